@@ -1,0 +1,50 @@
+// Shared helpers of the browser tests: fresh accounts from the development service,
+// the visible page, and signing in through the form as a person would.
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+export type Platform = 'ios' | 'android';
+
+/** `platform` is the project's look: "ios" or "android". */
+export const test = base.extend<{ platform: Platform }>({
+  // eslint-disable-next-line no-empty-pattern
+  platform: async ({}, use, testInfo) => {
+    await use(testInfo.project.name === 'ios' ? 'ios' : 'android');
+  },
+});
+export { expect };
+
+export interface TestUser {
+  Email: string;
+  Password: string;
+  UserID: string;
+  /** The `Authorization` text of a session of this user. */
+  Token: string;
+}
+
+/** Creates a user of its own for one test, so tests never share state. */
+export async function createUser(request: APIRequestContext, options: { seed?: 'demo' | 'empty'; firstName?: string; lastName?: string } = {}): Promise<TestUser> {
+  const res = await request.post('/api/dev/users', { data: { seed: options.seed ?? 'demo', firstName: options.firstName, lastName: options.lastName } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return (await res.json()) as TestUser;
+}
+
+/** Makes the next matching requests of this user fail with the given error. */
+export async function injectFault(
+  request: APIRequestContext,
+  user: TestUser,
+  fault: { method: string; path: string; status: number; code?: string; subcode?: string; message?: string; times?: number },
+): Promise<void> {
+  const res = await request.post('/api/dev/faults', { data: { userId: user.UserID, ...fault } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+}
+
+/** The page on view: Ionic keeps the pages it left in the DOM, hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Opens an address of the app with the platform setting of the project. */
+export async function openApp(page: Page, path: string, platform: Platform): Promise<void> {
+  const sep = path.includes('?') ? '&' : '?';
+  await page.goto(`${path}${sep}platform=${platform}`);
+}

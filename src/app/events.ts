@@ -1,0 +1,32 @@
+/**
+ * One small typed bus for application events ("auth-not-authenticated",
+ * "pushNotificationReceived"…). Areas add their events by augmenting `AppEventMap`.
+ * Window events for "lumba://" addresses are plain DOM events, not this bus.
+ */
+export interface AppEventMap {
+  'auth-not-authenticated': undefined;
+}
+
+export type AppEventName = keyof AppEventMap;
+type Handler<K extends AppEventName> = (payload: AppEventMap[K]) => void;
+
+export class EventBus {
+  private readonly handlers = new Map<AppEventName, Set<(payload: never) => void>>();
+
+  on<K extends AppEventName>(name: K, handler: Handler<K>): () => void {
+    let set = this.handlers.get(name);
+    if (!set) this.handlers.set(name, (set = new Set()));
+    set.add(handler as (payload: never) => void);
+    return () => set.delete(handler as (payload: never) => void);
+  }
+
+  emit<K extends AppEventName>(name: K, ...payload: AppEventMap[K] extends undefined ? [] : [AppEventMap[K]]): void {
+    for (const handler of [...(this.handlers.get(name) ?? [])]) (handler as Handler<K>)(payload[0] as AppEventMap[K]);
+  }
+
+  clear(): void {
+    this.handlers.clear();
+  }
+}
+
+export const appEvents = new EventBus();
