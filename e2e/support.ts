@@ -48,3 +48,13 @@ export async function openApp(page: Page, path: string, platform: Platform): Pro
   const sep = path.includes('?') ? '&' : '?';
   await page.goto(`${path}${sep}platform=${platform}`);
 }
+
+/** Signs in through the sign-in screen and waits for the cloud list route. */
+export async function signIn(page: Page, user: Pick<TestUser, 'Email' | 'Password'>, platform: Platform): Promise<void> {
+  await openApp(page, '/login', platform);
+  const view = visiblePage(page);
+  await view.getByPlaceholder('Email').locator('input').fill(user.Email);
+  await view.getByPlaceholder('Password').locator('input').fill(user.Password);
+  await view.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForURL(/\/app\/home/);
+}

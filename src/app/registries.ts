@@ -12,3 +12,8 @@ import '../components/resourceList/registry';
 import '../components/tasks/registry';
 import '../components/bandwidth/registry';
 import '../components/modals/registry';
+import '../components/spaces/registry';
+import '../components/notifications/registry';
+import '../components/spaceInvitation/registry';
+import '../components/settings/registry';
+import '../components/localFiles/registry';

@@ -1,0 +1,2 @@
+// Registers the named services of this area.
+export {};
