@@ -53,8 +53,8 @@ export async function openApp(page: Page, path: string, platform: Platform): Pro
 export async function signIn(page: Page, user: Pick<TestUser, 'Email' | 'Password'>, platform: Platform): Promise<void> {
   await openApp(page, '/login', platform);
   const view = visiblePage(page);
-  await view.getByPlaceholder('Email').locator('input').fill(user.Email);
-  await view.getByPlaceholder('Password').locator('input').fill(user.Password);
+  await view.locator('input[placeholder="Email"]').fill(user.Email);
+  await view.locator('input[placeholder="Password"]').fill(user.Password);
   await view.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL(/\/app\/home/);
 }
