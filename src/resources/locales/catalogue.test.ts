@@ -3,7 +3,7 @@ import en from './en.json';
 import de from './de.json';
 
 const placeholders = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
-const tags = (text: string) => [...text.matchAll(/<\/?([a-z]+)/g)].map((m) => m[1]).sort();
+const tags = (text: string) => [...text.matchAll(/<\/?([a-z]+)/g)].map((m) => m[1] ?? '').sort();
 
 describe('message tables', () => {
   const english = en as Record<string, string>;
@@ -25,7 +25,7 @@ describe('message tables', () => {
 
   it('texts only use the simple markup the screens render', () => {
     const allowed = new Set(['br', 'strong', 'span', 'a']);
-    const used = new Set(Object.values(english).flatMap(tags));
+    const used = new Set(Object.values(english).flatMap((text) => tags(text)));
     expect([...used].filter((t) => !allowed.has(t))).toEqual([]);
   });
 });
