@@ -1,20 +1,16 @@
-// Serves the built client and the development service on one localhost port.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+// Serves the built client and the development service on one port.
+import { buildApp } from './app.ts';
+import { settingsFromEnv } from './settings.ts';
 
-const port = Number(process.env.LUMBA_PORT ?? 8100);
-const host = process.env.LUMBA_HOST ?? '127.0.0.1';
-const root = resolve(process.env.LUMBA_STATIC_DIR ?? 'dist');
-
-const app = Fastify({ logger: false });
-if (existsSync(root)) {
-  await app.register(fastifyStatic, { root, wildcard: false });
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.code(404).send({ error: { code: 'resource_not_found', subcode: '', message: 'Not found' } });
-    return reply.sendFile('index.html');
-  });
-}
-await app.listen({ port, host });
-console.log(`Lumba is running at http://${host}:${port}/`);
+const settings = settingsFromEnv();
+const app = await buildApp(settings);
+await app.listen({ port: settings.port, host: settings.host });
+const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`Lumba is running at http://${shown}:${settings.port}/`);
+if (settings.seed) console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+if (settings.devRoutes) console.log('Development routes are on (loopback only).');
+const stop = () => {
+  void app.close().then(() => process.exit(0));
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);

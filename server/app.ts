@@ -1,0 +1,187 @@
+// Builds the development service from its settings.
+import { existsSync, mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import { openDatabase } from './db.ts';
+import { Signer } from './crypto.ts';
+import { ApiError, envelope } from './errors.ts';
+import { authenticate } from './auth.ts';
+import { Store } from './store.ts';
+import { Tasks } from './tasks.ts';
+import { API, type Ctx, type Fault, type LoggedRequest } from './context.ts';
+import type { Settings } from './settings.ts';
+import { accountRoutes } from './routes/account.ts';
+import { repositoryRoutes } from './routes/repositories.ts';
+import { resourceRoutes } from './routes/resources.ts';
+import { contentRoutes } from './routes/content.ts';
+import { shareRoutes } from './routes/shares.ts';
+import { devRoutes } from './routes/dev.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { seedDemo } from './seed.ts';
+
+const SECRET_QUERY_KEYS = new Set(['password', 'token', 'code', 'session', 'access']);
+
+function redact(query: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (query && typeof query === 'object') {
+    for (const [k, v] of Object.entries(query as Record<string, unknown>))
+      out[k] = SECRET_QUERY_KEYS.has(k.toLowerCase()) && v !== '' ? '***' : v;
+  }
+  return out;
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance & { ctx: Ctx }> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(settings.databasePath);
+  const store = new Store(db, settings.dataDir);
+  let secret = (
+    db.prepare("SELECT value FROM meta WHERE key = 'signing_secret'").get() as { value: string } | undefined
+  )?.value;
+  if (!secret) {
+    secret = randomBytes(32).toString('base64');
+    db.prepare("INSERT INTO meta (key, value) VALUES ('signing_secret', ?)").run(secret);
+  }
+  const ctx: Ctx = {
+    settings,
+    store,
+    signer: new Signer(Buffer.from(secret, 'base64')),
+    tasks: new Tasks(store, settings),
+    faults: new Map<string, Fault[]>(),
+    requestLog: new Map<string, LoggedRequest[]>(),
+    origin(req: FastifyRequest) {
+      return settings.publicUrl || `${req.protocol}://${req.host}`;
+    },
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+  app.decorateRequest('userId', '');
+
+  // Empty bodies with a JSON content type are common from the client's calls (DELETE, PUT with query values).
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString();
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'req_fmt', 'The body is not valid JSON'), undefined);
+    }
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20 } });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send(envelope(err.code, err.message, err.subcode));
+    if (err.validation) return reply.code(400).send(envelope('req_fmt', `Invalid request: ${err.message}`));
+    const status = err.statusCode ?? 500;
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.code(507).send(envelope('insufficient_storage', 'The upload exceeds the allowed size'));
+    if (status >= 400 && status < 500) return reply.code(400).send(envelope('req_fmt', err.message));
+    console.error(`${req.method} ${req.url.split('?')[0]}:`, err);
+    return reply.code(500).send(envelope('general', 'The service could not complete the request.'));
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send(envelope('resource_not_found', 'Unknown address'));
+    if (req.method === 'GET' && settings.staticDir && existsSync(settings.staticDir))
+      return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  // Identity, request log and injected faults of the API.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(API)) return;
+    const config = req.routeOptions.config;
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    if (config.signed && typeof query.access === 'string' && !req.headers.authorization) {
+      const grant = ctx.signer.verify(query.access);
+      const path = req.url.split('?')[0] ?? '';
+      if (!grant || typeof grant.u !== 'string' || typeof grant.p !== 'string' || grant.p !== path)
+        throw new ApiError(401, 'unauthorized', 'The address has expired');
+      req.userId = grant.u;
+    } else if (config.public) {
+      if (req.headers.authorization) {
+        try {
+          req.userId = authenticate(db, req.headers.authorization);
+        } catch {
+          req.userId = '';
+        }
+      }
+      if (!req.userId) {
+        const email = [query.user, query.username, query.email].find((v): v is string => typeof v === 'string');
+        if (email) req.userId = store.userByEmail(email)?.id ?? '';
+      }
+    } else {
+      req.userId = authenticate(db, req.headers.authorization);
+    }
+    if (!req.userId) return;
+    const path = (req.url.split('?')[0] ?? '').slice(API.length);
+    const log = ctx.requestLog.get(req.userId) ?? [];
+    log.push({ method: req.method, path: decodeURIComponent(path), query: redact(query) });
+    if (log.length > 5000) log.shift();
+    ctx.requestLog.set(req.userId, log);
+
+    const faults = ctx.faults.get(req.userId) ?? [];
+    const fault = faults.find((f) => f.method === req.method && decodeURIComponent(path).startsWith(f.path));
+    if (!fault) return;
+    fault.times -= 1;
+    if (fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
+    switch (fault.kind) {
+      case 'latency':
+        await sleep(fault.delayMs);
+        return;
+      case 'drop':
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      case 'malformed':
+        return reply.code(200).type('application/json').send('{"Items": [ not json');
+      default:
+        return reply.code(fault.status).send(envelope(fault.code, fault.message, fault.subcode));
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      await accountRoutes(api, ctx);
+      await repositoryRoutes(api, ctx);
+      await resourceRoutes(api, ctx);
+      await contentRoutes(api, ctx);
+      await shareRoutes(api, ctx);
+    },
+    { prefix: API.slice(0, -1) },
+  );
+  if (settings.devRoutes) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/api/dev' });
+  await pageRoutes(app, ctx);
+
+  if (settings.staticDir && existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, wildcard: true, index: 'index.html' });
+  }
+
+  if (settings.seed && !db.prepare('SELECT 1 FROM users LIMIT 1').get()) {
+    await seedDemo(ctx, {
+      email: settings.demoEmail,
+      password: settings.demoPassword,
+      firstName: 'Demo',
+      lastName: 'User',
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    ctx.tasks.stop();
+    db.close();
+  });
+  const built = app as unknown as FastifyInstance & { ctx: Ctx };
+  built.ctx = ctx;
+  return built;
+}

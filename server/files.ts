@@ -1,0 +1,88 @@
+// Adding file contents to a folder; shared by uploads and the demo data.
+import { encryptContent } from './crypto.ts';
+import { ApiError } from './errors.ts';
+import { ENCRYPTED_MIME, ENCRYPTED_TYPE, kindOf } from './kinds.ts';
+import { decodePng, encodePng, scaleDown } from './png.ts';
+import type { Node, ResourceRow, Store } from './store.ts';
+
+export const THUMB_SIZE = 256;
+
+/** "report.pdf" → "report (2).pdf" when the name is taken; uploads keep both files. */
+export function freeName(store: Store, parentId: string, name: string): string {
+  if (!store.childByName(parentId, name)) return name;
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const ext = dot > 0 ? name.slice(dot) : '';
+  for (let n = 2; ; n++) {
+    const candidate = `${stem} (${n})${ext}`;
+    if (!store.childByName(parentId, candidate)) return candidate;
+  }
+}
+
+export function thumbnailOf(data: Buffer, type: string): Buffer | undefined {
+  if (type !== 'PNG') return undefined;
+  const img = decodePng(data);
+  return img ? encodePng(scaleDown(img, THUMB_SIZE)) : undefined;
+}
+
+export function checkQuota(store: Store, parent: Node, bytes: number): void {
+  if (parent.repo.adapter_id === 'lumba-drive' && store.usedBytes(parent.repo.id) + bytes > parent.repo.quota_total)
+    throw new ApiError(507, 'insufficient_storage', 'Insufficient Storage');
+}
+
+export function addFile(
+  store: Store,
+  parent: Node,
+  name: string,
+  data: Buffer,
+  options: { mime?: string; deny?: string[]; modified?: string; thumbnail?: Buffer } = {},
+): ResourceRow {
+  checkQuota(store, parent, data.length);
+  const kind = kindOf(name, options.mime);
+  const thumb = options.thumbnail ?? thumbnailOf(data, kind.type);
+  return store.insert({
+    user_id: parent.repo.user_id,
+    repo_id: parent.repo.id,
+    parent_id: parent.row.id,
+    name: freeName(store, parent.row.id, name),
+    is_folder: 0,
+    type: kind.type,
+    mime: kind.mime,
+    size: data.length,
+    modified: options.modified,
+    deny: JSON.stringify(options.deny ?? []),
+    blob_id: store.writeBlob(data, kind.mime),
+    thumb_blob_id: thumb ? store.writeBlob(thumb, 'image/png') : null,
+    hint: null,
+  });
+}
+
+/** Stored encrypted, named with ".lumba"; the password is not kept. */
+export function addEncryptedFile(
+  store: Store,
+  parent: Node,
+  name: string,
+  plain: Buffer,
+  password: string,
+  hint: string,
+  modified?: string,
+): ResourceRow {
+  const data = encryptContent(plain, password);
+  checkQuota(store, parent, data.length);
+  const lumbaName = name.endsWith('.lumba') ? name : `${name}.lumba`;
+  return store.insert({
+    user_id: parent.repo.user_id,
+    repo_id: parent.repo.id,
+    parent_id: parent.row.id,
+    name: freeName(store, parent.row.id, lumbaName),
+    is_folder: 0,
+    type: ENCRYPTED_TYPE,
+    mime: ENCRYPTED_MIME,
+    size: data.length,
+    modified,
+    deny: JSON.stringify(['encrypt']),
+    blob_id: store.writeBlob(data, ENCRYPTED_MIME),
+    thumb_blob_id: null,
+    hint,
+  });
+}

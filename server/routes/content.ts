@@ -1,0 +1,298 @@
+// Uploads, downloads, server-side encryption, media information and thumbnails.
+import { createReadStream } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API, type Ctx } from '../context.ts';
+import { decryptContent, encryptContent } from '../crypto.ts';
+import { ApiError, badRequest, notFound } from '../errors.ts';
+import { addEncryptedFile, addFile, checkQuota } from '../files.ts';
+import { ENCRYPTED_MIME, ENCRYPTED_TYPE, kindOf } from '../kinds.ts';
+import { checkName, resourceRecord } from '../records.ts';
+import { countTransfer } from '../profile.ts';
+import type { Node, ResourceRow } from '../store.ts';
+import { assertAllowed } from '../records.ts';
+
+const GRANT_MS = 3600_000;
+const idParam = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+const uploadQuery = {
+  type: 'object',
+  required: ['parentId', 'name'],
+  properties: {
+    parentId: { type: 'string', minLength: 1, maxLength: 64 },
+    name: { type: 'string', maxLength: 300 },
+    SpaceId: { type: 'string', maxLength: 64 },
+    password: { type: 'string', maxLength: 1024 },
+    hint: { type: 'string', maxLength: 500 },
+    keepOriginal: { type: 'boolean' },
+  },
+} as const;
+type UploadQuery = {
+  parentId: string;
+  name: string;
+  SpaceId?: string;
+  password?: string;
+  hint?: string;
+  keepOriginal?: boolean;
+};
+
+async function readUpload(req: FastifyRequest): Promise<{ data: Buffer; mime?: string }> {
+  if (!req.isMultipart()) throw badRequest('The upload must be sent as multipart form data');
+  const part = await req.file();
+  if (!part) throw badRequest('The upload holds no file');
+  const data = await part.toBuffer();
+  return { data, mime: part.mimetype };
+}
+
+function downloadName(name: string): string {
+  return `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+/** Sends a file, honouring a single byte range so players can seek. */
+function sendBytes(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  source: { path?: string; data?: Buffer; size: number },
+  mime: string,
+  name: string,
+): FastifyReply {
+  reply
+    .header('Content-Type', mime)
+    .header('Accept-Ranges', 'bytes')
+    .header('Content-Disposition', downloadName(name))
+    .header('Cache-Control', 'private, max-age=0');
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  let start = 0;
+  let end = source.size - 1;
+  if (range && source.size > 0 && (range[1] || range[2])) {
+    if (range[1]) {
+      start = Number(range[1]);
+      if (range[2]) end = Math.min(Number(range[2]), end);
+    } else start = Math.max(0, source.size - Number(range[2]));
+    if (start > end || start >= source.size)
+      return reply.code(416).header('Content-Range', `bytes */${source.size}`).send();
+    reply.code(206).header('Content-Range', `bytes ${start}-${end}/${source.size}`);
+  }
+  reply.header('Content-Length', String(Math.max(0, end - start + 1)));
+  if (source.data) return reply.send(source.data.subarray(start, end + 1));
+  return reply.send(source.size === 0 ? Buffer.alloc(0) : createReadStream(source.path as string, { start, end }));
+}
+
+export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { store } = ctx;
+
+  const uploadTarget = (userId: string, q: UploadQuery): Node => {
+    const parent = store.reachable(store.node(userId, q.parentId));
+    if (!parent.row.is_folder) throw badRequest('The target is not a folder');
+    assertAllowed(parent, 'create-file', `Files cannot be added to ${parent.row.name}`);
+    return parent;
+  };
+
+  app.post<{ Querystring: UploadQuery }>(
+    '/resources/content',
+    { schema: { querystring: uploadQuery } },
+    async (req) => {
+      const parent = uploadTarget(req.userId, req.query);
+      const name = checkName(req.query.name);
+      const { data, mime } = await readUpload(req);
+      const row = addFile(store, parent, name, data, { mime });
+      countTransfer(ctx, req.userId, data.length);
+      return { File: resourceRecord(ctx, ctx.origin(req), row) };
+    },
+  );
+
+  app.post<{ Querystring: UploadQuery }>(
+    '/resources/content.encrypt',
+    { schema: { querystring: { ...uploadQuery, required: ['parentId', 'name', 'password'] } } },
+    async (req) => {
+      const q = req.query;
+      const parent = uploadTarget(req.userId, q);
+      assertAllowed(parent, 'encrypt', `Files cannot be encrypted in ${parent.row.name}`);
+      const name = checkName(q.name);
+      if (!q.password) throw badRequest('A password is required');
+      const { data, mime } = await readUpload(req);
+      const row = addEncryptedFile(store, parent, name, data, q.password, q.hint ?? '');
+      if (q.keepOriginal) addFile(store, parent, name, data, { mime });
+      countTransfer(ctx, req.userId, data.length);
+      return { File: resourceRecord(ctx, ctx.origin(req), row) };
+    },
+  );
+
+  // Encrypt a stored plain file, or decrypt a stored encrypted one.
+  app.put<{ Querystring: { id: string; password?: string; hint?: string; keepOriginal?: boolean } }>(
+    '/resources',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: {
+            id: { type: 'string', minLength: 1, maxLength: 64 },
+            password: { type: 'string', maxLength: 1024 },
+            hint: { type: 'string', maxLength: 500 },
+            keepOriginal: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      const node = store.reachable(store.node(req.userId, q.id));
+      if (node.row.is_folder || !node.row.blob_id) throw badRequest('Only files can be encrypted');
+      const parent = store.node(req.userId, node.row.parent_id);
+      const plainRow = node.row;
+      let result: ResourceRow;
+      if (plainRow.type === ENCRYPTED_TYPE) {
+        const plain = decryptOrFail(node.row, store.readBlob(plainRow.blob_id as string), q.password);
+        result = addFile(store, parent, plainRow.name.replace(/\.lumba$/, ''), plain);
+      } else {
+        assertAllowed(node, 'encrypt', `${plainRow.name} cannot be encrypted`);
+        if (!q.password) throw badRequest('A password is required');
+        const plain = store.readBlob(plainRow.blob_id as string);
+        checkQuota(store, parent, encryptContent(Buffer.alloc(0), 'x').length + plain.length);
+        result = addEncryptedFile(store, parent, plainRow.name, plain, q.password, q.hint ?? '');
+      }
+      if (!q.keepOriginal) store.deleteTree(plainRow.id);
+      return { File: resourceRecord(ctx, ctx.origin(req), result) };
+    },
+  );
+
+  const downloadable = (req: FastifyRequest<{ Params: { id: string } }>): Node => {
+    const node = store.reachable(store.node(req.userId, req.params.id));
+    if (node.row.is_folder || !node.row.blob_id) throw badRequest('Folders cannot be downloaded');
+    assertAllowed(node, 'download', `${node.row.name} cannot be downloaded`);
+    return node;
+  };
+
+  const contentQuery = {
+    type: 'object',
+    properties: {
+      preflight: { type: 'string' },
+      spaceId: { type: 'string' },
+      access: { type: 'string' },
+      password: { type: 'string', maxLength: 1024 },
+    },
+  } as const;
+
+  app.get<{ Params: { id: string }; Querystring: { preflight?: string } }>(
+    '/resources/:id/content',
+    { config: { signed: true }, schema: { params: idParam, querystring: contentQuery } },
+    async (req, reply) => {
+      const node = downloadable(req);
+      if (req.query.preflight !== undefined) return { Preflight: { Allowed: true } };
+      const row = node.row;
+      countTransfer(ctx, req.userId, row.size);
+      return sendBytes(req, reply, { path: store.blobFile(row.blob_id as string), size: row.size }, row.mime, row.name);
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { preflight?: string; password?: string } }>(
+    '/resources/:id/content.decrypt',
+    { config: { signed: true }, schema: { params: idParam, querystring: contentQuery } },
+    async (req, reply) => {
+      const node = downloadable(req);
+      if (node.row.type !== ENCRYPTED_TYPE) throw badRequest('The file is not encrypted');
+      if (req.query.preflight !== undefined) return { Preflight: { Allowed: true } };
+      const plain = decryptOrFail(node.row, store.readBlob(node.row.blob_id as string), req.query.password);
+      const name = node.row.name.replace(/\.lumba$/, '');
+      countTransfer(ctx, req.userId, plain.length);
+      return sendBytes(req, reply, { data: plain, size: plain.length }, kindOf(name).mime, name);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/resources/:id/thumbnail',
+    {
+      config: { signed: true },
+      schema: {
+        params: idParam,
+        querystring: {
+          type: 'object',
+          properties: { access: { type: 'string' }, size: { type: 'integer' }, resize: { type: 'string' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const node = store.reachable(store.node(req.userId, req.params.id));
+      const row = node.row;
+      const blob = row.thumb_blob_id ?? (row.mime.startsWith('image/') ? row.blob_id : null);
+      if (!blob) throw notFound('This item has no picture');
+      const data = store.readBlob(blob);
+      return sendBytes(req, reply, { data, size: data.length }, row.thumb_blob_id ? 'image/png' : row.mime, row.name);
+    },
+  );
+
+  app.get<{ Querystring: { id: string; SpaceId?: string } }>(
+    '/MediaInfo',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: {
+            id: { type: 'string', minLength: 1, maxLength: 64 },
+            SpaceId: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const node = store.reachable(store.node(req.userId, req.query.id));
+      const row = node.row;
+      if (row.is_folder) throw badRequest('Folders have no media information');
+      const origin = ctx.origin(req);
+      const grant = (path: string) => ctx.signer.sign({ u: req.userId, p: path, exp: Date.now() + GRANT_MS });
+      const contentPath = `${API}resources/${encodeURIComponent(row.id)}/${row.type === ENCRYPTED_TYPE ? 'content.decrypt' : 'content'}`;
+      const thumbPath = `${API}resources/${encodeURIComponent(row.id)}/thumbnail`;
+      const picture = !!row.thumb_blob_id || (row.mime.startsWith('image/') && row.type !== ENCRYPTED_TYPE);
+      const thumbs = picture
+        ? [64, 256].map((size) => ({
+            Url: `${origin}${thumbPath}?size=${size}&access=${grant(thumbPath)}`,
+            Size: size,
+          }))
+        : [];
+      return {
+        MediaInfos: [
+          {
+            Id: row.id,
+            Name: row.name,
+            MimeType: row.type === ENCRYPTED_TYPE ? ENCRYPTED_MIME : row.mime,
+            LumbaOriginalUrl: `${origin}${contentPath}?access=${grant(contentPath)}`,
+            CloudOriginalUrl: '',
+            Thumbnails: thumbs,
+          },
+        ],
+      };
+    },
+  );
+
+  // Files shared into spaces: the user belongs to no space this service knows.
+  app.post<{ Querystring: { name: string; spaceIds: string } }>(
+    '/File',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['name', 'spaceIds'],
+          properties: {
+            name: { type: 'string', maxLength: 300 },
+            spaceIds: { type: 'string', minLength: 1, maxLength: 10000 },
+          },
+        },
+      },
+    },
+    async () => {
+      throw new ApiError(404, 'resource_not_found', 'Space not found');
+    },
+  );
+}
+
+function decryptOrFail(row: ResourceRow, data: Buffer, password: string | undefined): Buffer {
+  // The service keeps no keys, so without a password it answers with the hint.
+  if (!password) throw new ApiError(403, 'crypto_key_not_found', row.hint ?? '');
+  const plain = decryptContent(data, password);
+  if (!plain) throw new ApiError(403, 'crypto_key_wrong', 'Crypto key is wrong');
+  return plain;
+}

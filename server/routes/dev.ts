@@ -1,0 +1,195 @@
+// Development-only routes for the browser tests and benchmarks: fresh users, faults, request log,
+// token expiry, offline clouds, bulk folders and the e-mails "sent".
+import type { FastifyInstance } from 'fastify';
+import { isLoopback } from '../app.ts';
+import { expireTokens, issuePasswordToken } from '../auth.ts';
+import type { Ctx, Fault } from '../context.ts';
+import { newId, randomToken } from '../crypto.ts';
+import { ApiError, envelope } from '../errors.ts';
+import { addFile } from '../files.ts';
+import { seedDemo } from '../seed.ts';
+
+const userIdProp = { userId: { type: 'string', minLength: 1, maxLength: 254 } } as const;
+
+export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { store } = ctx;
+  const db = store.db;
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress))
+      return reply.code(404).send(envelope('resource_not_found', 'Unknown address'));
+  });
+
+  const userOf = (email: string) => {
+    const u = store.userByEmail(email);
+    if (!u) throw new ApiError(404, 'user_not_found', 'No such user');
+    return u;
+  };
+
+  app.post<{
+    Body: { seed?: 'demo' | 'empty'; email?: string; password?: string; firstName?: string; lastName?: string };
+  }>(
+    '/users',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            seed: { type: 'string', enum: ['demo', 'empty'] },
+            email: { type: 'string', pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+            password: { type: 'string', minLength: 1, maxLength: 1024 },
+            firstName: { type: 'string', maxLength: 100 },
+            lastName: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body ?? {};
+      const email = b.email ?? `user-${newId()}@lumba.test`;
+      if (store.userByEmail(email)) throw new ApiError(409, 'general', 'A user with this email address already exists');
+      const password = b.password ?? randomToken(12);
+      const input = { email, password, firstName: b.firstName ?? 'Test', lastName: b.lastName ?? 'User' };
+      const user = (b.seed ?? 'demo') === 'demo' ? await seedDemo(ctx, input) : store.createUser(input);
+      const t = issuePasswordToken(db, user.id, ctx.settings.tokenLifetimeMs);
+      return {
+        Email: user.email,
+        Password: password,
+        UserID: user.email,
+        Token: `${t.AuthenticationIdentifier} ${t.AuthenticationToken}`,
+      };
+    },
+  );
+
+  app.post<{ Body: Partial<Fault> & { userId: string; method: string; path: string; status?: number } }>(
+    '/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'method', 'path'],
+          properties: {
+            ...userIdProp,
+            method: { type: 'string', minLength: 1 },
+            path: { type: 'string' },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            code: { type: 'string' },
+            subcode: { type: 'string' },
+            message: { type: 'string' },
+            times: { type: 'integer', minimum: 1 },
+            kind: { type: 'string', enum: ['error', 'latency', 'drop', 'malformed'] },
+            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      const kind = b.kind ?? 'error';
+      if (kind === 'error' && b.status === undefined)
+        throw new ApiError(400, 'req_fmt', 'status is required for an error fault');
+      const user = userOf(b.userId);
+      const fault: Fault = {
+        method: b.method.toUpperCase(),
+        path: b.path.replace(/^\/+/, ''),
+        status: b.status ?? 500,
+        code: b.code ?? 'general',
+        subcode: b.subcode ?? '',
+        message: b.message ?? '',
+        times: b.times ?? 1,
+        kind,
+        delayMs: b.delayMs ?? 0,
+      };
+      const list = ctx.faults.get(user.id) ?? [];
+      list.push(fault);
+      ctx.faults.set(user.id, list);
+      return { Fault: fault };
+    },
+  );
+
+  const requestsQuery = { querystring: { type: 'object', required: ['userId'], properties: userIdProp } };
+  app.get<{ Querystring: { userId: string } }>(
+    '/requests',
+    { schema: requestsQuery },
+    async (req) => ctx.requestLog.get(userOf(req.query.userId).id) ?? [],
+  );
+  app.delete<{ Querystring: { userId: string } }>('/requests', { schema: requestsQuery }, async (req) => {
+    ctx.requestLog.delete(userOf(req.query.userId).id);
+    return { Deleted: true };
+  });
+
+  app.post<{ Body: { userId: string; name: string; count: number } }>(
+    '/bulk-folder',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'name', 'count'],
+          properties: {
+            ...userIdProp,
+            name: { type: 'string', minLength: 1, maxLength: 200 },
+            count: { type: 'integer', minimum: 0, maximum: 100000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = userOf(req.body.userId);
+      const drive = store.repos(user.id).find((r) => r.adapter_id === 'lumba-drive');
+      if (!drive) throw new ApiError(404, 'repository_not_found', 'The user has no Lumba Drive');
+      const root = store.node(user.id, drive.id);
+      if (store.childByName(drive.id, req.body.name))
+        throw new ApiError(409, 'resource_name_conflict', 'A folder with this name exists');
+      const folder = store.createFolder(root, req.body.name);
+      const parent = store.node(user.id, folder.id);
+      const width = String(req.body.count).length;
+      db.transaction(() => {
+        for (let i = 1; i <= req.body.count; i++)
+          addFile(store, parent, `File ${String(i).padStart(width, '0')}.txt`, Buffer.from(`Item ${i}\n`));
+      })();
+      return { Id: folder.id };
+    },
+  );
+
+  app.post<{ Body: { userId: string } }>(
+    '/tokens/expire',
+    { schema: { body: { type: 'object', required: ['userId'], properties: userIdProp } } },
+    async (req) => {
+      expireTokens(db, userOf(req.body.userId).id);
+      return { Expired: true };
+    },
+  );
+
+  app.post<{ Body: { userId: string; repositoryId: string; authorized: boolean } }>(
+    '/repositories/authorized',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'repositoryId', 'authorized'],
+          properties: { ...userIdProp, repositoryId: { type: 'string' }, authorized: { type: 'boolean' } },
+        },
+      },
+    },
+    async (req) => {
+      const repo = store.repo(userOf(req.body.userId).id, req.body.repositoryId);
+      db.prepare('UPDATE repositories SET authorized = ? WHERE id = ?').run(req.body.authorized ? 1 : 0, repo.id);
+      return { Id: repo.id, Authorized: req.body.authorized };
+    },
+  );
+
+  app.get<{ Querystring: { to: string } }>(
+    '/mails',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['to'], properties: { to: { type: 'string', minLength: 1 } } },
+      },
+    },
+    async (req) =>
+      db
+        .prepare(
+          'SELECT recipient AS "to", subject, body, created_at AS sentAt FROM mails WHERE recipient = ? ORDER BY id DESC',
+        )
+        .all(req.query.to) as Record<string, unknown>[],
+  );
+}

@@ -1,0 +1,284 @@
+// Pages of the service itself: provider sign-in stand-ins, connector authorisation, public links,
+// password reset, legal texts, avatars and connector icons.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isLoopback } from '../app.ts';
+import { issueBearerToken } from '../auth.ts';
+import { APPS, CONNECTORS, connector, iconSvg } from '../catalogue.ts';
+import type { Ctx } from '../context.ts';
+import { hashPassword, randomToken, sha256, verifyPassword } from '../crypto.ts';
+import { DEFAULT_CALLBACK } from '../repositories.ts';
+import { seedEmptyDrive } from '../seed.ts';
+import type { RepoRow, ResourceRow } from '../store.ts';
+import type { ShareRow } from './shares.ts';
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>
+<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#1b1f24}button,input,select{font:inherit;padding:.5rem;margin:.25rem 0}button{min-width:7rem}label{display:block;margin-top:.75rem}.row{display:flex;gap:.5rem;margin-top:1rem}</style>
+</head><body><h1>${esc(title)}</h1>${body}</body></html>`;
+}
+
+/** Hands a lumba:// address to the app: to the window that opened this page, or by navigating to it. */
+function endAt(reply: FastifyReply, url: string, title: string): FastifyReply {
+  const json = JSON.stringify(url).replace(/</g, '\\u003c');
+  const body = `<p>Returning to the app…</p><p><a id="next" href="${esc(url)}">${esc(url)}</a></p>
+<script>(function(){var url=${json};if(window.opener){window.opener.postMessage({type:'lumba-url',url:url},window.location.origin);window.close();}else{window.location.href=url;}})();</script>`;
+  return reply.type('text/html; charset=utf-8').send(page(title, body));
+}
+
+const html = (reply: FastifyReply, title: string, body: string, status = 200) =>
+  reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
+
+function continueOf(state: string): string {
+  for (const pair of state.split(',')) {
+    const [k, ...v] = pair.split('=');
+    if (k === 'continue') {
+      const value = v.join('=');
+      if (value.startsWith('lumba://')) return value;
+    }
+  }
+  return 'lumba://user-auth';
+}
+
+export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { store, settings } = ctx;
+  const db = store.db;
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 65536 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString())));
+    },
+  );
+
+  // --- provider sign-in stand-ins. Approving signs in as the chosen address, so only local browsers get them.
+  const providers: Record<string, string> = {
+    google: '/providers/google/o/oauth2/auth',
+    facebook: '/providers/facebook/v2.2/dialog/oauth',
+    slack: '/providers/slack/oauth/authorize',
+  };
+  for (const [provider, path] of Object.entries(providers)) {
+    app.get<{ Querystring: Record<string, string | undefined> }>(path, async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress))
+        return html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
+      const q = req.query;
+      const expected = `${ctx.origin(req)}/oauth`;
+      if (q.redirect_uri !== expected)
+        return html(reply, 'Sign-in error', '<p>The return address of this request is not allowed.</p>', 400);
+      if (settings.googleClientId && provider === 'google' && q.client_id !== settings.googleClientId)
+        return html(reply, 'Sign-in error', '<p>Unknown client.</p>', 400);
+      const users = db.prepare('SELECT email FROM users ORDER BY created_at LIMIT 20').all() as { email: string }[];
+      const options = [...new Set([settings.demoEmail, ...users.map((u) => u.email)])].map(
+        (e) => `<option value="${esc(e)}"${e === settings.demoEmail ? ' selected' : ''}>${esc(e)}</option>`,
+      );
+      const name = provider[0]?.toUpperCase() + provider.slice(1);
+      return html(
+        reply,
+        `Sign in with ${name}`,
+        `<form method="post" action="/providers/decision">
+<input type="hidden" name="state" value="${esc(q.state ?? '')}">
+<label for="email">Choose an account</label><select id="email" name="email">${options.join('')}</select>
+<label for="other">or another email address</label><input id="other" name="other" type="email" placeholder="name@example.com">
+<p>Lumba would like to see your name and email address.</p>
+<div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div></form>`,
+      );
+    });
+  }
+
+  app.post<{ Body: Record<string, string | undefined> }>('/providers/decision', async (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress))
+      return html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
+    const b = req.body ?? {};
+    const state = encodeURIComponent(b.state ?? '');
+    if (b.decision !== 'approve') return reply.redirect(`/oauth?error=access_denied&state=${state}`);
+    const email = (b.other || b.email || '').trim();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      return html(reply, 'Sign-in error', '<p>Please choose a valid email address.</p>', 400);
+    let user = store.userByEmail(email);
+    if (!user) {
+      const local = email.split('@')[0] ?? '';
+      user = seedEmptyDrive(
+        ctx,
+        store.createUser({ email, password: randomToken(24), firstName: local, lastName: '' }).id,
+      );
+    }
+    const code = randomToken(24);
+    db.prepare('INSERT INTO oauth_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      sha256(code),
+      user.id,
+      Date.now() + 5 * 60_000,
+    );
+    return reply.redirect(`/oauth?code=${encodeURIComponent(code)}&state=${state}`);
+  });
+
+  app.get<{ Querystring: { code?: string; state?: string; error?: string } }>('/oauth', async (req, reply) => {
+    const target = continueOf(req.query.state ?? '');
+    const fail = () =>
+      endAt(reply, `${target}/error=${encodeURIComponent(req.query.error || 'access_denied')}`, 'Sign-in refused');
+    if (!req.query.code) return fail();
+    const row = db
+      .prepare('SELECT user_id, expires_at FROM oauth_codes WHERE code_hash = ?')
+      .get(sha256(req.query.code)) as { user_id: string; expires_at: number } | undefined;
+    db.prepare('DELETE FROM oauth_codes WHERE code_hash = ?').run(sha256(req.query.code));
+    if (!row || row.expires_at < Date.now()) return fail();
+    return endAt(reply, `${target}/${issueBearerToken(db, row.user_id, settings.tokenLifetimeMs)}`, 'Signed in');
+  });
+
+  // --- connector authorisation
+  const authorisation = (q: Record<string, string | undefined>): { repo: RepoRow; redirect: string } | undefined => {
+    const grant = ctx.signer.verify(q.session ?? '');
+    if (!grant || grant.r !== q.repository) return undefined;
+    const repo = db.prepare('SELECT * FROM repositories WHERE id = ?').get(q.repository) as RepoRow | undefined;
+    if (!repo || repo.oauth_key_hash !== grant.n) return undefined;
+    const given = q.redirecturl ?? '';
+    const redirect = repo.redirect_url || (given.startsWith('lumba://') ? given : DEFAULT_CALLBACK);
+    return { repo, redirect };
+  };
+  app.get<{ Querystring: Record<string, string | undefined> }>('/connect/authorize', async (req, reply) => {
+    const found = authorisation(req.query);
+    if (!found)
+      return html(
+        reply,
+        'Authorisation expired',
+        '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
+        400,
+      );
+    const caption = connector(found.repo.adapter_id)?.Caption ?? found.repo.adapter_id;
+    const hidden = ['repository', 'redirecturl', 'session']
+      .map((k) => `<input type="hidden" name="${k}" value="${esc(req.query[k] ?? '')}">`)
+      .join('');
+    return html(
+      reply,
+      `Connect ${caption}`,
+      `<p>Allow Lumba to reach the files of <strong>${esc(found.repo.name)}</strong>?</p><form method="post" action="/connect/authorize">${hidden}<div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div></form>`,
+    );
+  });
+  app.post<{ Body: Record<string, string | undefined> }>('/connect/authorize', async (req, reply) => {
+    const b = req.body ?? {};
+    const found = authorisation(b);
+    if (!found)
+      return html(
+        reply,
+        'Authorisation expired',
+        '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
+        400,
+      );
+    const approved = b.decision === 'approve';
+    // The address works once.
+    db.prepare(
+      'UPDATE repositories SET oauth_key_hash = NULL, authorized = CASE WHEN ? THEN 1 ELSE authorized END WHERE id = ?',
+    ).run(approved ? 1 : 0, found.repo.id);
+    const sep = found.redirect.includes('?') ? '&' : '?';
+    return endAt(
+      reply,
+      approved
+        ? `${found.redirect}${sep}repository=${encodeURIComponent(found.repo.id)}`
+        : `${found.redirect}${sep}error=not_approved`,
+      approved ? 'Connected' : 'Not connected',
+    );
+  });
+
+  // --- public links
+  const findLink = (key: string) => {
+    const share = db.prepare('SELECT * FROM shares WHERE link_key = ?').get(key) as ShareRow | undefined;
+    const row =
+      share && (db.prepare('SELECT * FROM resources WHERE id = ?').get(share.resource_id) as ResourceRow | undefined);
+    return share && row ? { share, row } : undefined;
+  };
+  const linkState = (key: string) => {
+    const found = findLink(key);
+    if (!found) return { error: 'This link does not exist or has been removed.', status: 404 } as const;
+    if (found.share.expires && Date.parse(found.share.expires) < Date.now())
+      return { error: 'This link has expired.', status: 410 } as const;
+    return found;
+  };
+  const sendLinked = (reply: FastifyReply, row: ResourceRow) =>
+    reply
+      .type(row.mime)
+      .header(
+        'Content-Disposition',
+        `attachment; filename="${row.name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(row.name)}`,
+      )
+      .send(store.readBlob(row.blob_id as string));
+  app.get<{ Params: { key: string }; Querystring: { download?: string } }>('/s/:key', async (req, reply) => {
+    const found = linkState(req.params.key);
+    if ('error' in found) return html(reply, 'Link unavailable', `<p>${found.error}</p>`, found.status);
+    const { share, row } = found;
+    if (req.query.download !== undefined && !share.password_hash) return sendLinked(reply, row);
+    const form = share.password_hash
+      ? `<form method="post"><label for="password">This link is protected. Password</label><input id="password" name="password" type="password" required><div class="row"><button type="submit">Download</button></div></form>`
+      : `<p><a href="?download">Download</a></p>`;
+    return html(reply, row.name, `<p>${row.size} bytes</p>${form}`);
+  });
+  app.post<{ Params: { key: string }; Body: { password?: string } }>(
+    '/s/:key',
+    async (req: FastifyRequest<{ Params: { key: string }; Body: { password?: string } }>, reply) => {
+      const found = linkState(req.params.key);
+      if ('error' in found) return html(reply, 'Link unavailable', `<p>${found.error}</p>`, found.status);
+      const { share, row } = found;
+      if (share.password_hash && !verifyPassword(req.body?.password ?? '', share.password_hash))
+        return html(reply, 'Wrong password', '<p>The password is not right. <a href="">Try again</a>.</p>', 403);
+      return sendLinked(reply, row);
+    },
+  );
+
+  // --- password reset from the e-mail
+  const resetUser = (key: string) =>
+    (
+      db
+        .prepare('SELECT user_id FROM password_resets WHERE key_hash = ? AND expires_at > ?')
+        .get(sha256(key), Date.now()) as { user_id: string } | undefined
+    )?.user_id;
+  app.get<{ Querystring: { key?: string } }>('/account/reset', async (req, reply) => {
+    if (!resetUser(req.query.key ?? ''))
+      return html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
+    return html(
+      reply,
+      'Choose a new password',
+      `<form method="post"><input type="hidden" name="key" value="${esc(req.query.key ?? '')}"><label for="password">New password</label><input id="password" name="password" type="password" minlength="1" required><div class="row"><button type="submit">Save</button></div></form>`,
+    );
+  });
+  app.post<{ Body: { key?: string; password?: string } }>('/account/reset', async (req, reply) => {
+    const key = req.body?.key ?? '';
+    const userId = resetUser(key);
+    if (!userId || !req.body?.password)
+      return html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(req.body.password), userId);
+    db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+    return html(reply, 'Password changed', '<p>You can sign in with your new password now.</p>');
+  });
+
+  // --- legal texts, pictures, icons
+  app.get('/legal/terms', async (_req, reply) =>
+    html(
+      reply,
+      'Terms of Service',
+      '<p>This development service stores what you put in it on this computer only. Use it for trying the app.</p>',
+    ),
+  );
+  app.get('/legal/privacy', async (_req, reply) =>
+    html(
+      reply,
+      'Privacy Policy',
+      '<p>Nothing leaves this computer. Accounts, files and e-mails stay in the local data folder.</p>',
+    ),
+  );
+
+  app.get<{ Params: { id: string } }>('/avatars/:id', async (req, reply) => {
+    if (!/^[0-9a-f]{24}$/.test(req.params.id)) return reply.code(404).send();
+    const blob = db.prepare('SELECT mime FROM blobs WHERE id = ?').get(req.params.id) as { mime: string } | undefined;
+    const used = db
+      .prepare('SELECT 1 FROM users WHERE avatar_url = ? OR workgroup_avatar_url = ?')
+      .get(`blob:${req.params.id}`, `blob:${req.params.id}`);
+    if (!blob || !used) return reply.code(404).send();
+    return reply.type(blob.mime).send(store.readBlob(req.params.id));
+  });
+
+  app.get<{ Params: { name: string } }>('/connectors/icons/:name', async (req, reply) => {
+    const id = req.params.name.replace(/\.svg$/, '');
+    const c = CONNECTORS.find((x) => x.Id === id) ?? (id.startsWith('app-') ? APPS[id.slice(4)] : undefined);
+    if (!c) return reply.code(404).send();
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(iconSvg(c));
+  });
+}

@@ -1,0 +1,83 @@
+// Settings of the development service, read from the environment by main.ts and given
+// directly by tests.
+import { resolve } from 'node:path';
+
+export interface Settings {
+  /** SQLite file; ':memory:' for a throw-away database. */
+  databasePath: string;
+  /** Folder holding file contents, stored under generated ids only. */
+  dataDir: string;
+  /** Built client to serve; absent or missing folder: API only. */
+  staticDir?: string;
+  pageSize: number;
+  tokenLifetimeMs: number;
+  /** Seed the demo account when the database has no users yet. */
+  seed: boolean;
+  devRoutes: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  maxUploadBytes: number;
+  /** Storage offered by each user's own drive. */
+  driveQuotaBytes: number;
+  /** Pause between the steps of a transfer task, so progress can be watched. */
+  taskStepMs: number;
+  /** Client id that the provider sign-in pages expect; any when empty. */
+  googleClientId: string;
+  /** Origin used in addresses handed out (links, icons, authorisation pages); taken from the request when empty. */
+  publicUrl: string;
+}
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = overrides.dataDir ?? resolve('.data');
+  return {
+    databasePath: resolve(dataDir, 'lumba.sqlite'),
+    dataDir,
+    pageSize: 100,
+    tokenLifetimeMs: 30 * 24 * 3600 * 1000,
+    seed: true,
+    devRoutes: false,
+    demoEmail: 'demo@lumba.test',
+    demoPassword: 'lumba-demo',
+    maxUploadBytes: 100 * 1024 * 1024,
+    driveQuotaBytes: 10 * 1024 * 1024 * 1024,
+    taskStepMs: 250,
+    googleClientId: '',
+    publicUrl: '',
+    ...overrides,
+  };
+}
+
+function num(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`Setting must be a non-negative number: ${value}`);
+  return n;
+}
+
+function bool(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === 'true' || value === '1';
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings & { port: number; host: string } {
+  const dataDir = resolve(env.LUMBA_DATA_DIR ?? '.data');
+  const base = defaultSettings({ dataDir });
+  return {
+    ...base,
+    databasePath: env.LUMBA_DATABASE ? resolve(env.LUMBA_DATABASE) : base.databasePath,
+    staticDir: resolve(env.LUMBA_STATIC_DIR ?? 'dist'),
+    pageSize: Math.max(1, num(env.LUMBA_PAGE_SIZE, base.pageSize)),
+    tokenLifetimeMs: num(env.LUMBA_TOKEN_LIFETIME_MS, base.tokenLifetimeMs),
+    seed: bool(env.LUMBA_SEED, true),
+    devRoutes: bool(env.LUMBA_DEV_ROUTES, false),
+    demoEmail: env.LUMBA_DEMO_EMAIL || base.demoEmail,
+    demoPassword: env.LUMBA_DEMO_PASSWORD || base.demoPassword,
+    maxUploadBytes: num(env.LUMBA_MAX_UPLOAD_BYTES, base.maxUploadBytes),
+    driveQuotaBytes: num(env.LUMBA_DRIVE_QUOTA_BYTES, base.driveQuotaBytes),
+    taskStepMs: num(env.LUMBA_TASK_STEP_MS, base.taskStepMs),
+    googleClientId: env.LUMBA_GOOGLE_CLIENT_ID ?? '',
+    publicUrl: (env.LUMBA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    port: num(env.LUMBA_PORT, 8100),
+    host: env.LUMBA_HOST || '127.0.0.1',
+  };
+}

@@ -1,0 +1,200 @@
+// Copy and move run in the background as tasks, one item per step, so progress can be followed.
+import { newId } from './crypto.ts';
+import { ApiError, badRequest, forbidden, notFound } from './errors.ts';
+import type { Settings } from './settings.ts';
+import { type Node, type ResourceRow, FOLDER_DENY, type Store, parseDeny } from './store.ts';
+
+export interface TaskRow {
+  id: string;
+  user_id: string;
+  title: string;
+  status: string;
+  progress: number;
+  caption: string;
+  error_message: string;
+  created_at: string;
+}
+
+export function taskRecord(t: TaskRow): Record<string, unknown> {
+  return {
+    Id: t.id,
+    Title: t.title,
+    Status: t.status,
+    ProgressValue: t.progress,
+    ProgressCaption: t.caption,
+    ErrorMessage: t.error_message,
+    CreatedAt: t.created_at,
+  };
+}
+
+export interface Transfer {
+  sources: Node[];
+  destination: Node;
+  move: boolean;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class Tasks {
+  private stopped = false;
+  private readonly running = new Set<Promise<void>>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly settings: Settings,
+  ) {}
+
+  /** The checks made both by the preflight and before a transfer starts. */
+  check(userId: string, destinationId: string, ids: string[]): Transfer & { move: false } {
+    const store = this.store;
+    if (!ids.length) throw badRequest('No items were given');
+    const destination = store.reachable(store.node(userId, destinationId));
+    if (!destination.row.is_folder) throw badRequest('The destination is not a folder');
+    const deny = parseDeny(destination.row);
+    const sources = ids.map((id) => store.reachable(store.node(userId, id)));
+    const names = new Set<string>();
+    for (const s of sources) {
+      if (s.root) throw forbidden('A whole cloud cannot be copied or moved');
+      if (deny.includes(s.row.is_folder ? 'create-folder' : 'create-file'))
+        throw forbidden(`${s.row.is_folder ? 'Folders' : 'Files'} are not allowed in ${destination.row.name}`);
+      if (
+        s.row.is_folder &&
+        (s.row.id === destination.row.id || store.ancestors(destination.row).some((a) => a.id === s.row.id))
+      )
+        throw new ApiError(400, 'general', `${s.row.name} cannot be placed inside itself`);
+      const lower = s.row.name.toLowerCase();
+      if (names.has(lower) || store.childByName(destination.row.id, s.row.name))
+        throw new ApiError(
+          409,
+          'resource_name_conflict',
+          `An item named ${s.row.name} already exists in ${destination.row.name}`,
+        );
+      names.add(lower);
+    }
+    return { sources, destination, move: false };
+  }
+
+  checkMove(userId: string, destinationId: string, ids: string[]): Transfer {
+    const t = this.check(userId, destinationId, ids);
+    for (const s of t.sources)
+      if (parseDeny(s.row).includes('delete')) throw forbidden(`${s.row.name} cannot be moved away from its folder`);
+    return { ...t, move: true };
+  }
+
+  start(userId: string, transfer: Transfer): TaskRow {
+    const first = transfer.sources[0]?.row.name ?? '';
+    const what = transfer.sources.length === 1 ? first : `${transfer.sources.length} items`;
+    const task: TaskRow = {
+      id: newId(),
+      user_id: userId,
+      title: `${transfer.move ? 'Moving' : 'Copying'} ${what} to ${transfer.destination.row.name}`,
+      status: 'RUNNING',
+      progress: 0,
+      caption: 'Starting',
+      error_message: '',
+      created_at: new Date().toISOString(),
+    };
+    this.store.db
+      .prepare(
+        'INSERT INTO tasks (id, user_id, title, status, progress, caption, error_message, created_at) VALUES (@id, @user_id, @title, @status, @progress, @caption, @error_message, @created_at)',
+      )
+      .run(task);
+    const run = this.run(task.id, transfer).catch((err: unknown) => {
+      const message = err instanceof ApiError ? err.message : 'The transfer failed';
+      if (!(err instanceof ApiError)) console.error('transfer task failed:', err);
+      this.update(task.id, { status: 'ERROR', error_message: message, caption: 'Stopped' });
+    });
+    this.running.add(run);
+    void run.finally(() => this.running.delete(run));
+    return task;
+  }
+
+  list(userId: string): TaskRow[] {
+    return this.store.db
+      .prepare('SELECT * FROM tasks WHERE user_id = ? ORDER BY created_at DESC')
+      .all(userId) as TaskRow[];
+  }
+
+  get(id: string): TaskRow | undefined {
+    return this.store.db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
+  }
+
+  /** Resolves when every task started so far has ended. */
+  async idle(): Promise<void> {
+    while (this.running.size) await Promise.all([...this.running]);
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private update(
+    id: string,
+    values: Partial<Pick<TaskRow, 'status' | 'progress' | 'caption' | 'error_message'>>,
+  ): void {
+    if (this.stopped) return;
+    for (const [k, v] of Object.entries(values))
+      this.store.db.prepare(`UPDATE tasks SET ${k} = ? WHERE id = ?`).run(v, id);
+  }
+
+  private async run(taskId: string, t: Transfer): Promise<void> {
+    const store = this.store;
+    const dest = t.destination;
+    const sameCloud = t.sources.every((s) => s.repo.id === dest.repo.id);
+    if (t.move && sameCloud) {
+      await sleep(this.settings.taskStepMs);
+      if (this.stopped) return;
+      for (const s of t.sources) {
+        if (store.childByName(dest.row.id, s.row.name))
+          throw new ApiError(409, 'resource_name_conflict', `An item named ${s.row.name} already exists`);
+        store.db.prepare('UPDATE resources SET parent_id = ? WHERE id = ?').run(dest.row.id, s.row.id);
+      }
+      this.update(taskId, {
+        status: 'COMPLETED',
+        progress: 100,
+        caption: `${t.sources.length} of ${t.sources.length} items`,
+      });
+      return;
+    }
+    const rows: ResourceRow[] = t.sources.flatMap((s) => store.subtree(s.row.id));
+    if (dest.repo.adapter_id === 'lumba-drive') {
+      const bytes = rows.reduce((n, r) => n + (r.is_folder ? 0 : r.size), 0);
+      if (store.usedBytes(dest.repo.id) + bytes > dest.repo.quota_total)
+        throw new ApiError(507, 'insufficient_storage', 'Insufficient Storage');
+    }
+    const newParent = new Map<string, string>();
+    for (const s of t.sources) newParent.set(s.row.parent_id, dest.row.id);
+    let done = 0;
+    for (const r of rows) {
+      await sleep(this.settings.taskStepMs);
+      if (this.stopped) return;
+      const parent = newParent.get(r.parent_id);
+      if (!parent) throw new ApiError(500, 'general', 'The source changed during the transfer');
+      const exists = store.db.prepare('SELECT 1 FROM resources WHERE id = ?').get(r.id);
+      if (!exists) throw notFound(`${r.name} no longer exists`);
+      const copy = store.insert({
+        ...r,
+        id: undefined,
+        repo_id: dest.repo.id,
+        parent_id: parent,
+        // A copy takes the rights of an ordinary item of its new place.
+        deny: r.is_folder
+          ? JSON.stringify(FOLDER_DENY)
+          : r.type === 'LUMBA_ENCRYPTED'
+            ? JSON.stringify(['encrypt'])
+            : '[]',
+        blob_id: r.blob_id ? store.copyBlob(r.blob_id) : null,
+        thumb_blob_id: r.thumb_blob_id ? store.copyBlob(r.thumb_blob_id) : null,
+        modified: r.modified,
+      });
+      if (r.is_folder) newParent.set(r.id, copy.id);
+      done += 1;
+      this.update(taskId, {
+        progress: Math.floor((done / rows.length) * 100),
+        caption: `${done} of ${rows.length} items`,
+      });
+    }
+    if (t.move) for (const s of t.sources) store.deleteTree(s.row.id);
+    this.update(taskId, { status: 'COMPLETED', progress: 100, caption: `${rows.length} of ${rows.length} items` });
+  }
+}
