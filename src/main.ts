@@ -1,8 +1,10 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import App from './App.vue';
 import './app/registries';
 import { router } from './components/menu/router';
+import { start } from './app/launch';
+import { ionicMode } from './platform/registry';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -13,8 +15,11 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import './theme/variables.css';
 
-// The look follows the platform setting of a browser (`?platform=ios`), else the device.
-const platform = new URLSearchParams(window.location.search).get('platform');
-const mode = platform === 'ios' ? 'ios' : platform === 'android' ? 'md' : undefined;
-const app = createApp(App).use(IonicVue, { animated: false, ...(mode ? { mode } : {}) }).use(router);
+const mode = ionicMode();
+const app = createApp(App)
+  // Back buttons show their icon only; transitions between screens keep their animation.
+  .use(IonicVue, { backButtonText: '', ...(mode ? { mode } : {}) })
+  .use(router);
+
+start(app, router, () => app.runWithContext(() => useIonRouter()));
 void router.isReady().then(() => app.mount('#app'));

@@ -1,2 +1,107 @@
 // Registers the named services of this area.
-export {};
+import { AUTH_EVENTS, URL } from '../app/config';
+import { appEvents } from '../app/events';
+import { register, service } from '../app/services';
+import { translate } from '../utils/i18n';
+import { AuthService } from './AuthService';
+import { FileUtil } from './FileUtil';
+import { createHttp, type Http } from './Http';
+import { MimeTypes } from './MimeTypes';
+import { ProcessContent } from './ProcessContent';
+import { RepositoryDataService } from './RepositoryDataService';
+import { RequestInterceptor } from './RequestInterceptor';
+import { RESTAuthentication } from './RESTAuthentication';
+import { RESTContacts } from './RESTContacts';
+import { RESTDeviceIdentifier } from './RESTDeviceIdentifier';
+import { RESTDownload } from './RESTDownload';
+import { RESTError } from './RESTError';
+import { RESTFile } from './RESTFile';
+import { RESTFolder } from './RESTFolder';
+import { RESTForgotPassword } from './RESTForgotPassword';
+import { RESTMe } from './RESTMe';
+import { RESTMediaInfo } from './RESTMediaInfo';
+import { RESTRepository } from './RESTRepository';
+import { RESTResources } from './RESTResources';
+import { RESTSearch } from './RESTSearch';
+import { RESTShare } from './RESTShare';
+import { RESTTask } from './RESTTask';
+import { RESTTemplates } from './RESTTemplates';
+import { RESTUserPresence } from './RESTUserPresence';
+import { TemplatesService } from './TemplatesService';
+import type { RESTFailure } from './types';
+
+declare module '../app/services' {
+  interface ServiceMap {
+    Http: Http;
+    RequestInterceptor: RequestInterceptor;
+    RESTError: RESTError;
+    RESTAuthentication: RESTAuthentication;
+    AuthService: AuthService;
+    RESTForgotPassword: RESTForgotPassword;
+    RESTMe: RESTMe;
+    RESTDeviceIdentifier: RESTDeviceIdentifier;
+    RESTUserPresence: RESTUserPresence;
+    RESTContacts: RESTContacts;
+    RESTTemplates: RESTTemplates;
+    TemplatesService: TemplatesService;
+    RESTResources: RESTResources;
+    RESTFolder: RESTFolder;
+    RESTFile: RESTFile;
+    RESTDownload: RESTDownload;
+    RESTSearch: RESTSearch;
+    RESTShare: RESTShare;
+    RESTMediaInfo: RESTMediaInfo;
+    RESTRepository: RESTRepository;
+    RepositoryDataService: RepositoryDataService;
+    RESTTask: RESTTask;
+    ProcessContent: ProcessContent;
+    FileUtil: FileUtil;
+    MimeTypes: MimeTypes;
+  }
+}
+
+// The event carries the failure record; the bus is typed by the shell, so it is handed over loosely.
+const notAuthenticated = (failure: RESTFailure) =>
+  (appEvents as unknown as { emit(name: string, payload?: unknown): void }).emit(AUTH_EVENTS.notAuthenticated, failure);
+
+// The token is read anew for every request, so a new session's token applies at once.
+const tokens = { getAuthToken: () => service('SessionService').getAuthToken() };
+
+register('RequestInterceptor', () => new RequestInterceptor(tokens, { notAuthenticated }));
+register('Http', () => createHttp(URL.api, service('RequestInterceptor')));
+register('RESTError', () => new RESTError(translate));
+
+register('RESTAuthentication', () => new RESTAuthentication(service('Http')));
+register('AuthService', () => new AuthService(service('RESTAuthentication')));
+register('RESTForgotPassword', () => new RESTForgotPassword(service('Http')));
+register('RESTMe', () => new RESTMe(service('Http')));
+register('RESTDeviceIdentifier', () => new RESTDeviceIdentifier(service('Http')));
+register('RESTUserPresence', () => new RESTUserPresence(service('Http')));
+register('RESTContacts', () => new RESTContacts(service('Http')));
+register('RESTTemplates', () => new RESTTemplates(service('Http')));
+register('TemplatesService', () => new TemplatesService(service('RESTTemplates'), service('Platform').keyValueStore, () => service('CrashReportService')));
+
+register('FileUtil', () => new FileUtil());
+register('MimeTypes', () => new MimeTypes());
+register('ProcessContent', () => new ProcessContent(service('FileUtil')));
+
+register('RESTResources', () => new RESTResources(service('Http'), service('ProcessContent')));
+register('RESTFolder', () => new RESTFolder(service('Http'), service('ProcessContent')));
+register(
+  'RESTFile',
+  () =>
+    new RESTFile({
+      http: service('Http'),
+      apiBase: URL.api,
+      fileTransfer: () => service('Platform').fileTransfer,
+      session: () => service('SessionService'),
+      crash: () => service('CrashReportService'),
+    }),
+);
+register('RESTDownload', () => new RESTDownload(service('Http')));
+register('RESTSearch', () => new RESTSearch(service('Http'), service('ProcessContent')));
+register('RESTShare', () => new RESTShare(service('Http')));
+register('RESTMediaInfo', () => new RESTMediaInfo(service('Http')));
+register('RESTRepository', () => new RESTRepository(service('Http')));
+register('RepositoryDataService', () => new RepositoryDataService(service('RESTRepository')));
+register('RESTTask', () => new RESTTask(service('Http'), translate));

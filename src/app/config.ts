@@ -9,10 +9,139 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
+function setting(value: string | undefined): string | undefined {
+  return value && value.trim() !== '' ? value.trim() : undefined;
+}
+
+const apiBase = withSlash(env.VITE_LUMBA_API ?? '/api/v3.0/');
+
+/** Origin of the service: the API base resolved against the page (the page's own origin in development). */
+export function serviceOrigin(): string {
+  const page = typeof window !== 'undefined' && window.location ? window.location.href : 'http://localhost/';
+  return new globalThis.URL(apiBase, page).origin;
+}
+
+const CONTINUE = 'lumba://user-auth';
+
+/** `state` of a provider address: pairs joined by ","; "=" and "," are encoded, and "://" too when asked. */
+export function providerState(pairs: [string, string][], encodeScheme: boolean): string {
+  const encoded = encodeURIComponent(pairs.map(([name, value]) => `${name}=${value}`).join(','));
+  return encodeScheme ? encoded : encoded.replace(/%3A/g, ':').replace(/%2F/g, '/');
+}
+
+interface ProviderQuery {
+  base: string;
+  path: string;
+  state: string;
+  clientId: string;
+  extra: string;
+}
+
+function providerAddress({ base, path, state, clientId, extra }: ProviderQuery): string {
+  const redirect = encodeURIComponent(`${serviceOrigin()}/oauth`);
+  return `${base}${path}?state=${state}&redirect_uri=${redirect}&client_id=${encodeURIComponent(clientId)}&${extra}`;
+}
+
+function googleAddress(kind: 'signin' | 'signup'): string {
+  return providerAddress({
+    base: setting(env.VITE_LUMBA_GOOGLE_AUTH_BASE) ?? `${serviceOrigin()}/providers/google`,
+    path: '/o/oauth2/auth',
+    state: providerState(
+      [
+        [kind, 'gdata'],
+        ['app', 'mobile'],
+        ['continue', CONTINUE],
+        ['locale', 'en'],
+      ],
+      false,
+    ),
+    clientId: setting(env.VITE_LUMBA_GOOGLE_CLIENT_ID) ?? '',
+    extra: 'access_type=offline&response_type=code&scope=openid+email+profile',
+  });
+}
+
+function facebookAddress(kind: 'signin' | 'signup'): string {
+  return providerAddress({
+    base: setting(env.VITE_LUMBA_FACEBOOK_AUTH_BASE) ?? `${serviceOrigin()}/providers/facebook`,
+    path: '/v2.2/dialog/oauth',
+    state: providerState(
+      [
+        [kind, 'facebook'],
+        ['app', 'mobile'],
+        ['continue', CONTINUE],
+        ['locale', 'en'],
+      ],
+      false,
+    ),
+    clientId: setting(env.VITE_LUMBA_FACEBOOK_CLIENT_ID) ?? '',
+    extra: 'access_type=offline&response_type=code&scope=email',
+  });
+}
+
+function slackAddress(kind: 'signin' | 'signup'): string {
+  const pairs: [string, string][] =
+    kind === 'signin'
+      ? [
+          ['issuer', 'slack'],
+          ['app', 'mobile'],
+          ['continue', CONTINUE],
+        ]
+      : [
+          ['signup', 'slack'],
+          ['locale', 'en'],
+          ['app', 'mobile'],
+          ['continue', CONTINUE],
+        ];
+  return providerAddress({
+    base: setting(env.VITE_LUMBA_SLACK_AUTH_BASE) ?? `${serviceOrigin()}/providers/slack`,
+    path: '/oauth/authorize',
+    state: providerState(pairs, true),
+    clientId: setting(env.VITE_LUMBA_SLACK_CLIENT_ID) ?? '',
+    extra: 'response_type=code&scope=identity.basic,identity.email,identity.team',
+  });
+}
+
+// Addresses that depend on the page's origin are read when used, so importing this module needs no window.
 export const URL = {
   /** Base of the REST interface; every endpoint path is appended to it. */
-  api: withSlash(env.VITE_LUMBA_API ?? '/api/v3.0/'),
+  api: apiBase,
   oAuthCallback: 'lumba://adapter-added',
+  get googleSignIn(): string {
+    return googleAddress('signin');
+  },
+  get googleSignUp(): string {
+    return googleAddress('signup');
+  },
+  get facebookSignIn(): string {
+    return facebookAddress('signin');
+  },
+  get facebookSignUp(): string {
+    return facebookAddress('signup');
+  },
+  get slackSignIn(): string {
+    return slackAddress('signin');
+  },
+  get slackSignUp(): string {
+    return slackAddress('signup');
+  },
+  get termsOfService(): string {
+    return setting(env.VITE_LUMBA_TERMS_URL) ?? `${serviceOrigin()}/legal/terms`;
+  },
+  get privacyPolicy(): string {
+    return setting(env.VITE_LUMBA_PRIVACY_URL) ?? `${serviceOrigin()}/legal/privacy`;
+  },
 };
 
 export const LUMBAVERSION = '4.5.21';
+
+export const LumbaEnvironment: string = setting(env.VITE_LUMBA_ENVIRONMENT) ?? 'production';
+
+export const AUTH_EVENTS = {
+  notAuthenticated: 'auth-not-authenticated',
+} as const;
+
+/** Identifiers of the maker's analytics and crash reporting; empty leaves them inert. */
+export const TELEMETRY = {
+  analyticsTrackerId: setting(env.VITE_LUMBA_ANALYTICS_ID) ?? '',
+  crashReportDsn: setting(env.VITE_LUMBA_CRASH_DSN) ?? '',
+};

@@ -1,18 +1,26 @@
 /**
  * The native facilities the client reaches through the bridge. Each has a
  * Capacitor implementation (phone), a browser implementation (development,
- * demos, browser tests) and an in-memory fake (unit tests). Nothing outside
- * src/platform imports Capacitor.
+ * demos, browser tests) and an in-memory fake (unit tests, `fakes.ts`).
+ * Nothing outside src/platform imports Capacitor.
  */
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
+export type Unsubscribe = () => void;
+
 export interface Device {
-  /** 'ios' or 'android' on a phone; in a browser the `?platform=` setting, else a guess from the user agent. */
+  /**
+   * 'ios' or 'android' on a phone. In a browser: the `?platform=` setting
+   * (kept for the tab's session, so it survives in-app navigation), else a
+   * guess from the user agent, else 'web'.
+   */
   readonly platform: PlatformName;
   isIOS(): boolean;
   isAndroid(): boolean;
-  /** Resolves once the native side is ready (at once in a browser). */
+  /** True inside the native shell. */
+  isNative(): boolean;
+  /** Resolves once the native side is ready (soon after start in a browser). */
   ready(): Promise<void>;
   /** True once `ready()` has resolved. */
   isReady(): boolean;
@@ -23,31 +31,43 @@ export interface Device {
 export interface PromptAnswer {
   /** The chosen button counted from 1; 0 when dismissed without a button. */
   buttonIndex: number;
+  /** The typed text. */
   input1: string;
 }
 
 export interface Dialogs {
+  /** Completes when dismissed. */
   alert(message: string, title?: string, buttonLabel?: string): Promise<void>;
-  /** Answers the chosen button counted from 1, or 0 when the dialog is dismissed. */
+  /** Answers the chosen button counted from 1 in the order of `buttonLabels`, or 0 when dismissed. */
   confirm(message: string, title: string, buttonLabels: string[]): Promise<number>;
+  /** Same numbering as `confirm`, with the typed text (starting as `defaultText`). */
   prompt(message: string, title: string, buttonLabels: string[], defaultText?: string): Promise<PromptAnswer>;
 }
 
 export interface ActionSheetOptions {
   title?: string;
-  buttonLabels: string[];
-  /** Shown first, in the destructive style; counts as button 1 when present. */
-  addDestructiveButtonWithLabel?: string;
-  addCancelButtonWithLabel?: string;
+  /** The ordinary buttons, in order. */
+  buttons: string[];
+  /** Shown first, in the destructive style. */
+  destructiveButton?: string;
+  /** Shown last; choosing it is the same as dismissing the sheet. */
+  cancelButton?: string;
 }
 
 export interface ActionSheet {
   /**
-   * Answers the chosen button counted from 1 over destructive button (if any)
-   * then `buttonLabels`; the cancel button, or a dismissal, answers the index
-   * after the last button.
+   * Answers the chosen button counted from 1: the destructive button is 1 when
+   * there is one and the ordinary buttons follow it (2, 3, …); without a
+   * destructive button the ordinary buttons are 1, 2, …. The cancel button,
+   * or a dismissal, answers 0. `actionSheetLabel` maps an answer back to its label.
    */
   show(options: ActionSheetOptions): Promise<number>;
+}
+
+/** The label of the button that `ActionSheet.show` answered with, or undefined for cancel/dismissal. */
+export function actionSheetLabel(options: ActionSheetOptions, answer: number): string | undefined {
+  const numbered = options.destructiveButton !== undefined ? [options.destructiveButton, ...options.buttons] : options.buttons;
+  return answer >= 1 ? numbered[answer - 1] : undefined;
 }
 
 export interface Keyboard {
@@ -58,6 +78,7 @@ export interface Keyboard {
 
 export interface StatusBar {
   setBackgroundColor(color: string): Promise<void>;
+  /** Dark text on a light bar. */
   setDefaultStyle(): Promise<void>;
 }
 
@@ -72,6 +93,8 @@ export interface NativeStoreError {
   message?: string;
 }
 
+export const NATIVE_STORE_MISSING = 2;
+
 /** The app's native key-value store: the platform's secure store where there is one. */
 export interface NativeStore {
   /** Rejects with a `NativeStoreError` (code 2 when the key is absent). */
@@ -81,7 +104,7 @@ export interface NativeStore {
   clear(): Promise<void>;
 }
 
-/** The web view's synchronous key-value store. */
+/** The web view's synchronous key-value store (the shape of localStorage). */
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -89,43 +112,71 @@ export interface KeyValueStore {
   clear(): void;
 }
 
-export interface Browser {
-  /**
-   * Opens an address in the in-app browser view (iOS), a browser tab
-   * (Android) or the system browser (`system` true).
-   */
-  open(url: string, options?: { system?: boolean }): Promise<void>;
-  close(): Promise<void>;
+export interface BrowserOpenOptions {
+  /** Open in the system browser instead of the in-app view (iOS) or browser tab (Android). */
+  system?: boolean;
 }
 
-export type Unsubscribe = () => void;
+export interface Browser {
+  /** Opens an address in the in-app browser view (iOS), a browser tab (Android) or the system browser. */
+  open(url: string, options?: BrowserOpenOptions): Promise<void>;
+  /** Closes the in-app view or tab opened last; does nothing when none is open. */
+  close(): Promise<void>;
+  /** Called when the in-app view or tab has been closed (by the user or by `close`). */
+  onClosed(listener: () => void): Unsubscribe;
+}
 
 /** Platform life-cycle and entry events. */
 export interface AppEvents {
   onPause(listener: () => void): Unsubscribe;
   onResume(listener: () => void): Unsubscribe;
-  /** Whole "lumba://" addresses the app is opened with. */
+  /**
+   * Whole "lumba://" addresses the app is opened with. In a browser these come
+   * as `message` events `{ type: 'lumba-url', url }`, accepted only from the
+   * service's origin.
+   */
   onUrlOpen(listener: (url: string) => void): Unsubscribe;
   /** Universal links, delivered as an event name and the link's parameters. */
   onUniversalLink(event: string, listener: (data: Record<string, string>) => void): Unsubscribe;
 }
 
+declare global {
+  interface Window {
+    /** The app's entry point for "lumba://" addresses (set by the shell). */
+    handleOpenURL?: (url: string) => void;
+  }
+}
+
+export interface UrlScheme {
+  /** Hands every "lumba://" address the app is opened with to `window.handleOpenURL`, from now until the returned function is called. */
+  start(): Unsubscribe;
+}
+
 export interface Analytics {
+  /** An empty id leaves analytics inert. */
   startTracker(trackerId: string): Promise<void>;
   trackView(name: string): Promise<void>;
   setUserId(id: string): Promise<void>;
 }
 
+export interface CrashReporterOptions {
+  /** Where reports go; empty or absent leaves the reporter inert. */
+  dsn?: string;
+  /** Sent with each report when given (also taken from the user part of the dsn). */
+  key?: string;
+  release: string;
+  environment?: string;
+}
+
 export interface CrashReporter {
-  /** Configures the reporter; a reporter without an endpoint stays inert. */
-  init(options: { dsn?: string; release: string; environment: string }): void;
+  init(options: CrashReporterOptions): void;
+  setUser(user: { id: string; email?: string } | null): void;
   captureMessage(message: string, extra?: Record<string, unknown>): void;
-  captureException(error: unknown): void;
-  setUser(user: { id: string } | null): void;
+  captureException(error: unknown, extra?: Record<string, unknown>): void;
 }
 
 export interface ImageCache {
-  preload(urls: string[]): void;
+  preload(urls: string | string[]): void;
 }
 
 export interface Clipboard {
@@ -137,11 +188,57 @@ export interface ShareSheet {
 }
 
 export interface MailComposer {
-  open(options: { to?: string[]; subject?: string; body?: string }): Promise<void>;
+  compose(options: { to?: string[]; subject?: string; body?: string }): Promise<void>;
 }
 
 export interface AppRate {
   prompt(): Promise<void>;
+}
+
+/** An entry of a device folder. */
+export interface LocalEntry {
+  name: string;
+  isDirectory: boolean;
+  /** Path inside its root folder, starting with "/". */
+  fullPath: string;
+  /** Address the web view can load. */
+  nativeURL: string;
+}
+
+export interface UploadOptions {
+  headers?: Record<string, string>;
+  params?: Record<string, string>;
+  /** Form field of the file (default "file"). */
+  fileKey?: string;
+  fileName?: string;
+  mimeType?: string;
+  chunkedMode?: boolean;
+  onProgress?: (loaded: number, total: number) => void;
+}
+
+export interface UploadResult {
+  responseCode: number;
+  response: string;
+}
+
+export interface FileTransfer {
+  upload(localUri: string, url: string, options?: UploadOptions): Promise<UploadResult>;
+  /** Downloads into `target`, an address under one of `FileSystem.rootURL`'s folders. */
+  download(url: string, target: string, headers?: Record<string, string>): Promise<LocalEntry>;
+}
+
+export type FolderRoot = 'documents' | 'cache';
+
+export interface FileSystem {
+  /** The address of a root folder, ending in "/". */
+  rootURL(root: FolderRoot): string;
+  list(root: FolderRoot, path: string): Promise<LocalEntry[]>;
+  createDirectory(root: FolderRoot, path: string): Promise<LocalEntry>;
+  writeFile(root: FolderRoot, path: string, data: Blob | string): Promise<LocalEntry>;
+  readFile(root: FolderRoot, path: string): Promise<Blob>;
+  remove(root: FolderRoot, path: string): Promise<void>;
+  rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry>;
+  exists(root: FolderRoot, path: string): Promise<boolean>;
 }
 
 export interface Platform {
@@ -155,6 +252,7 @@ export interface Platform {
   keyValueStore: KeyValueStore;
   browser: Browser;
   appEvents: AppEvents;
+  urlScheme: UrlScheme;
   analytics: Analytics;
   crashReporter: CrashReporter;
   imageCache: ImageCache;
@@ -162,4 +260,6 @@ export interface Platform {
   share: ShareSheet;
   mail: MailComposer;
   appRate: AppRate;
+  fileTransfer: FileTransfer;
+  fileSystem: FileSystem;
 }

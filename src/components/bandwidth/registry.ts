@@ -1,2 +1,20 @@
 // Registers the named services of this area.
-export {};
+import { modalController } from '@ionic/vue';
+import { register, service } from '../../app/services';
+import { BandwidthInformationModalService } from './BandwidthInformationModalService';
+
+declare module '../../app/services' {
+  interface ServiceMap {
+    BandwidthInformationModalService: BandwidthInformationModalService;
+  }
+}
+
+register(
+  'BandwidthInformationModalService',
+  () =>
+    new BandwidthInformationModalService(
+      modalController,
+      service('LocalStorageService'),
+      service('RepositoryDataService'),
+    ),
+);

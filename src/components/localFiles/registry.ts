@@ -1,2 +1,12 @@
 // Registers the named services of this area.
-export {};
+import { platform } from '../../app/lookup';
+import { register } from '../../app/services';
+import { FileSystem } from './FileSystem';
+
+declare module '../../app/services' {
+  interface ServiceMap {
+    FileSystem: FileSystem;
+  }
+}
+
+register('FileSystem', () => new FileSystem(platform().fileSystem));

@@ -1,2 +1,11 @@
 // Registers the named services of this area.
-export {};
+import { register } from '../../app/services';
+import { SpaceService } from './SpaceService';
+
+declare module '../../app/services' {
+  interface ServiceMap {
+    SpaceService: SpaceService;
+  }
+}
+
+register('SpaceService', () => new SpaceService());

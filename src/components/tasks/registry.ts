@@ -1,2 +1,15 @@
 // Registers the named services of this area.
-export {};
+import { modalController } from '@ionic/vue';
+import { register, service } from '../../app/services';
+import { TaskManager } from './TaskManager';
+import { TasksModalService } from './TasksModalService';
+
+declare module '../../app/services' {
+  interface ServiceMap {
+    TaskManager: TaskManager;
+    TasksModalService: TasksModalService;
+  }
+}
+
+register('TaskManager', () => new TaskManager(service('RESTTask')));
+register('TasksModalService', () => new TasksModalService(modalController));
