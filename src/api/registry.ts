@@ -79,7 +79,13 @@ register('RESTDeviceIdentifier', () => new RESTDeviceIdentifier(service('Http'))
 register('RESTUserPresence', () => new RESTUserPresence(service('Http')));
 register('RESTContacts', () => new RESTContacts(service('Http')));
 register('RESTTemplates', () => new RESTTemplates(service('Http')));
-register('TemplatesService', () => new TemplatesService(service('RESTTemplates'), service('Platform').keyValueStore, () => service('CrashReportService')));
+register(
+  'TemplatesService',
+  () =>
+    new TemplatesService(service('RESTTemplates'), service('Platform').keyValueStore, () =>
+      service('CrashReportService'),
+    ),
+);
 
 register('FileUtil', () => new FileUtil());
 register('MimeTypes', () => new MimeTypes());

@@ -1,0 +1,181 @@
+// Opens a folder of 10,000 items in Chromium at a phone viewport and scrolls to its end page by page.
+// Prints the rows in the DOM, the time to the first rows, the time per appended page (normal CPU and
+// 4x slowed) and the heap size. Run by hand:
+//
+//   node --import tsx bench/resourceList.bench.ts
+//
+// Settings: LUMBA_BENCH_PORT (default 4436), LUMBA_BENCH_ITEMS (default 10000), CHROMIUM_PATH.
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+
+const port = Number(process.env.LUMBA_BENCH_PORT ?? 4436);
+const items = Number(process.env.LUMBA_BENCH_ITEMS ?? 10000);
+const origin = `http://127.0.0.1:${port}`;
+
+interface Account {
+  Email: string;
+  Password: string;
+  UserID: string;
+  Token: string;
+}
+
+async function post<T>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** Builds the client and starts a development service with demo data, as the browser tests do. */
+async function startService(): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
+    env: { ...process.env, LUMBA_E2E_PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the development service did not start');
+}
+
+interface Run {
+  firstRowsMs: number;
+  pageMs: number[];
+  maxRowsInDom: number;
+  rowsLoaded: number;
+  heapMB: number;
+}
+
+const FIRST_ROWS_PROBE = () => {
+  // Records when the first rows are painted: the frame after they enter the DOM.
+  const w = window as unknown as { __firstRows?: number };
+  const observer = new MutationObserver(() => {
+    if (w.__firstRows === undefined && document.querySelector('.resource-row')) {
+      observer.disconnect();
+      requestAnimationFrame(() => (w.__firstRows = performance.now()));
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+};
+
+async function signIn(page: Page, account: Account): Promise<void> {
+  await page.goto(`${origin}/login?platform=android`);
+  await page.locator('input[placeholder="Email"]').fill(account.Email);
+  await page.locator('input[placeholder="Password"]').fill(account.Password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForURL(/\/app\/home/);
+}
+
+/** Scrolls to the end of the list once and waits until the next page is painted; false at the end of the folder. */
+async function nextPage(page: Page): Promise<number | undefined> {
+  return page.evaluate(async () => {
+    const content = Array.from(
+      document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content'),
+    ).pop() as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined;
+    if (!content || !content.querySelector('ion-infinite-scroll')) return undefined;
+    const scroller = await content.getScrollElement();
+    const list = content.querySelector('.resource-list') as HTMLElement;
+    const before = list.offsetHeight;
+    const start = performance.now();
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise<void>((resolve, reject) => {
+      const timeout = setTimeout(() => reject(new Error('no page arrived')), 30000);
+      const check = () => {
+        if (list.offsetHeight > before) {
+          clearTimeout(timeout);
+          requestAnimationFrame(() => resolve());
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return performance.now() - start;
+  });
+}
+
+async function run(browser: Browser, account: Account, folderId: string, cpuRate: number): Promise<Run> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await signIn(page, account);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.addInitScript(FIRST_ROWS_PROBE);
+  await page.goto(`${origin}/app/home/resources/${folderId}/Bulk?platform=android`);
+  await page.waitForFunction(
+    () => (window as unknown as { __firstRows?: number }).__firstRows !== undefined,
+    undefined,
+    { timeout: 60000 },
+  );
+  const firstRowsMs = await page.evaluate(() => (window as unknown as { __firstRows: number }).__firstRows);
+
+  const pageMs: number[] = [];
+  let maxRowsInDom = 0;
+  for (;;) {
+    const ms = await nextPage(page);
+    maxRowsInDom = Math.max(maxRowsInDom, await page.locator('.resource-row').count());
+    if (ms === undefined) break;
+    pageMs.push(ms);
+  }
+  const rowsLoaded = await page.evaluate(() =>
+    Math.round(
+      (document.querySelector('.ion-page:not(.ion-page-hidden) .resource-list') as HTMLElement).offsetHeight / 64,
+    ),
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+  return { firstRowsMs, pageMs, maxRowsInDom, rowsLoaded, heapMB: heap.usedSize / 1048576 };
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  const mean = values.reduce((sum, v) => sum + v, 0) / (values.length || 1);
+  return `mean ${mean.toFixed(1)} ms, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms (${values.length} pages)`;
+}
+
+async function main(): Promise<void> {
+  const service = await startService();
+  let browser: Browser | undefined;
+  try {
+    const account = await post<Account>('/api/dev/users', { seed: 'demo' });
+    const folder = await post<{ Id: string }>('/api/dev/bulk-folder', {
+      userId: account.UserID,
+      name: 'Bulk',
+      count: items,
+    });
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu'],
+    });
+    console.log(`Folder of ${items} items, Pixel 7 viewport`);
+    for (const rate of [1, 4]) {
+      const result = await run(browser, account, folder.Id, rate);
+      console.log(`\nCPU ${rate === 1 ? 'normal' : `${rate}x slowed`}`);
+      console.log(`  rows loaded:          ${result.rowsLoaded}`);
+      console.log(`  rows in the DOM:      at most ${result.maxRowsInDom}`);
+      console.log(`  time to first rows:   ${result.firstRowsMs.toFixed(1)} ms after navigation start`);
+      console.log(`  time per page:        ${summary(result.pageMs)}`);
+      console.log(`  heap after scrolling: ${result.heapMB.toFixed(1)} MB`);
+    }
+  } finally {
+    await browser?.close();
+    service.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,143 @@
+// Notices, the loading overlay, native-style dialogs and the escaping of names,
+// seen through the diagnostics screen as a person sees them.
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, visiblePage } from './support';
+
+const MARKUP_NAME = '<b>Q3</b><img src=x onerror="window.__xss=1">.pdf';
+
+async function openDiagnostics(page: Page, platform: 'ios' | 'android') {
+  await openApp(page, '/diagnostics', platform);
+  const view = visiblePage(page);
+  await expect(view.getByText('Diagnostics', { exact: true })).toBeVisible();
+  return view;
+}
+
+async function setFileName(page: Page, name: string) {
+  const input = visiblePage(page).locator('[data-test="file-name"] input');
+  await input.fill(name);
+}
+
+test('each notice kind shows at the bottom in its own colour, one at a time', async ({ page, platform }) => {
+  const view = await openDiagnostics(page, platform);
+  const kinds = [
+    ['Show success', 'success', 'Everything went well.'],
+    ['Show error', 'error', 'Something went wrong.'],
+    ['Show information', 'grey-info', 'Here is something to know.'],
+  ] as const;
+  const colours = new Set<string>();
+  for (const [button, kind, text] of kinds) {
+    await view.getByRole('button', { name: button }).click();
+    const toast = page.locator(`ion-toast.lumba-notice--${kind}`);
+    await expect(toast.locator('.toast-message')).toHaveText(text);
+    // The one before it has been replaced.
+    await expect(page.locator('ion-toast.lumba-notice')).toHaveCount(1);
+    const box = await toast.locator('.toast-wrapper').boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.y + box.height > viewport.height * 0.75).toBeTruthy();
+    colours.add(await toast.locator('.toast-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor));
+  }
+  expect(colours.size).toBe(3);
+  // The information text carries emphasis markup, rendered rather than shown as tags.
+  await expect(page.locator('ion-toast.lumba-notice--grey-info .toast-message strong')).toHaveText('something');
+
+  await view.getByRole('button', { name: 'Dismiss notice' }).click();
+  await expect(page.locator('ion-toast.lumba-notice')).toHaveCount(0);
+});
+
+test('a notice goes after 2 seconds, a long error stays for 4', async ({ page, platform }) => {
+  const view = await openDiagnostics(page, platform);
+  await view.getByRole('button', { name: 'Show long error' }).click();
+  const toast = page.locator('ion-toast.lumba-notice--error');
+  await expect(toast).toBeVisible();
+  await page.waitForTimeout(2600);
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCount(0, { timeout: 3000 });
+
+  await view.getByRole('button', { name: 'Show success' }).click();
+  await expect(page.locator('ion-toast.lumba-notice--success')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.locator('ion-toast.lumba-notice--success')).toBeVisible();
+  // Gone well before the long error would be.
+  await expect(page.locator('ion-toast.lumba-notice')).toHaveCount(0, { timeout: 2000 });
+});
+
+test('the loading overlay shows its text, changes it on a second show, then goes', async ({ page, platform }) => {
+  const view = await openDiagnostics(page, platform);
+  await view.getByRole('button', { name: 'Show loading' }).click();
+  const overlay = page.locator('ion-loading.lumba-loading');
+  await expect(overlay.locator('.loading-content')).toHaveText('Loading...');
+  await expect(overlay.locator('.loading-spinner')).toBeVisible();
+  await expect(overlay.locator('.loading-content')).toHaveText('Still working...');
+  await expect(overlay).toHaveCount(1);
+  await expect(overlay).toHaveCount(0);
+});
+
+test('a confirmation answers 2 for its second button and 0 when dismissed; names read literally', async ({ page, platform }) => {
+  const view = await openDiagnostics(page, platform);
+  await setFileName(page, MARKUP_NAME);
+  await view.getByRole('button', { name: 'Open confirmation' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(`Delete ${MARKUP_NAME}`);
+  await expect(alert.locator('.alert-message')).toHaveText(`Do you really want to delete ${MARKUP_NAME}?`);
+  const buttons = alert.locator('button.alert-button');
+  await expect(buttons).toHaveText(['Cancel', 'Delete']);
+  await buttons.nth(1).click();
+  await expect(view.locator('[data-test="confirm-answer"]')).toHaveText('Confirmation answered 2');
+
+  await view.getByRole('button', { name: 'Open confirmation' }).click();
+  await expect(alert).toBeVisible();
+  // A tap beside the dialog dismisses it, once the dialog has settled.
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.mouse.click(8, 8);
+  await expect(alert).toHaveCount(0);
+  await expect(view.locator('[data-test="confirm-answer"]')).toHaveText('Confirmation answered 0');
+
+  await view.getByRole('button', { name: 'Open confirmation' }).click();
+  await alert.locator('button.alert-button').first().click();
+  await expect(view.locator('[data-test="confirm-answer"]')).toHaveText('Confirmation answered 1');
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+});
+
+test('a prompt opens after its 400 ms with the default text and answers the typed one', async ({ page, platform }) => {
+  const view = await openDiagnostics(page, platform);
+  await setFileName(page, 'report.txt');
+  const alert = page.locator('ion-alert');
+  const asked = Date.now();
+  await view.getByRole('button', { name: 'Open prompt' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(alert.locator('.alert-title')).toHaveText('Rename report.txt');
+  expect(Date.now() - asked).toBeGreaterThanOrEqual(400);
+  const input = alert.locator('input');
+  await expect(input).toHaveValue('report.txt');
+  await input.fill('summary.txt');
+  await alert.getByRole('button', { name: 'Rename' }).click();
+  await expect(view.locator('[data-test="prompt-answer"]')).toHaveText('Prompt answered 2 with “summary.txt”');
+});
+
+test('an action sheet numbers the destructive button 1 and the others after it; cancel answers 0', async ({ page, platform }) => {
+  const view = await openDiagnostics(page, platform);
+  const sheet = page.locator('ion-action-sheet');
+  for (const [label, answer] of [
+    ['Move', 'Action sheet answered 3 (Move)'],
+    ['Delete', 'Action sheet answered 1 (Delete)'],
+    ['Cancel', 'Action sheet answered 0 (nothing)'],
+  ] as const) {
+    await view.getByRole('button', { name: 'Open action sheet' }).click();
+    await sheet.getByRole('button', { name: label, exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(view.locator('[data-test="sheet-answer"]')).toHaveText(answer);
+  }
+});
+
+test('a file name holding markup appears literally in a text and a notice, and its script does not run', async ({ page, platform }) => {
+  const view = await openDiagnostics(page, platform);
+  await setFileName(page, MARKUP_NAME);
+  const text = view.locator('[data-test="name-text"]');
+  await expect(text).toHaveText(`${MARKUP_NAME} has been created`);
+  await expect(text.locator('img, b')).toHaveCount(0);
+  await view.getByRole('button', { name: 'Show name as notice' }).click();
+  await expect(page.locator('ion-toast.lumba-notice--success .toast-message')).toHaveText(`${MARKUP_NAME} has been created`);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  await page.screenshot({ path: test.info().outputPath('diagnostics.png') });
+});

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { test, expect, createUser, openApp, signIn, visiblePage, type TestUser } from './support';
+
+/** Requests the page sends to the REST interface, from now on. */
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/v3.0/')) seen.push(`${request.method()} ${path}`);
+  });
+  return seen;
+}
+
+async function openSideMenu(page: Page): Promise<void> {
+  // open() refuses while the menu is still closing from the last tap, so ask until it is open.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
+        await menu.open();
+        return menu.isOpen();
+      }),
+    )
+    .toBe(true);
+}
+
+function menuEntry(page: Page, text: string) {
+  return page.locator('ion-menu ion-item', { hasText: text });
+}
+
+async function expectHighlighted(page: Page, highlighted: string[]): Promise<void> {
+  for (const text of ['Work Spaces', 'File Manager', 'Settings']) {
+    const entry = menuEntry(page, text);
+    if (highlighted.includes(text)) await expect(entry).toHaveClass(/highlighted/);
+    else await expect(entry).not.toHaveClass(/highlighted/);
+  }
+}
+
+async function signedIn(page: Page, request: Parameters<typeof createUser>[0], platform: 'ios' | 'android'): Promise<TestUser> {
+  const user = await createUser(request);
+  await signIn(page, user, platform);
+  return user;
+}
+
+test.describe('launch and session', () => {
+  test('a launch with nothing stored shows the welcome screen and sends no request', async ({ page, platform }) => {
+    const requests = apiRequests(page);
+    await openApp(page, '/', platform);
+    await page.waitForURL(/\/welcome/);
+    await expect(visiblePage(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(requests).toEqual([]);
+  });
+
+  test('a reload restores the session on the cloud list', async ({ page, request, platform }) => {
+    await signedIn(page, request, platform);
+    const requests = apiRequests(page);
+    await page.reload();
+    await page.waitForURL(/\/app\/home/);
+    await expect.poll(() => requests.some((r) => r.endsWith('/Me'))).toBe(true);
+    await expect(page).toHaveURL(/\/app\/home$|\/app\/home\?/);
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+  });
+
+  test('an expired token ends on the welcome screen alone, with the sign-out notice and empty stores', async ({ page, request, platform }) => {
+    const user = await signedIn(page, request, platform);
+    await openSideMenu(page);
+    await menuEntry(page, 'Settings').click();
+    await page.waitForURL(/\/app\/settings$/);
+    const expired = await request.post('/api/dev/tokens/expire', { data: { userId: user.UserID } });
+    expect(expired.ok()).toBeTruthy();
+    // Coming back to the foreground reports presence, which the service now refuses.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForURL(/\/welcome/);
+    await expect(page.getByText('For your security, you have been signed out. Please Sign in.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-split-pane')).toHaveCount(0);
+    await expect(visiblePage(page).locator('ion-back-button')).toHaveCount(0);
+    expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
+
+    // Nothing is left in the native store either: a new launch sends no request.
+    const requests = apiRequests(page);
+    await openApp(page, '/', platform);
+    await page.waitForURL(/\/welcome/);
+    await page.waitForTimeout(500);
+    expect(requests).toEqual([]);
+  });
+});
+
+test.describe('side menu', () => {
+  test('highlights the entry of the screen on view', async ({ page, request, platform }) => {
+    await signedIn(page, request, platform);
+    await openSideMenu(page);
+    await expectHighlighted(page, ['File Manager']);
+
+    await menuEntry(page, 'Settings').click();
+    await page.waitForURL(/\/app\/settings$/);
+    await openSideMenu(page);
+    await expectHighlighted(page, ['Settings']);
+
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close());
+    await openApp(page, '/app/settings/settings/account', platform);
+    await openSideMenu(page);
+    await expectHighlighted(page, ['Settings']);
+
+    await menuEntry(page, 'Work Spaces').click();
+    await page.waitForURL(/\/app\/workspace-info/);
+    await openSideMenu(page);
+    await expectHighlighted(page, ['Work Spaces']);
+
+    // A conversation of a space that is not cached highlights nothing.
+    await openApp(page, '/app/spaces/spaces/chat/unknown/Team', platform);
+    await openSideMenu(page);
+    await expectHighlighted(page, []);
+  });
+
+  test('shows "Offline Files" on iOS only, opening the download folder', async ({ page, request, platform }) => {
+    await signedIn(page, request, platform);
+    await openSideMenu(page);
+    const offline = menuEntry(page, 'Offline Files');
+    if (platform === 'android') {
+      await expect(offline).toHaveCount(0);
+      return;
+    }
+    await offline.click();
+    await page.waitForURL(/\/app\/localfiles\//);
+    expect(decodeURIComponent(new URL(page.url()).pathname)).toContain('/LumbaDownloads/');
+    await openSideMenu(page);
+    await expect(offline).toHaveClass(/highlighted/);
+  });
+
+  test('stands beside the content at 1024 px, without a menu button', async ({ page, request, platform }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signedIn(page, request, platform);
+    const menu = page.locator('ion-menu');
+    await expect(menu).toBeVisible();
+    const menuBox = await menu.boundingBox();
+    const contentBox = await page.locator('ion-router-outlet#main').boundingBox();
+    expect(menuBox && contentBox && menuBox.x + menuBox.width <= contentBox.x + 1).toBeTruthy();
+    await expect(visiblePage(page).locator('ion-menu-button')).toBeHidden();
+  });
+});

@@ -1,0 +1,282 @@
+// Copy and move between clouds, the transfer-data notice and the task list, against the development service.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { createUser, expect, openApp, signIn, test, visiblePage, type TestUser } from './support';
+
+const API = '/api/v3.0/';
+
+interface Repo {
+  Id: string;
+  Name: string;
+  AdapterId: string;
+  Authorized?: boolean;
+}
+interface Item {
+  Id: string;
+  Name: string;
+  Type?: string;
+  Deny?: string[];
+}
+
+const isFolder = (item: Item) => item.Type?.toUpperCase() === 'FOLDER';
+
+async function apiGet<T>(request: APIRequestContext, user: TestUser, path: string): Promise<T> {
+  const res = await request.get(API + path, { headers: { Authorization: user.Token } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return (await res.json()) as T;
+}
+
+async function children(request: APIRequestContext, user: TestUser, id: string): Promise<Item[]> {
+  return (
+    await apiGet<{ Items: Item[] }>(request, user, `resources/${encodeURIComponent(id)}/children?fields=type,name,deny`)
+  ).Items;
+}
+
+/** The user's own storage and one other cloud that is online. */
+async function clouds(request: APIRequestContext, user: TestUser): Promise<{ drive: Repo; other: Repo }> {
+  const repos = (await apiGet<{ Repositories: Repo[] }>(request, user, 'repositories')).Repositories;
+  const drive = repos.find((r) => r.AdapterId === 'lumba-drive');
+  const other = repos.find((r) => r.AdapterId !== 'lumba-drive' && r.Authorized !== false);
+  expect(drive && other, 'the demo data holds the own storage and another online cloud').toBeTruthy();
+  return { drive: drive!, other: other! };
+}
+
+async function createFolder(request: APIRequestContext, user: TestUser, parentId: string, name: string): Promise<Item> {
+  const res = await request.post(API + 'resources/folder', {
+    headers: { Authorization: user.Token },
+    data: { ParentId: parentId, name },
+  });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return ((await res.json()) as { Folder: Item }).Folder;
+}
+
+/** Plain files (not encrypted) at the top of a cloud. */
+async function plainFiles(request: APIRequestContext, user: TestUser, id: string): Promise<Item[]> {
+  const items = await children(request, user, id);
+  const files = items.filter((i) => !isFolder(i) && i.Type?.toUpperCase() !== 'LUMBA_ENCRYPTED');
+  expect(files.length, 'the demo storage holds plain files at its top').toBeGreaterThan(1);
+  return files;
+}
+
+async function transferRequests(request: APIRequestContext, user: TestUser): Promise<string[]> {
+  const res = await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+  const list = (await res.json()) as { method: string; path: string }[];
+  return list.filter((r) => /^resources\/(copy|move)/.test(r.path)).map((r) => `${r.method} ${r.path}`);
+}
+
+/** From the cloud list, opens a cloud and then the named folders below it, as a person taps them. */
+async function openFolder(page: Page, cloud: string, ...folders: string[]): Promise<Locator> {
+  await visiblePage(page).locator('ion-item', { hasText: cloud }).first().click();
+  await expect(visiblePage(page).locator('ion-title').first()).toHaveText(cloud);
+  for (const name of folders) {
+    await visiblePage(page).locator('.resource-row', { hasText: name }).first().click();
+    await expect(visiblePage(page).locator('ion-title').first()).toHaveText(name);
+  }
+  const view = visiblePage(page);
+  await expect(view.locator('.resource-row').first()).toBeVisible();
+  return view;
+}
+
+/** Opens a row's item menu and picks Copy or Move. */
+async function itemAction(page: Page, view: Locator, name: string, action: 'Copy' | 'Move'): Promise<void> {
+  await view.locator('.resource-row', { hasText: name }).locator('.row-menu').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: action, exact: true }).click();
+}
+
+function topModal(page: Page): Locator {
+  return page.locator('ion-modal:not(.overlay-hidden)').last();
+}
+
+/** In the open picker: walks down the given names and returns the picker. */
+async function pickDestination(page: Page, path: string[], move = false): Promise<Locator> {
+  const picker = topModal(page);
+  await expect(picker.locator('ion-title')).toHaveText('Select Folder');
+  for (const name of path) {
+    await picker.locator('ion-item', { hasText: name }).first().click();
+    await expect(picker.locator('ion-title')).toHaveText(`${move ? 'Move' : 'Copy'} to ${name}`);
+  }
+  return picker;
+}
+
+async function openTaskList(page: Page): Promise<Locator> {
+  await visiblePage(page).locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Transfers', { exact: true }).click();
+  const sheet = topModal(page);
+  await expect(sheet.locator('ion-title')).toHaveText('Transfers');
+  return sheet;
+}
+
+async function closeSheet(sheet: Locator): Promise<void> {
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+const toast = (page: Page) => page.locator('ion-toast').last();
+const notice = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: 'Transfer Data Information' }) });
+
+test.describe('copy and move', () => {
+  test('a file copied to a folder of another cloud arrives there, followed in the task list', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const { drive, other } = await clouds(request, user);
+    const [file] = await plainFiles(request, user, drive.Id);
+    const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
+    await signIn(page, user, platform);
+
+    const view = await openFolder(page, drive.Name);
+    await itemAction(page, view, file!.Name, 'Copy');
+    const picker = topModal(page);
+    // The first level lists every cloud with its connector icon and offers no transfer yet.
+    await expect(picker.locator('ion-item', { hasText: drive.Name })).toBeVisible();
+    await expect(picker.locator('ion-item', { hasText: other.Name }).locator('ion-img')).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Start Transfer' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`picker-clouds-${platform}.png`) });
+    await pickDestination(page, [other.Name]);
+    await expect(picker.locator('ion-item', { hasText: target.Name })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`picker-folders-${platform}.png`) });
+    await picker.locator('ion-item', { hasText: target.Name }).click();
+    // The new folder is empty: the picker says so and still offers it as the destination.
+    await expect(picker.getByText('This folder is empty')).toBeVisible();
+    await picker.getByRole('button', { name: 'Start Transfer' }).click();
+    await notice(page).getByRole('button', { name: 'Continue' }).click();
+
+    await expect(toast(page)).toContainText(`Started copying ${file!.Name} from ${drive.Name} to ${target.Name}...`);
+    await expect(picker).toBeHidden();
+
+    await expect(async () => {
+      const sheet = await openTaskList(page);
+      const entry = sheet.locator('.task-entry', { hasText: file!.Name });
+      await expect(entry).toContainText('Completed', { timeout: 1000 });
+      await closeSheet(sheet);
+    }).toPass({ timeout: 15_000 });
+
+    await openApp(page, '/app/home', platform);
+    const destination = await openFolder(page, other.Name, target.Name);
+    await expect(destination.locator('.resource-row', { hasText: file!.Name })).toBeVisible();
+  });
+
+  test('a longer transfer shows as running with its progress, then as completed', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const { drive, other } = await clouds(request, user);
+    const name = `Batch ${Date.now()}`;
+    const bulk = await request.post('/api/dev/bulk-folder', { data: { userId: user.UserID, name, count: 24 } });
+    expect(bulk.ok(), await bulk.text()).toBeTruthy();
+    const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
+    await signIn(page, user, platform);
+
+    const view = await openFolder(page, drive.Name);
+    await itemAction(page, view, name, 'Copy');
+    const picker = await pickDestination(page, [other.Name, target.Name]);
+    await picker.getByRole('button', { name: 'Start Transfer' }).click();
+    await notice(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(toast(page)).toContainText(`Started copying ${name}`);
+
+    const sheet = await openTaskList(page);
+    const entry = sheet.locator('.task-entry', { hasText: name });
+    await expect(entry).toHaveAttribute('data-status', 'RUNNING');
+    await expect(entry.locator('ion-spinner')).toBeVisible();
+    await expect(entry.locator('.task-status')).toHaveText(/^Running \(\d+%\)$/);
+    await page.screenshot({ path: test.info().outputPath(`tasks-${platform}.png`) });
+    await closeSheet(sheet);
+
+    await expect(async () => {
+      const again = await openTaskList(page);
+      await expect(again.locator('.task-entry', { hasText: name }).locator('.task-status')).toHaveText(
+        'Completed (100%)',
+        { timeout: 1000 },
+      );
+      await closeSheet(again);
+    }).toPass({ timeout: 20_000 });
+  });
+
+  test('moving a folder where folders are refused says so and sends nothing', async ({ page, request, platform }) => {
+    const user = await createUser(request);
+    const { drive, other } = await clouds(request, user);
+    const source = (await children(request, user, drive.Id)).find(isFolder);
+    expect(source, 'the demo storage holds a folder at its top').toBeTruthy();
+    const target = await createFolder(request, user, other.Id, `Files only ${Date.now()}`);
+    // The destination takes files but no folders.
+    await page.route(
+      (url) => url.pathname === `${API}resources/${other.Id}/children`,
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { Items: Item[] };
+        for (const item of body.Items) if (item.Id === target.Id) item.Deny = [...(item.Deny ?? []), 'create-folder'];
+        await route.fulfill({ response, json: body });
+      },
+    );
+    await signIn(page, user, platform);
+    await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+
+    const view = await openFolder(page, drive.Name);
+    await itemAction(page, view, source!.Name, 'Move');
+    const picker = await pickDestination(page, [other.Name, target.Name], true);
+    await picker.getByRole('button', { name: 'Start Transfer' }).click();
+
+    await expect(toast(page)).toContainText('Folders are not allowed here');
+    await expect(picker).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+    expect(await transferRequests(request, user)).toEqual([]);
+  });
+});
+
+test.describe('the transfer-data notice', () => {
+  test('asks for a cloud elsewhere, never for the own storage, and no more after "Don\'t ask me again"', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const { drive, other } = await clouds(request, user);
+    const [first, second, third] = await plainFiles(request, user, drive.Id);
+    const ownFolder = await createFolder(request, user, drive.Id, `Kept ${Date.now()}`);
+    const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
+    await signIn(page, user, platform);
+    const view = await openFolder(page, drive.Name);
+
+    // Within the own storage: no notice at all.
+    await itemAction(page, view, first!.Name, 'Copy');
+    let picker = await pickDestination(page, [drive.Name, ownFolder.Name]);
+    await picker.getByRole('button', { name: 'Start Transfer' }).click();
+    await expect(toast(page)).toContainText(`Started copying ${first!.Name}`);
+    await expect(notice(page)).toHaveCount(0);
+
+    // Elsewhere: the notice, with the usage table; closing it sends nothing and keeps the picker.
+    await itemAction(page, view, second!.Name, 'Copy');
+    picker = await pickDestination(page, [other.Name, target.Name]);
+    await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+    await picker.getByRole('button', { name: 'Start Transfer' }).click();
+    const shown = notice(page);
+    await expect(
+      shown.getByText('Please note this transfer will count towards your Transfer Data. Do you want to continue?'),
+    ).toBeVisible();
+    await expect(shown.getByText('Used', { exact: true })).toBeVisible();
+    await expect(shown.getByText('Limit', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`notice-${platform}.png`) });
+    await shown.getByRole('button', { name: 'Close' }).click();
+    await expect(shown).toHaveCount(0);
+    await expect(picker).toBeVisible();
+    expect(await transferRequests(request, user)).toEqual(['POST resources/copy']);
+
+    // Asked again; this time "Don't ask me again" and Continue.
+    await picker.getByRole('button', { name: 'Start Transfer' }).click();
+    await notice(page).getByText("Don't ask me again").click();
+    await notice(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(toast(page)).toContainText(`Started copying ${second!.Name}`);
+
+    // The next transfer elsewhere starts without asking.
+    await itemAction(page, view, third!.Name, 'Copy');
+    picker = await pickDestination(page, [other.Name, target.Name]);
+    await picker.getByRole('button', { name: 'Start Transfer' }).click();
+    await expect(toast(page)).toContainText(`Started copying ${third!.Name}`);
+    await expect(notice(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,65 @@
+import type { ServiceError } from './types';
+
+// Only plain keys are looked up here.
+export type Translate = (key: string) => string;
+
+/** Codes whose message is the catalogue's "api.error.<code>.message". */
+export const CATALOGUE_CODES: readonly string[] = [
+  'resource_not_found',
+  'resource_name_conflict',
+  'unauthorized',
+  'user_locked',
+  'user_not_activated',
+  'user_not_found',
+  'user_password_reset',
+  'wrong_creds',
+  'service_temporary_unavalable',
+  'repository_unauthorized',
+  'repository_not_found',
+  'crypto_key_not_found',
+  'too_many_requests',
+  'insufficient_storage',
+  'crypto_key_wrong',
+  'space_name_conflict',
+  'bad_space_name',
+];
+
+const catalogueCodes = new Set(CATALOGUE_CODES);
+
+/** Whether a text is something a JSON reader accepts (object, list, number, true…). */
+function readsAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function envelopeError(failure: unknown): ServiceError | undefined {
+  if (typeof failure !== 'object' || failure === null) return undefined;
+  const data = (failure as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const error = (data as { error?: unknown }).error;
+  return typeof error === 'object' && error !== null ? (error as ServiceError) : undefined;
+}
+
+/** Reads the service's error envelope out of a failure and picks the text a screen shows. */
+export class RESTError {
+  constructor(private readonly translate: Translate) {}
+
+  getErrorMessage(failure: unknown, fallback: string): string {
+    const error = envelopeError(failure);
+    if (!error) return fallback;
+    const code = error.code;
+    const message = typeof error.message === 'string' ? error.message : '';
+    if (code === 'general') return message !== '' && !readsAsJson(message) ? message : fallback;
+    if (code === 'product_limit' || code === 'req_fmt') return message !== '' ? message : fallback;
+    if (typeof code === 'string' && catalogueCodes.has(code)) return this.translate(`api.error.${code}.message`);
+    return fallback;
+  }
+
+  isUnauthorized(error: ServiceError | undefined | null): boolean {
+    return error?.code === 'unauthorized';
+  }
+}

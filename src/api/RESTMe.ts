@@ -1,0 +1,59 @@
+import type { Http } from './Http';
+import { withQuery } from './query';
+import type { Profile } from './types';
+
+type MeAnswer = { Me: Omit<Profile, 'Features' | 'Initials' | 'FullName'> & { Features?: Record<string, unknown> } };
+
+function firstCharacter(name: unknown): string {
+  return typeof name === 'string' ? (Array.from(name)[0] ?? '') : '';
+}
+
+/** Adds what the client derives from a `Me` record, in place. */
+export function shapeMe(me: MeAnswer['Me']): Profile {
+  const profile = me as Profile;
+  if (!profile.Features || typeof profile.Features !== 'object') profile.Features = {};
+  profile.Initials = firstCharacter(profile.FirstName) + firstCharacter(profile.LastName);
+  profile.FullName = `${profile.FirstName ?? ''} ${profile.LastName ?? ''}`;
+  return profile;
+}
+
+export class RESTMe {
+  constructor(private readonly http: Http) {}
+
+  /** Registration. */
+  async post(email: string, firstName: string, lastName: string, password: string, language: string): Promise<unknown> {
+    const url = withQuery('Me', [
+      ['appid', 'id'],
+      ['username', email],
+      ['firstname', firstName],
+      ['lastname', lastName],
+      ['password', password],
+      ['language', language],
+    ]);
+    return (await this.http.post(url, {})).data;
+  }
+
+  async get(): Promise<Profile> {
+    return shapeMe((await this.http.get<MeAnswer>('Me')).data.Me);
+  }
+
+  async put(
+    firstName: string,
+    lastName: string,
+    language: string,
+    color: string,
+    avatarUrl?: string,
+  ): Promise<Profile> {
+    const body = { firstname: firstName, lastname: lastName, language, Color: color, AvatarUrl: avatarUrl ?? '' };
+    return shapeMe((await this.http.put<MeAnswer>('Me', body)).data.Me);
+  }
+
+  async updatePassword(password: string): Promise<Profile> {
+    return shapeMe((await this.http.put<MeAnswer>(withQuery('Me', [['password', password]]), {})).data.Me);
+  }
+
+  async updateWorkgroupAvatar(color: string, avatarUrl?: string): Promise<Profile> {
+    const body = { WorkgroupAvatarUrl: avatarUrl ?? '', WorkgroupColor: color };
+    return shapeMe((await this.http.put<MeAnswer>('Me', body)).data.Me);
+  }
+}

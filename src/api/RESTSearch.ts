@@ -1,0 +1,97 @@
+import dayjs from 'dayjs';
+import { SEARCH_FIELDS } from './fields';
+import type { Http } from './Http';
+import type { ProcessContent } from './ProcessContent';
+import { withQuery, type QueryPart } from './query';
+import type { Resource, ResourcePage, ServiceResource } from './types';
+
+export type SizeClass = 'tn' | 'sm' | 'md' | 'lg' | 'hg';
+
+/** Byte bounds of each size class: lower, upper. */
+export const SIZE_CLASSES: Record<SizeClass, readonly [number, number]> = {
+  tn: [0, 1000000],
+  sm: [1000000, 10000000],
+  md: [10000000, 100000000],
+  lg: [100000000, 1000000000],
+  hg: [1000000000, 10000000000],
+};
+
+export interface SearchOptions {
+  type?: string;
+  shared?: boolean;
+}
+
+interface ListingAnswer {
+  Items?: ServiceResource[];
+  Next?: string;
+}
+
+/** The date form the service reads, e.g. "Mon Jun 03 2024 10:00:00 GMT+0200", in the device's time zone. */
+export function searchDate(date: Date): string {
+  return dayjs(date).locale('en').format('ddd MMM DD YYYY HH:mm:ss [GMT]ZZ');
+}
+
+/** Blanks become "%20"; the service reads every other character of the date as written. */
+function dateValue(date: Date): { raw: string } {
+  return { raw: searchDate(date).replace(/ /g, '%20') };
+}
+
+export class RESTSearch {
+  constructor(
+    private readonly http: Http,
+    private readonly content: ProcessContent,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The query of a search by name, in the order the service expects. */
+  searchQuery(
+    text: string,
+    ancestor?: string,
+    type?: string,
+    days?: number,
+    sizeClass?: SizeClass | string,
+    shared?: boolean,
+  ): QueryPart[] {
+    const query: QueryPart[] = [['name', text]];
+    if (shared) query.push(['shared', true]);
+    if (type) query.push(['mimetype', type]);
+    const bounds = sizeClass ? SIZE_CLASSES[sizeClass as SizeClass] : undefined;
+    if (bounds) query.push(['size', `greater:${bounds[0]}`], ['size', `less:${bounds[1]}`]);
+    if (days) {
+      const now = this.now();
+      const since = dayjs(now).subtract(days, 'day').toDate();
+      query.push(
+        ['modified', { raw: `less:${dateValue(now).raw}` }],
+        ['modified', { raw: `greater:${dateValue(since).raw}` }],
+      );
+    }
+    if (ancestor) query.push(['ancestor', ancestor]);
+    query.push(['fields', SEARCH_FIELDS]);
+    return query;
+  }
+
+  async getByName(
+    text: string,
+    ancestor?: string,
+    type?: string,
+    days?: number,
+    sizeClass?: SizeClass | string,
+    shared?: boolean,
+  ): Promise<Resource[]> {
+    const url = withQuery('resources/search', this.searchQuery(text, ancestor, type, days, sizeClass, shared));
+    return this.content.processItems((await this.http.get<ListingAnswer>(url)).data?.Items);
+  }
+
+  /** The shared items, or the items of one kind (the encrypted list). */
+  async search(options: SearchOptions = {}): Promise<ResourcePage> {
+    const url = withQuery('resources/search', [
+      ['type', options.type ?? ''],
+      ['shared', options.shared ?? false],
+      ['fields', SEARCH_FIELDS],
+    ]);
+    const answer = (await this.http.get<ListingAnswer>(url)).data;
+    const page: ResourcePage = { Items: this.content.processItems(answer?.Items) };
+    if (answer?.Next) page.Next = answer.Next;
+    return page;
+  }
+}

@@ -1,0 +1,114 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { RequestRecord, RESTFailure } from './types';
+
+export interface TokenSource {
+  getAuthToken(): string | undefined;
+}
+
+/** Where a refused token is announced; the shell signs the user out on it. */
+export interface NotAuthenticatedSink {
+  notAuthenticated(failure: RESTFailure): void;
+}
+
+const REFUSED_TOKEN_CODES = new Set(['unauthorized', 'auth_expired']);
+
+function headersWithoutToken(headers: unknown): Record<string, unknown> {
+  const plain =
+    headers instanceof AxiosHeaders
+      ? headers.toJSON()
+      : { ...((headers as Record<string, unknown> | undefined) ?? {}) };
+  for (const name of Object.keys(plain)) if (name.toLowerCase() === 'authorization') delete plain[name];
+  return plain;
+}
+
+function requestRecord(config: InternalAxiosRequestConfig | undefined): RequestRecord {
+  // The record reaches screens and may reach a crash report: it keeps the address, not the token.
+  return {
+    method: config?.method,
+    url: config?.url,
+    baseURL: config?.baseURL,
+    headers: headersWithoutToken(config?.headers),
+    data: config?.data,
+  };
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
+}
+
+/** The failure record of a failed request: the answer's status and body, or a status of 0 (-1 for a time-out) with none. */
+export function toFailure(error: unknown): RESTFailure {
+  if (error instanceof AxiosError) {
+    const response = error.response;
+    if (response) return { status: response.status, data: response.data, config: requestRecord(error.config) };
+    return { status: isTimeout(error) ? -1 : 0, config: requestRecord(error.config) };
+  }
+  if (isFailure(error)) return error;
+  return { status: 0, config: { headers: {} } };
+}
+
+export function isFailure(value: unknown): value is RESTFailure {
+  return (
+    !(value instanceof Error) &&
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as RESTFailure).status === 'number' &&
+    typeof (value as RESTFailure).config === 'object'
+  );
+}
+
+/** The `code` of the envelope's `error`, when the body holds a readable one. */
+export function errorCode(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const error = (data as { error?: unknown }).error;
+  if (typeof error !== 'object' || error === null) return undefined;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** A promise that never settles: the caller of a request refused for its token gets no result. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/** The one stage of the HTTP client's pipeline: adds the token, turns a refused token into sign-out. */
+export class RequestInterceptor {
+  constructor(
+    private readonly session: TokenSource,
+    private readonly events: NotAuthenticatedSink,
+  ) {}
+
+  readonly request = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const token = this.session.getAuthToken();
+    const headers = AxiosHeaders.from(config.headers);
+    if (token) headers.set('Authorization', token);
+    else headers.delete('Authorization');
+    config.headers = headers;
+    return config;
+  };
+
+  /** A 2xx answer whose body is not JSON fails like a bad answer, instead of reaching callers as text. */
+  readonly response = (response: AxiosResponse): AxiosResponse | Promise<never> => {
+    if (typeof response.data === 'string' && response.data.trim() !== '') {
+      return Promise.reject({
+        status: response.status,
+        data: response.data,
+        config: requestRecord(response.config),
+      } satisfies RESTFailure);
+    }
+    return response;
+  };
+
+  readonly responseError = (error: unknown): Promise<never> => {
+    const failure = toFailure(error);
+    if (failure.status !== 401) return Promise.reject(failure);
+    // The password sign-in shows its own refusal.
+    if ((failure.config.url ?? '').includes('Authentication')) return Promise.reject(failure);
+    const code = errorCode(failure.data);
+    if (code === undefined || !REFUSED_TOKEN_CODES.has(code)) return Promise.reject(failure);
+    // The session ends; leaving the caller pending keeps its failure notice off the sign-out notice,
+    // and the shell hides the loading overlay when it signs out.
+    this.events.notAuthenticated(failure);
+    return never();
+  };
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { AppCtrl } from './AppCtrl';
+import { EventBus } from './events';
+
+describe('refused token', () => {
+  it('signs out, clears the overlay, then shows the sign-out notice; one listener however often created', () => {
+    const bus = new EventBus();
+    const log: string[] = [];
+    const ctrl = new AppCtrl(
+      bus,
+      { logout: () => log.push('logout') },
+      () => ({ error: (text: string, duration?: number) => log.push(`error ${text} ${duration ?? 'default'}`) }),
+      (key) => `<${key}>`,
+      () => ({ hide: () => log.push('loading.hide') }),
+    );
+    ctrl.created();
+    ctrl.created();
+    bus.emit('auth-not-authenticated');
+    expect(log).toEqual(['logout', 'loading.hide', 'error <AppCtrl.notAuthenticated> default']);
+    ctrl.destroy();
+    bus.emit('auth-not-authenticated');
+    expect(log).toHaveLength(3);
+  });
+});

@@ -1,0 +1,35 @@
+import { AUTH_EVENTS } from './config';
+import type { EventBus } from './events';
+import type { Notices, Translate } from './ports';
+import type { SessionService } from './SessionService';
+
+/** Logic of the root of every screen: a refused token ends the session. */
+export class AppCtrl {
+  private off: (() => void) | undefined;
+
+  constructor(
+    private readonly events: Pick<EventBus, 'on'>,
+    private readonly session: Pick<SessionService, 'logout'>,
+    private readonly notices: () => Pick<Notices, 'error'>,
+    private readonly translate: Translate,
+    private readonly loading: () => { hide(): unknown },
+  ) {}
+
+  /** Starts listening; calling it again does not add a second listener. */
+  created(): void {
+    if (this.off) return;
+    this.off = this.events.on(AUTH_EVENTS.notAuthenticated, () => this.notAuthenticated());
+  }
+
+  destroy(): void {
+    this.off?.();
+    this.off = undefined;
+  }
+
+  notAuthenticated(): void {
+    this.session.logout();
+    // The request that was refused never answers its screen, so its overlay would stay on the welcome screen.
+    void Promise.resolve(this.loading().hide()).catch(() => undefined);
+    this.notices().error(this.translate('AppCtrl.notAuthenticated'));
+  }
+}

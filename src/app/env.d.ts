@@ -1,0 +1,14 @@
+// Build settings read by the application shell (Vite env variables).
+interface ImportMetaEnv {
+  /** Environment name shown by the settings screen when it is not "production". */
+  readonly VITE_LUMBA_ENVIRONMENT?: string;
+  /** Origin of the providers' authorisation pages; default: the service's stand-in pages. */
+  readonly VITE_LUMBA_GOOGLE_AUTH_BASE?: string;
+  readonly VITE_LUMBA_FACEBOOK_AUTH_BASE?: string;
+  readonly VITE_LUMBA_SLACK_AUTH_BASE?: string;
+  readonly VITE_LUMBA_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_LUMBA_FACEBOOK_CLIENT_ID?: string;
+  readonly VITE_LUMBA_SLACK_CLIENT_ID?: string;
+  readonly VITE_LUMBA_TERMS_URL?: string;
+  readonly VITE_LUMBA_PRIVACY_URL?: string;
+}

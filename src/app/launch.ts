@@ -1,0 +1,76 @@
+import type { App } from 'vue';
+import type { Router } from 'vue-router';
+import type { UseIonRouterResult } from '@ionic/vue';
+import { LUMBAVERSION, LumbaEnvironment, TELEMETRY } from './config';
+import { createHandleOpenURL } from './handleOpenURL';
+import { lookup, platform } from './lookup';
+import type { DownloadFolder, LanguageSettings, Notices, ShareReceiver, SpaceJoiner } from './ports';
+import { isRegistered, service } from './services';
+import { createLumbaGlobal, onPlatformReady } from './startup';
+import { translate } from './text';
+
+declare global {
+  interface Window {
+    /** The push facility's callbacks, called by name ("lumba.joinSpace"). */
+    lumba?: { joinSpace(data: unknown): void };
+  }
+}
+
+/**
+ * Starts the client: the crash reporter first, then the global entry points and
+ * the services the platform-ready steps need, then those steps once both the
+ * platform and the router are ready.
+ */
+export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRouterResult, 'navigate'>): void {
+  const native = platform();
+  native.crashReporter.init({ dsn: TELEMETRY.crashReportDsn, release: LUMBAVERSION, environment: LumbaEnvironment });
+  // Failures inside screen logic reach the crash reporter.
+  app.config.errorHandler = (error) => service('CrashReportService').captureException(error);
+
+  // The request pipeline is installed when the HTTP client is made.
+  if (isRegistered('Http' as never)) lookup<unknown>('Http');
+
+  window.lumba = createLumbaGlobal(() => lookup<SpaceJoiner>('JoinService'));
+  window.handleOpenURL = createHandleOpenURL(window, service('UserAuthAttempts'));
+  native.urlScheme.start();
+
+  const session = service('SessionService');
+  const navigation = service('AppNavigation');
+
+  void Promise.all([native.device.ready(), router.isReady()]).then(() => {
+    navigation.bind(router, ionRouter());
+    return onPlatformReady({
+      platform: native,
+      session,
+      localStorage: service('LocalStorageService'),
+      navigation: {
+        root: (path) => navigation.root(path),
+        currentPath: () => navigation.currentPath(),
+        currentName: () => navigation.currentName(),
+        onNavigationStart: (listener) => {
+          router.beforeEach((to) => {
+            if (typeof to.name === 'string') listener(to.name);
+          });
+        },
+      },
+      crash: service('CrashReportService'),
+      analyticsTrackerId: TELEMETRY.analyticsTrackerId,
+      get fileSystem() {
+        return lookup<DownloadFolder>('FileSystem');
+      },
+      get language() {
+        return lookup<LanguageSettings>('Language');
+      },
+      get sharing() {
+        return lookup<ShareReceiver>('SharingReceptor');
+      },
+      get joiner() {
+        return lookup<SpaceJoiner>('JoinService');
+      },
+      get notices() {
+        return lookup<Notices>('LumbaNotification');
+      },
+      translate,
+    });
+  });
+}

@@ -1,0 +1,81 @@
+/**
+ * The shapes the shell needs from services of other areas. Kept narrow so the
+ * session, start-up and menu logic run in tests with small fakes; the registry
+ * binds them to the named services.
+ */
+import type { Platform } from '../platform/types';
+import type { MessageParams } from '../utils/i18n';
+
+export type { Platform };
+
+/** The stored account record; other areas add their own fields. */
+export interface Profile {
+  UserID: string;
+  Language?: string;
+  [field: string]: unknown;
+}
+
+export interface ProfileSource {
+  get(): Promise<Profile>;
+}
+
+export interface ConnectorCatalogue {
+  all(): Promise<ReadonlyArray<{ IconSvg?: string }>>;
+}
+
+export interface TemplatesSource {
+  get(): Promise<unknown>;
+}
+
+export interface PresenceReporter {
+  put(online: boolean): Promise<unknown> | unknown;
+}
+
+export interface LanguageSettings {
+  setLanguage(language?: string): Promise<unknown>;
+  useSystemLanguage(): Promise<unknown> | unknown;
+}
+
+export interface Notices {
+  error(text: string, duration?: number): unknown;
+  info(text: string): unknown;
+}
+
+export type Translate = (key: string, params?: MessageParams) => string;
+
+export interface AppRating {
+  display(): unknown;
+}
+
+export interface PushRegistration {
+  initialize(userId: string): Promise<unknown> | unknown;
+  deinitialize(userId: string): Promise<unknown>;
+}
+
+export interface NotificationCounters {
+  start(): unknown;
+}
+
+export interface SpaceCache {
+  clear(): unknown;
+  getSpaceById(id: string): unknown;
+}
+
+export interface SpaceJoiner {
+  join(spaceId: string): unknown;
+}
+
+export interface ShareReceiver {
+  listen(): unknown;
+}
+
+export interface DownloadFolder {
+  createDownloadDirectory(): Promise<unknown>;
+  getLumbaDownloadsDirectory(): string;
+}
+
+export interface CrashReports {
+  captureMessage(message: string, extra?: Record<string, unknown>): void;
+  captureException(error: unknown): void;
+  removeUser(): void;
+}

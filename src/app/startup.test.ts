@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fakes';
+import type { PlatformName } from '../platform/types';
+import { LocalStorageService } from './LocalStorageService';
+import { createLumbaGlobal, joinFromUniversalLink, onPlatformReady, type StartupDeps } from './startup';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Options {
+  platform?: PlatformName;
+  stored?: string;
+  restart?: 'ok' | 'fail' | 'pending';
+  path?: string;
+  name?: string;
+  trackerId?: string;
+}
+
+function make(options: Options = {}) {
+  const platform = createFakePlatform({ platform: options.platform ?? 'ios' });
+  const log: string[] = [];
+  const localStorage = new LocalStorageService(platform.keyValueStore);
+  let path = options.path ?? '';
+  let navStart: ((name: string) => void) | undefined;
+  const deps: StartupDeps = {
+    platform,
+    session: {
+      userExists: async () => {
+        log.push('userExists');
+        if (options.stored === undefined) throw { code: 2 };
+        return options.stored;
+      },
+      restart: (token) => {
+        log.push(`restart ${token}`);
+        if (options.restart === 'pending') return new Promise(() => undefined);
+        return options.restart === 'fail' ? Promise.reject({ status: 500 }) : Promise.resolve({ UserID: 'u@x.test' });
+      },
+    },
+    localStorage,
+    navigation: {
+      root: (to) => {
+        log.push(`root ${to}`);
+        path = to;
+      },
+      currentPath: () => path,
+      currentName: () => (path ? (options.name ?? 'some.state') : undefined),
+      onNavigationStart: (listener) => (navStart = listener),
+    },
+    crash: { captureException: (error) => log.push(`crash ${String(error)}`) },
+    analyticsTrackerId: options.trackerId ?? '',
+    fileSystem: { createDownloadDirectory: async () => void log.push('createDownloadDirectory') },
+    language: { useSystemLanguage: () => log.push('useSystemLanguage') },
+    sharing: { listen: () => log.push('sharing.listen') },
+    joiner: { join: (id) => log.push(`join ${id}`) },
+    notices: { error: (text, duration) => log.push(`notice ${text} ${duration}`) },
+    translate: (key) => key,
+  };
+  return { deps, platform, log, localStorage, navStart: () => navStart };
+}
+
+describe('start-up when the platform is ready', () => {
+  it.each([
+    { platform: 'ios' as const, folder: true, accessory: true, status: 'default' },
+    { platform: 'android' as const, folder: false, accessory: false, status: '#555555' },
+  ])(
+    'sets up $platform, subscribes sharing before the restore has finished',
+    async ({ platform, folder, accessory, status }) => {
+      const t = make({ platform, stored: 'tok', restart: 'pending' });
+      void onPlatformReady(t.deps);
+      await flush();
+      expect(t.log.includes('createDownloadDirectory')).toBe(folder);
+      expect(t.platform.keyboard.accessoryBarVisible).toBe(accessory);
+      expect(t.platform.keyboard.scroll).toBe(false);
+      expect(status === 'default' ? t.platform.statusBar.defaultStyle : t.platform.statusBar.backgroundColor).toBe(
+        status === 'default' ? true : status,
+      );
+      // listen runs while the restore's requests are still in flight
+      expect(t.log.filter((l) => !l.startsWith('createDownload'))).toEqual([
+        'userExists',
+        'sharing.listen',
+        'restart tok',
+      ]);
+    },
+  );
+
+  it('reports a screen view named by the state at each navigation once a tracker id is set', async () => {
+    const t = make({ trackerId: 'UA-1' });
+    await onPlatformReady(t.deps);
+    t.navStart()?.('app.home');
+    await flush();
+    expect(t.platform.analytics.views).toEqual(['app.home']);
+    const silent = make();
+    await onPlatformReady(silent.deps);
+    expect(silent.navStart()).toBeUndefined();
+  });
+});
+
+describe('session restore', () => {
+  it.each([
+    { case: 'nothing stored', opts: {}, expected: ['userExists', 'useSystemLanguage', 'root /welcome'] },
+    {
+      case: 'a stored token the service accepts',
+      opts: { stored: 't1', restart: 'ok' as const },
+      expected: ['userExists', 'restart t1', 'root /app/home'],
+    },
+    {
+      case: 'a stored token whose start fails',
+      opts: { stored: 't1', restart: 'fail' as const },
+      expected: ['userExists', 'restart t1', 'root /welcome'],
+    },
+    {
+      case: 'a conversation a push opened meanwhile',
+      opts: { stored: 't1', restart: 'ok' as const, path: '/app/spaces/spaces/chat/s1/Team', name: 'app.spaces.chat' },
+      expected: ['userExists', 'restart t1'],
+    },
+    {
+      case: 'nothing stored on the sign-in screen opened by address',
+      opts: { path: '/login', name: 'login' },
+      expected: ['userExists', 'useSystemLanguage'],
+    },
+    {
+      case: 'nothing stored on a signed-in address',
+      opts: { path: '/app/home', name: 'app.home' },
+      expected: ['userExists', 'useSystemLanguage', 'root /welcome'],
+    },
+  ])('with $case', async ({ opts, expected }) => {
+    const t = make(opts);
+    await onPlatformReady(t.deps);
+    expect(t.log.filter((l) => !['createDownloadDirectory', 'sharing.listen'].includes(l))).toEqual(expected);
+  });
+});
+
+describe('space invitations from outside', () => {
+  it.each([
+    {
+      case: 'same user in other letter case',
+      stored: 'tok',
+      userId: 'Ada@Lumba.test',
+      email: 'ada@lumba.TEST',
+      expected: ['join ws-1'],
+    },
+    {
+      case: 'another user',
+      stored: 'tok',
+      userId: 'bob@lumba.test',
+      email: 'ada@lumba.test',
+      expected: ['notice handleExternalSpaceJoin.wrongUser 4000'],
+    },
+    { case: 'nobody signed in', stored: undefined, userId: 'ada@lumba.test', email: 'ada@lumba.test', expected: [] },
+  ])('universal link for $case', async ({ stored, userId, email, expected }) => {
+    const t = make({ stored });
+    t.localStorage.setProfile({ UserID: userId });
+    await joinFromUniversalLink(t.deps, { email, wsUid: 'ws-1' });
+    expect(t.log.filter((l) => l !== 'userExists')).toEqual(expected);
+  });
+
+  it('arrives through the platform event once the platform is ready', async () => {
+    const t = make({ stored: 'tok', restart: 'ok' });
+    t.localStorage.setProfile({ UserID: 'ada@lumba.test' });
+    await onPlatformReady(t.deps);
+    t.platform.appEvents.fireUniversalLink('openSpaceJoin', { email: 'ada@lumba.test', wsUid: 'ws-9' });
+    await flush();
+    expect(t.log).toContain('join ws-9');
+  });
+
+  it('joins from the push action with the WorkspaceId of the additional data', () => {
+    const joined: string[] = [];
+    const lumba = createLumbaGlobal(() => ({ join: (id) => joined.push(id) }));
+    lumba.joinSpace({ additionalData: { WorkspaceId: 'ws-3' } });
+    lumba.joinSpace({});
+    expect(joined).toEqual(['ws-3']);
+  });
+});

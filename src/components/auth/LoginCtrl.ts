@@ -1,0 +1,82 @@
+import { reactive } from 'vue';
+import { isValid, loginErrors, type FieldErrors, type LoginForm } from './formRules';
+import {
+  delay,
+  isLoginRejection,
+  PROVIDER_SESSION_DELAY_MS,
+  type AuthNavigation,
+  type ErrorMessages,
+  type ProviderSignIn,
+} from './ports';
+import { guarded, startSession, type SessionStartDeps } from './sessionStart';
+
+export interface LoginDeps extends SessionStartDeps {
+  auth: { login(email: string, password: string): Promise<string> };
+  errors: ErrorMessages;
+  provider: ProviderSignIn;
+  googleSignIn: string;
+}
+
+const FAILED = 'LoginCtrl.failed.message';
+
+export class LoginCtrl {
+  readonly form = reactive<LoginForm>({ email: '', password: '' });
+  readonly state = reactive({ submitted: false });
+
+  constructor(
+    private readonly deps: LoginDeps,
+    private readonly nav: AuthNavigation,
+    email?: string,
+  ) {
+    if (email) this.form.email = email;
+  }
+
+  get errors(): FieldErrors<LoginForm> {
+    return loginErrors(this.form);
+  }
+
+  /** The message under a field: none until the form has been submitted. */
+  message(field: keyof LoginForm): string | undefined {
+    const key = this.state.submitted ? this.errors[field] : undefined;
+    return key && this.deps.t(key);
+  }
+
+  login(): Promise<void> {
+    this.state.submitted = true;
+    if (!isValid(this.errors)) return Promise.resolve();
+    const { deps } = this;
+    return guarded(deps, async () => {
+      deps.loading.show(deps.t('LoginCtrl.signingIn'));
+      let token: string;
+      try {
+        token = await deps.auth.login(this.form.email.trim(), this.form.password);
+      } catch (failure) {
+        deps.notices.error(deps.errors.getErrorMessage(failure, deps.t(FAILED)));
+        deps.loading.hide();
+        return;
+      }
+      await startSession(deps, this.nav, token, FAILED);
+    });
+  }
+
+  signInGoogle(): Promise<void> {
+    const { deps } = this;
+    return guarded(deps, async () => {
+      let token: string;
+      try {
+        token = await deps.provider.go(deps.googleSignIn);
+      } catch (failure) {
+        deps.loading.hide();
+        if (!isLoginRejection(failure)) throw failure;
+        deps.notices.error(deps.t(FAILED));
+        return;
+      }
+      await delay(PROVIDER_SESSION_DELAY_MS);
+      await startSession(deps, this.nav, token, FAILED);
+    });
+  }
+
+  forgotPassword(): void {
+    this.nav.forgotPassword();
+  }
+}

@@ -1,0 +1,61 @@
+/**
+ * What the sign-in screens need from the rest of the client, as narrow shapes so
+ * the screen logic can be tested with fakes. The registry binds them to the named
+ * services.
+ */
+
+export interface Notices {
+  success(text: string): unknown;
+  error(text: string, duration?: number): unknown;
+  dismiss(): unknown;
+}
+
+export interface LoadingOverlay {
+  show(text: string): unknown;
+  hide(): unknown;
+}
+
+export interface ErrorMessages {
+  getErrorMessage(failure: unknown, fallback: string): string;
+}
+
+export interface SessionStarter {
+  start(token: string): Promise<unknown>;
+}
+
+export interface CrashReports {
+  captureException(error: unknown): unknown;
+}
+
+export interface ProviderSignIn {
+  go(address: string): Promise<string>;
+}
+
+export type Translate = (key: string) => string;
+
+/** Where the sign-in screens lead; the views bind it to the router. */
+export interface AuthNavigation {
+  /** The cloud list as the root of a new history. */
+  home(): unknown;
+  /** The sign-in screen, afresh, optionally with the e-mail filled. */
+  login(email?: string): unknown;
+  register(): unknown;
+  forgotPassword(): unknown;
+  back(): unknown;
+}
+
+/** A failure of `go` of `ThirdPartyAuth`. */
+export interface LoginRejection {
+  loginRejected: true;
+}
+
+export function isLoginRejection(value: unknown): value is LoginRejection {
+  return typeof value === 'object' && value !== null && (value as { loginRejected?: unknown }).loginRejected === true;
+}
+
+/** Delay between a provider's token and the session start. */
+export const PROVIDER_SESSION_DELAY_MS = 1000;
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

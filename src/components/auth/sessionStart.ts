@@ -1,0 +1,45 @@
+import type { CrashReports, LoadingOverlay, Notices, SessionStarter, Translate, AuthNavigation } from './ports';
+
+export interface SessionStartDeps {
+  session: SessionStarter;
+  notices: Notices;
+  loading: LoadingOverlay;
+  crash: CrashReports;
+  t: Translate;
+}
+
+/**
+ * Starts the session with a fresh token and opens the cloud list. A failure shows
+ * only the screen's own text: what the service said about a profile or catalogue
+ * request means nothing to someone who has just signed in.
+ */
+export async function startSession(
+  deps: SessionStartDeps,
+  nav: AuthNavigation,
+  token: string,
+  failureKey: string,
+): Promise<void> {
+  deps.notices.dismiss();
+  try {
+    await deps.session.start(token);
+  } catch {
+    deps.notices.error(deps.t(failureKey));
+    deps.loading.hide();
+    return;
+  }
+  deps.loading.hide();
+  nav.home();
+}
+
+/** Runs a screen operation; an exception that is no failure value goes to the crash reporter. */
+export async function guarded(
+  deps: Pick<SessionStartDeps, 'crash' | 'loading'>,
+  operation: () => Promise<void>,
+): Promise<void> {
+  try {
+    await operation();
+  } catch (error) {
+    deps.loading.hide();
+    deps.crash.captureException(error);
+  }
+}

@@ -1,0 +1,138 @@
+import { filesize } from 'filesize';
+import { reactive } from 'vue';
+import type { CloudActionSheet } from './CloudActionSheet';
+import type { CloudReconnectConfirm } from './CloudReconnectConfirm';
+import type { DeleteCloud } from './DeleteCloud';
+import type { CrashReports, IconSource, Navigate, RepositoryCalls, Translate } from './ports';
+import type { RenameCloud } from './RenameCloud';
+import { resourcesLocation } from './locations';
+import {
+  CLOUD_ACTIONSHEET_EVENTS,
+  LUMBA_DRIVE,
+  type CloudRecord,
+  type RepositoryDetails,
+  type TopResource,
+} from './types';
+
+export interface CloudItemDeps {
+  repositories: Pick<RepositoryCalls, 'getById'>;
+  adapters: IconSource;
+  actionSheet: Pick<CloudActionSheet, 'showActionSheet'>;
+  deleteCloud: Pick<DeleteCloud, 'showConfirm'>;
+  renameCloud: Pick<RenameCloud, 'showPrompt'>;
+  reconnect: Pick<CloudReconnectConfirm, 'show'>;
+  crash: CrashReports;
+  navigate: Navigate;
+  t: Translate;
+}
+
+/** Human-readable size in whole units. */
+export function wholeSize(bytes: number): string {
+  return filesize(bytes, { round: 0 }) as string;
+}
+
+/** Logic of one cloud of the list: its icon, details, online state, usage and menu. */
+export class CloudItemCtrl {
+  readonly state = reactive({
+    authorized: false,
+    isRepositoryLoaded: false,
+    repository: undefined as RepositoryDetails | undefined,
+    QuotaInfo: '-',
+    quotaReady: false,
+    totalSpace: undefined as number | undefined,
+    remaining: undefined as number | undefined,
+    image: undefined as string | undefined,
+  });
+
+  private cloud: CloudRecord | undefined;
+  private resource: TopResource | undefined;
+  private request = 0;
+
+  constructor(
+    private readonly deps: CloudItemDeps,
+    private readonly onRemove: () => void,
+  ) {}
+
+  /** True only once the details have been read and say the cloud cannot be reached. */
+  get isCloudOffline(): boolean {
+    return this.state.isRepositoryLoaded && !this.state.authorized;
+  }
+
+  get shouldShowCloudOptions(): boolean {
+    return this.cloud !== undefined && this.cloud.AdapterId !== LUMBA_DRIVE && this.state.isRepositoryLoaded;
+  }
+
+  setResource(resource: TopResource | undefined): void {
+    this.resource = resource;
+  }
+
+  /** Runs whenever the list hands the item a record, so after every reload. */
+  async setCloud(cloud: CloudRecord): Promise<void> {
+    this.cloud = cloud;
+    this.state.image = this.deps.adapters.byId(cloud.AdapterId).IconSvg;
+    // Answers of requests made for an earlier record are dropped.
+    const request = ++this.request;
+    try {
+      const repository = await this.deps.repositories.getById(cloud.Id);
+      if (request !== this.request) return;
+      this.state.authorized = repository.Authorized === true;
+      const quota = repository.QuotaInfo;
+      if (quota && quota.remaining !== -1) {
+        this.state.QuotaInfo = this.deps.t('cloud.quotainfo', {
+          used: wholeSize(quota.used ?? 0),
+          totalSpace: wholeSize(quota.totalSpace),
+        });
+        this.state.totalSpace = quota.totalSpace;
+        this.state.remaining = quota.remaining;
+        this.state.quotaReady = true;
+      }
+      this.state.repository = repository;
+    } catch {
+      if (request !== this.request) return;
+      this.state.authorized = false;
+    }
+    this.state.isRepositoryLoaded = true;
+  }
+
+  cloudSelected(): void {
+    const cloud = this.cloud;
+    if (!cloud) return;
+    if (!this.state.isRepositoryLoaded || this.state.authorized) {
+      this.deps.navigate(resourcesLocation(cloud, this.resource));
+      return;
+    }
+    this.showReconnectConfirm();
+  }
+
+  showReconnectConfirm(): void {
+    const cloud = this.cloud;
+    if (!cloud) return;
+    this.deps.reconnect.show(cloud).then(
+      () => {
+        this.state.authorized = true;
+      },
+      () => undefined,
+    );
+  }
+
+  async showMenu(): Promise<void> {
+    const cloud = this.cloud;
+    if (!cloud) return;
+    try {
+      const event = await this.deps.actionSheet.showActionSheet(this.state.repository, cloud.Name);
+      if (event === CLOUD_ACTIONSHEET_EVENTS.delete) {
+        await this.deps.deleteCloud.showConfirm(cloud.Id, cloud.Name).then(this.onRemove, () => undefined);
+      } else if (event === CLOUD_ACTIONSHEET_EVENTS.rename) {
+        await this.deps.renameCloud.showPrompt(cloud.Id, cloud.Name).then(
+          (newName) => {
+            // The record is shared with the list and the repository cache.
+            cloud.Name = newName;
+          },
+          () => undefined,
+        );
+      }
+    } catch (error) {
+      this.deps.crash.captureException(error);
+    }
+  }
+}

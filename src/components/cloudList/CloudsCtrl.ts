@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import type { CrashReports, Navigate, Notices, RepositoryList, TopResources, Translate } from './ports';
+import { adaptersLocation } from './locations';
+import type { CloudRecord, TopResource } from './types';
+
+export interface CloudsDeps {
+  repositoryData: RepositoryList;
+  resources: TopResources;
+  notices: Pick<Notices, 'error'>;
+  splash: { hide(): unknown };
+  crash: CrashReports;
+  navigate: Navigate;
+  t: Translate;
+}
+
+/** The pull-to-refresh control, ended when a load finishes. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+/** The home screen: every connected cloud with its top-level resource. */
+export class CloudsCtrl {
+  readonly state = reactive({
+    repositories: [] as CloudRecord[],
+    resources: [] as TopResource[],
+    repositoriesLoaded: false,
+  });
+
+  constructor(private readonly deps: CloudsDeps) {}
+
+  /** The list content (or its spinner) until a load has ended with no clouds. */
+  get hasClouds(): boolean {
+    return !this.state.repositoriesLoaded || this.state.repositories.length > 0;
+  }
+
+  onIonViewWillEnter(): void {
+    void this.deps.splash.hide();
+    void this.getClouds();
+  }
+
+  async getClouds(refresher?: Refresher): Promise<void> {
+    try {
+      // Joined: the lists change only when both answers are there.
+      const [repositories, resources] = await Promise.all([this.deps.repositoryData.get(), this.deps.resources.get()]);
+      // The very list of the repository cache, so removals and renames reach it too.
+      this.state.repositories = repositories;
+      this.state.resources = resources;
+    } catch {
+      this.deps.notices.error(this.deps.t('CloudsCtrl.failed.message'));
+    } finally {
+      refresher?.complete();
+      this.state.repositoriesLoaded = true;
+    }
+  }
+
+  doRefresh(refresher: Refresher): Promise<void> {
+    return this.getClouds(refresher);
+  }
+
+  getResource(id: string): TopResource | undefined {
+    return this.state.resources.find((r) => r.Id === id);
+  }
+
+  /** Takes the removed cloud out at its position. */
+  removeAt(index: number): void {
+    this.state.repositories.splice(index, 1);
+  }
+
+  addCloud(): void {
+    this.deps.navigate(adaptersLocation());
+  }
+}

@@ -1,0 +1,245 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { PAGES } from './pages';
+import './routeParams';
+
+type Lazy = () => Promise<RouteComponent>;
+
+const placeholder: Lazy = () => import('../placeholders/placeholderView.vue');
+
+interface Entry {
+  name: string;
+  /** The state's own address pattern; under `app` it is joined to its parent's. */
+  pattern: string;
+  component: Lazy;
+  cached: boolean;
+  defaults?: Record<string, unknown>;
+  titleKey?: string;
+}
+
+// The states under `app`, each with its own pattern and, when nested, its parent's pattern below /app.
+const appEntries: (Entry & { parent?: string })[] = [
+  {
+    name: PAGES.Home,
+    pattern: '/home',
+    component: () => import('../cloudList/cloudListView.vue'),
+    cached: true,
+    defaults: { from: undefined },
+  },
+  {
+    name: PAGES.Resources,
+    parent: '/home',
+    pattern: '/home/resources/:id/:name/:spaceId?',
+    component: () => import('../resourceList/resourceListView.vue'),
+    cached: true,
+    defaults: { parentResource: undefined, context: 'cloud', privilege: undefined },
+  },
+  {
+    name: 'app.shared',
+    pattern: '/shared',
+    component: () => import('../resourceList/resourceListView.vue'),
+    cached: true,
+    defaults: { context: 'shared', parentResource: undefined },
+  },
+  {
+    name: 'app.encrypted',
+    pattern: '/encrypted',
+    component: () => import('../resourceList/resourceListView.vue'),
+    cached: true,
+    defaults: { context: 'encrypted', parentResource: undefined },
+  },
+  {
+    name: PAGES.NoClouds,
+    pattern: '/noclouds',
+    component: () => import('../cloudList/noCloudsView.vue'),
+    cached: true,
+  },
+  {
+    name: PAGES.Adapters,
+    pattern: '/home/adapters',
+    component: () => import('../adapters/adapterListView.vue'),
+    cached: true,
+  },
+  {
+    name: PAGES.AdaptersAdd,
+    parent: '/home/adapters',
+    pattern: '/home/add/:adapterId/:repository/:reconnect/:name',
+    component: () => import('../adapters/adapterAddView.vue'),
+    cached: false,
+  },
+  { name: 'app.settings', pattern: '/settings', component: placeholder, cached: false, titleKey: 'settingsView.title' },
+  {
+    name: 'app.settings.advanced',
+    parent: '/settings',
+    pattern: '/settings/advanced',
+    component: placeholder,
+    cached: false,
+    titleKey: 'advancedView.title',
+  },
+  {
+    name: PAGES.Account,
+    parent: '/settings',
+    pattern: '/settings/account',
+    component: placeholder,
+    cached: false,
+    titleKey: 'accountView.title',
+  },
+  {
+    name: 'app.settings.bandwidth',
+    parent: '/settings',
+    pattern: '/settings/account/bandwidth',
+    component: placeholder,
+    cached: false,
+    titleKey: 'bandwidthView.title',
+  },
+  {
+    name: PAGES.UpdatePassword,
+    parent: '/settings',
+    pattern: '/settings/account/updatePassword',
+    component: placeholder,
+    cached: false,
+    titleKey: 'updatePasswordView.title',
+  },
+  {
+    name: 'app.spaces',
+    pattern: '/spaces',
+    component: placeholder,
+    cached: true,
+    defaults: { from: undefined },
+    titleKey: 'spaceListView.title',
+  },
+  {
+    name: PAGES.AllSpaces,
+    pattern: '/all-spaces',
+    component: placeholder,
+    cached: true,
+    defaults: { from: undefined },
+    titleKey: 'allSpacesListView.title',
+  },
+  {
+    name: PAGES.WorkspaceInfo,
+    pattern: '/workspace-info',
+    component: placeholder,
+    cached: true,
+    defaults: { from: undefined },
+    titleKey: 'placeholderView.workspaceInfo',
+  },
+  {
+    name: PAGES.WorkGroups,
+    pattern: '/work-groups',
+    component: placeholder,
+    cached: true,
+    defaults: { from: undefined },
+    titleKey: 'placeholderView.workGroups',
+  },
+  {
+    name: PAGES.JoinSpace,
+    parent: '/spaces',
+    pattern: '/spaces/join/:id',
+    component: placeholder,
+    cached: true,
+    titleKey: 'joinView.pageTitle',
+  },
+  {
+    name: PAGES.SpacesLinkedItems,
+    parent: '/spaces',
+    pattern: '/spaces/linked-items/:id/:name',
+    component: placeholder,
+    cached: true,
+    defaults: { space: undefined },
+    titleKey: 'allSpacesListView.title',
+  },
+  {
+    name: PAGES.SpaceChat,
+    parent: '/spaces',
+    pattern: '/spaces/chat/:id/:name',
+    component: placeholder,
+    cached: true,
+    defaults: { space: undefined },
+    titleKey: 'EventListCtrl.title',
+  },
+  {
+    name: PAGES.SpaceEvents,
+    parent: '/spaces',
+    pattern: '/spaces/events/:id/:name',
+    component: placeholder,
+    cached: true,
+    titleKey: 'EventListCtrl.title',
+  },
+  {
+    name: PAGES.ResourceComments,
+    parent: '/spaces',
+    pattern: '/spaces/comments/:id',
+    component: placeholder,
+    cached: true,
+    titleKey: 'CommentListCtrl.title',
+  },
+  {
+    name: PAGES.LocalFiles,
+    pattern: '/localfiles/:nativeURL/:fullPath/:name?',
+    component: placeholder,
+    cached: true,
+    titleKey: 'localFilesListView.title',
+  },
+];
+
+function meta(entry: Entry) {
+  return {
+    pattern: entry.pattern,
+    cached: entry.cached,
+    defaults: entry.defaults ?? {},
+    ...(entry.titleKey ? { titleKey: entry.titleKey } : {}),
+  };
+}
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/welcome',
+    name: PAGES.Welcome,
+    component: () => import('../welcome/welcomeView.vue'),
+    meta: { pattern: '/welcome', cached: true },
+  },
+  {
+    path: '/login',
+    name: PAGES.Login,
+    component: () => import('../auth/loginView.vue'),
+    meta: { pattern: '/login?email', cached: false },
+  },
+  {
+    path: '/forgot-password',
+    name: 'forgot-password',
+    component: () => import('../auth/forgotPasswordView.vue'),
+    meta: { pattern: '/forgot-password', cached: false },
+  },
+  {
+    path: '/register',
+    name: PAGES.Register,
+    component: () => import('../auth/registerView.vue'),
+    meta: { pattern: '/register', cached: false },
+  },
+  {
+    path: '/app',
+    name: 'app',
+    component: () => import('./menuView.vue'),
+    meta: { pattern: '/app' },
+    // Every screen under the menu layout shares its content area; a nested state's address is its parent's followed by its own.
+    children: appEntries.map((entry) => ({
+      path: fullChildPath(entry),
+      name: entry.name,
+      component: entry.component,
+      meta: meta(entry),
+    })),
+  },
+];
+
+function fullChildPath(entry: Entry & { parent?: string }): string {
+  return `${entry.parent ?? ''}${entry.pattern}`.slice(1);
+}
+
+if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
+  routes.push({
+    path: '/diagnostics',
+    name: 'diagnostics',
+    component: () => import('../diagnostics/diagnosticsView.vue'),
+    meta: { pattern: '/diagnostics', cached: false },
+  });
+}

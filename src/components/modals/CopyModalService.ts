@@ -1,0 +1,33 @@
+import type { ModalCreateOptions, ModalOpener, TransferResource } from './transferTypes';
+
+/** What the picker sheet receives. */
+export interface CopyInput {
+  resourcesToCopy: TransferResource[];
+  parentName: string;
+  move: boolean;
+  spaceId?: string;
+}
+
+let sheetCount = 0;
+
+/** Opens the destination picker for a copy or a move. */
+export class CopyModalService {
+  constructor(
+    private readonly modals: ModalOpener,
+    private readonly loadView: () => Promise<ModalCreateOptions['component']> = async () =>
+      (await import('./copyView.vue')).default,
+  ) {}
+
+  /** Settles once the picker has closed, whether a transfer was started or not. */
+  async show(resourcesToCopy: TransferResource[], parentName: string, move: boolean, spaceId?: string): Promise<void> {
+    const id = `copy-sheet-${++sheetCount}`;
+    const input: CopyInput = { resourcesToCopy, parentName, move, spaceId };
+    const modal = await this.modals.create({
+      component: await this.loadView(),
+      id,
+      componentProps: { input, close: () => void this.modals.dismiss(undefined, 'close', id) },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+}

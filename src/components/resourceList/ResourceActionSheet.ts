@@ -1,0 +1,111 @@
+import { actionSheetLabel, type ActionSheetOptions } from '../../platform/types';
+import { pending } from './never';
+import type { ActionSheets, DevicePlatform, Resource, Translate } from './ports';
+import { RESOURCE_CONTEXT, type ResourceContext } from './resourceContext';
+
+/** Answers of the item menu. `link`, `share`, `encrypt` and `decrypt` are never offered by this menu. */
+export const RESOURCE_ACTION_SHEET = {
+  Copy: 'copy',
+  Move: 'move',
+  delete: 'delete',
+  rename: 'rename',
+  link: 'link',
+  share: 'share',
+  encrypt: 'encrypt',
+  decrypt: 'decrypt',
+  download: 'download',
+  export: 'export',
+  viewInFolder: 'viewInFolder',
+  comment: 'comment',
+} as const;
+
+export type ResourceAction = (typeof RESOURCE_ACTION_SHEET)[keyof typeof RESOURCE_ACTION_SHEET];
+
+export interface MenuButton<A> {
+  key: string;
+  answer: A;
+}
+
+export interface MenuButtons<A> {
+  buttons: MenuButton<A>[];
+  destructive?: MenuButton<A>;
+}
+
+const CROSS_CLOUD_LISTS: ReadonlySet<ResourceContext> = new Set([
+  RESOURCE_CONTEXT.search,
+  RESOURCE_CONTEXT.encrypted,
+  RESOURCE_CONTEXT.shared,
+]);
+
+/** The item menu's buttons, in order, for an item in a list of the given context on the given platform. */
+export function resourceActionButtons(
+  resource: Resource,
+  context: ResourceContext,
+  platform: DevicePlatform,
+): MenuButtons<ResourceAction> {
+  const file = !resource.Folder;
+  const buttons: MenuButton<ResourceAction>[] = [
+    { key: 'ResourceActionSheet.copy', answer: RESOURCE_ACTION_SHEET.Copy },
+  ];
+  if (resource.CanDelete) buttons.push({ key: 'ResourceActionSheet.move', answer: RESOURCE_ACTION_SHEET.Move });
+  if (file && platform.isIOS())
+    buttons.push({ key: 'ResourceActionSheet.download', answer: RESOURCE_ACTION_SHEET.download });
+  if (resource.CanRename) buttons.push({ key: 'ResourceActionSheet.rename', answer: RESOURCE_ACTION_SHEET.rename });
+  if (file && platform.isAndroid())
+    buttons.push({ key: 'ResourceActionSheet.export', answer: RESOURCE_ACTION_SHEET.export });
+  if (CROSS_CLOUD_LISTS.has(context))
+    buttons.push({ key: 'ResourceActionSheet.viewInFolder', answer: RESOURCE_ACTION_SHEET.viewInFolder });
+  if (context === RESOURCE_CONTEXT.space && file)
+    buttons.push({ key: 'ResourceActionSheet.comments', answer: RESOURCE_ACTION_SHEET.comment });
+  const destructive = resource.CanDelete
+    ? { key: 'ResourceActionSheet.delete', answer: RESOURCE_ACTION_SHEET.delete }
+    : undefined;
+  return { buttons, destructive };
+}
+
+/**
+ * Shows a native sheet for a list of buttons and resolves with the chosen button's answer.
+ * The chosen button is recognised by its label; cancel or dismissal never answers.
+ */
+export async function showMenu<A>(
+  sheets: ActionSheets,
+  translate: Translate,
+  menu: MenuButtons<A>,
+  title: string | undefined,
+  cancelKey: string,
+): Promise<A> {
+  const labelled = menu.buttons.map((button) => ({ label: translate(button.key), answer: button.answer }));
+  const destructive = menu.destructive
+    ? { label: translate(menu.destructive.key), answer: menu.destructive.answer }
+    : undefined;
+  const options: ActionSheetOptions = {
+    buttons: labelled.map((button) => button.label),
+    cancelButton: translate(cancelKey),
+  };
+  if (title !== undefined) options.title = title;
+  if (destructive) options.destructiveButton = destructive.label;
+  const chosen = actionSheetLabel(options, await sheets.show(options));
+  if (chosen === undefined) return pending<A>();
+  if (destructive && chosen === destructive.label) return destructive.answer;
+  const match = labelled.find((button) => button.label === chosen);
+  return match ? match.answer : pending<A>();
+}
+
+/** The menu of one row. */
+export class ResourceActionSheet {
+  constructor(
+    private readonly sheets: ActionSheets,
+    private readonly device: DevicePlatform,
+    private readonly translate: Translate,
+  ) {}
+
+  showActionSheet(resource: Resource, context: ResourceContext): Promise<ResourceAction> {
+    return showMenu(
+      this.sheets,
+      this.translate,
+      resourceActionButtons(resource, context, this.device),
+      resource.Name,
+      'ResourceActionSheet.cancel',
+    );
+  }
+}

@@ -1,0 +1,281 @@
+import { describe, expect, it } from 'vitest';
+import { EventBus } from '../../app/events';
+import { translate } from '../../utils/i18n';
+import './events';
+import type { Resource, ResourcePage } from './ports';
+import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
+
+const rec = (name: string, folder = false): Resource => ({ Id: name, Name: name, Folder: folder });
+const page = (names: string[], next?: string): ResourcePage => ({
+  Items: names.map((n) => rec(n, n.startsWith('dir'))),
+  Next: next,
+});
+
+interface Deferred {
+  args: unknown[];
+  resolve: (page: ResourcePage) => void;
+  reject: (failure: unknown) => void;
+}
+
+/** A listing service whose answers the test gives, one request at a time. */
+function setup(route: Partial<ResourceRoute> = {}, options: { guestOf?: string; unread?: number } = {}) {
+  const requests: Deferred[] = [];
+  const ask = (...args: unknown[]) =>
+    new Promise<ResourcePage>((resolve, reject) => requests.push({ args, resolve, reject }));
+  const errors: string[] = [];
+  const crashes: unknown[] = [];
+  const events = new EventBus();
+  const ctrl = new ResourceListCtrl(
+    { id: 'folder-1', name: 'Documents', context: 'cloud', ...route },
+    {
+      resources: { getChildrenById: (...args) => ask('children', ...args) },
+      search: { search: (options) => ask('search', options) },
+      errors: { getErrorMessage: (failure, fallback) => (failure as { message?: string })?.message ?? fallback },
+      notices: { error: (text) => errors.push(text) },
+      translate,
+      crashReports: { captureException: (error) => crashes.push(error) },
+      spaces: { isUserGuestBySpace: (spaceId) => spaceId === options.guestOf },
+      counters: { getUnreadSpaceNotificationsBySpaceId: () => options.unread ?? 0 },
+      events,
+    },
+  );
+  /** Answers the oldest open request and waits for the list to take it in. */
+  const answer = async (result: ResourcePage | Error, at = 0) => {
+    const [request] = requests.splice(at, 1);
+    if (!request) throw new Error('no open request');
+    if (result instanceof Error) request.reject(result);
+    else request.resolve(result);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const names = () => ctrl.state.resources.map((r) => r.Name);
+  return { ctrl, requests, answer, errors, crashes, events, names };
+}
+
+describe('loading by context', () => {
+  it.each([
+    { context: 'cloud', spaceId: undefined, request: ['children', 'folder-1', undefined, false] },
+    { context: 'space', spaceId: 'sp1', request: ['children', 'folder-1', undefined, true] },
+    { context: 'shared', spaceId: undefined, request: ['search', { shared: true }] },
+    { context: 'encrypted', spaceId: undefined, request: ['search', { type: 'LUMBA_ENCRYPTED' }] },
+  ] as const)('$context sends $request.0', async ({ context, spaceId, request }) => {
+    const t = setup({ context, spaceId });
+    void t.ctrl.created();
+    expect(t.requests.map((r) => r.args)).toEqual([request]);
+  });
+
+  it.each([
+    { context: 'cloud', title: 'Documents' },
+    { context: 'space', title: 'Documents' },
+    { context: 'shared', title: 'Links' },
+    { context: 'encrypted', title: 'Encrypted Files' },
+  ] as const)('titles a $context list "$title"', ({ context, title }) => {
+    expect(setup({ context }).ctrl.getTitle()).toBe(title);
+  });
+
+  it('loads the cross-cloud lists whole, offering no further page', async () => {
+    const t = setup({ context: 'shared' });
+    void t.ctrl.created();
+    await t.answer(page(['a.txt'], 'more'));
+    expect(t.names()).toEqual(['a.txt']);
+    expect(t.ctrl.moreDataCanBeLoaded()).toBe(false);
+  });
+});
+
+describe('paging', () => {
+  it('appends pages in the order received and stops at the page without Next', async () => {
+    const t = setup();
+    void t.ctrl.created();
+    expect(t.ctrl.state.areResourcesLoaded).toBe(false);
+    await t.answer(page(['dirB', 'a.txt'], 'p2'));
+    expect(t.ctrl.state.areResourcesLoaded).toBe(true);
+    expect(t.ctrl.moreDataCanBeLoaded()).toBe(true);
+
+    void t.ctrl.moreResources();
+    expect(t.requests[0]?.args).toEqual(['children', 'folder-1', 'p2', false]);
+    await t.answer(page(['dirA', 'b.txt'], 'p3'));
+    void t.ctrl.moreResources();
+    await t.answer(page(['c.txt']));
+
+    // A folder of a later page comes after the files of the earlier one: pages are not sorted together.
+    expect(t.names()).toEqual(['dirB', 'a.txt', 'dirA', 'b.txt', 'c.txt']);
+    expect(t.ctrl.moreDataCanBeLoaded()).toBe(false);
+    await t.ctrl.moreResources();
+    expect(t.requests).toEqual([]);
+  });
+
+  it('asks for a page once while it is on its way', async () => {
+    const t = setup();
+    void t.ctrl.created();
+    await t.answer(page(['a'], 'p2'));
+    void t.ctrl.moreResources();
+    void t.ctrl.moreResources();
+    expect(t.requests).toHaveLength(1);
+    await t.answer(page(['b']));
+    expect(t.names()).toEqual(['a', 'b']);
+  });
+
+  it('keeps rows and token after a failed page, so the same page is asked again', async () => {
+    const t = setup();
+    void t.ctrl.created();
+    await t.answer(page(['a', 'b'], 'p2'));
+    void t.ctrl.moreResources();
+    await t.answer(new Error('Service down'));
+    expect(t.errors).toEqual(['Service down']);
+    expect(t.names()).toEqual(['a', 'b']);
+    void t.ctrl.moreResources();
+    expect(t.requests[0]?.args[2]).toBe('p2');
+  });
+
+  it('leaves the empty state after a failed first load, with the fallback text', async () => {
+    const t = setup();
+    void t.ctrl.created();
+    t.requests[0]?.reject({ status: 500 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.errors).toEqual(['There was an error loading your Resources. Please try again.']);
+    expect(t.ctrl.state.areResourcesLoaded).toBe(true);
+    expect(t.ctrl.showNoItems()).toBe(true);
+  });
+
+  it('replaces the rows on refresh', async () => {
+    const t = setup();
+    void t.ctrl.created();
+    await t.answer(page(['a'], 'p2'));
+    void t.ctrl.moreResources();
+    await t.answer(page(['b'], 'p3'));
+    void t.ctrl.doRefresh();
+    await t.answer(page(['fresh'], 'q2'));
+    expect(t.names()).toEqual(['fresh']);
+    expect(t.ctrl.state.next).toBe('q2');
+  });
+
+  it('drops a page that was asked for before a reload', async () => {
+    const t = setup();
+    void t.ctrl.created();
+    await t.answer(page(['a'], 'p2'));
+    void t.ctrl.moreResources();
+    void t.ctrl.doRefresh();
+    await t.answer(page(['fresh'], 'q2'), 1);
+    await t.answer(page(['stale page 2'], 'p3'));
+    expect(t.names()).toEqual(['fresh']);
+    expect(t.ctrl.state.next).toBe('q2');
+  });
+
+  it('keeps only the latest of two overlapping reloads', async () => {
+    const t = setup();
+    void t.ctrl.created();
+    void t.ctrl.doRefresh();
+    await t.answer(page(['second'], 'n2'), 1);
+    await t.answer(page(['first']));
+    expect(t.names()).toEqual(['second']);
+    expect(t.ctrl.state.next).toBe('n2');
+  });
+});
+
+describe('selection', () => {
+  async function loaded() {
+    const t = setup();
+    void t.ctrl.created();
+    await t.answer(page(['a', 'b', 'c'], 'p2'));
+    return t;
+  }
+
+  it('"Select All" takes the loaded rows and the bar counts them', async () => {
+    const t = await loaded();
+    t.ctrl.enableSelectMode();
+    expect(t.ctrl.getSelectedTitle()).toBe('Select Files');
+    t.ctrl.selectAll();
+    expect(t.ctrl.getSelectedTitle()).toBe('3 file(s) selected');
+    t.ctrl.clearSelection();
+    expect(t.ctrl.state.selectMode).toBe(true);
+    expect(t.ctrl.getSelectedTitle()).toBe('Select Files');
+  });
+
+  it('toggles a row by identity of its record', async () => {
+    const t = await loaded();
+    const [first] = t.ctrl.state.resources;
+    t.ctrl.selectResource(first!);
+    expect(t.ctrl.isResourceSelected(first!)).toBe(true);
+    expect(t.ctrl.isResourceSelected({ ...first! })).toBe(false);
+    t.ctrl.selectResource(first!);
+    expect(t.ctrl.getSelectedResources()).toEqual([]);
+  });
+
+  it('takes deleted rows out and leaves selection mode', async () => {
+    const t = await loaded();
+    t.ctrl.enableSelectMode();
+    const [a, , c] = t.ctrl.state.resources;
+    t.ctrl.selectResource(a!);
+    t.ctrl.selectResource(c!);
+    t.ctrl.removeSelectedResources();
+    expect(t.names()).toEqual(['b']);
+    expect(t.ctrl.state.selectMode).toBe(false);
+    expect(t.ctrl.getSelectedResources()).toEqual([]);
+  });
+
+  it('comes back out of selection mode with nothing selected, without reloading', async () => {
+    const t = await loaded();
+    t.ctrl.enableSelectMode();
+    t.ctrl.selectAll();
+    t.ctrl.enter();
+    expect(t.ctrl.state.selectMode).toBe(false);
+    expect(t.ctrl.getSelectedResources()).toEqual([]);
+    expect(t.requests).toEqual([]);
+    expect(t.names()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('puts a new folder first', async () => {
+    const t = await loaded();
+    t.ctrl.folderAdded(rec('zzz', true));
+    expect(t.names()).toEqual(['zzz', 'a', 'b', 'c']);
+  });
+});
+
+describe('spaces', () => {
+  it('reloads only for resource events of its own space', async () => {
+    const t = setup({ context: 'space', spaceId: 'sp1' });
+    void t.ctrl.created();
+    await t.answer(page(['a']));
+    const cases = [
+      { spaceId: 'sp2', type: 'WorkspaceNewResource' },
+      { spaceId: 'sp1', type: 'SpaceComment' },
+      { spaceId: 'sp1', type: 'WorkspaceResourceChanged' },
+      { spaceId: 'sp1', type: 'WorkspaceNewResource' },
+    ];
+    const reloads = cases.map((event) => {
+      t.events.emit('pushNotificationReceived', event);
+      const sent = t.requests.length;
+      t.requests.splice(0);
+      return sent;
+    });
+    expect(reloads).toEqual([0, 0, 1, 1]);
+  });
+
+  it('stops listening once destroyed', async () => {
+    const t = setup({ context: 'space', spaceId: 'sp1' });
+    void t.ctrl.created();
+    await t.answer(page(['a']));
+    t.ctrl.destroy();
+    t.events.emit('pushNotificationReceived', { spaceId: 'sp1', type: 'WorkspaceNewResource' });
+    expect(t.requests).toEqual([]);
+  });
+
+  it.each([
+    { spaceId: 'sp1', guestOf: 'sp1', canMultiSelect: false },
+    { spaceId: 'sp1', guestOf: 'other', canMultiSelect: true },
+    { spaceId: undefined, guestOf: undefined, canMultiSelect: true },
+  ])(
+    'a guest of $guestOf in space $spaceId may multi-select: $canMultiSelect',
+    ({ spaceId, guestOf, canMultiSelect }) => {
+      const t = setup({ spaceId }, { guestOf });
+      void t.ctrl.created();
+      expect(t.ctrl.state.canMultiSelect).toBe(canMultiSelect);
+    },
+  );
+
+  it('shows the unread count of its space', () => {
+    const t = setup({ context: 'space', spaceId: 'sp1' }, { unread: 4 });
+    void t.ctrl.created();
+    expect(t.ctrl.shouldShowChat()).toBe(true);
+    expect(t.ctrl.state.notificationCount).toBe(4);
+  });
+});

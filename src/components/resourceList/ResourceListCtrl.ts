@@ -1,0 +1,277 @@
+import { reactive } from 'vue';
+import type { EventBus } from '../../app/events';
+import { RELOADING_NOTIFICATION_TYPES } from './events';
+import type {
+  CrashReports,
+  ErrorMessages,
+  Notices,
+  Resource,
+  ResourcePage,
+  ResourcesApi,
+  SearchApi,
+  SpaceLookup,
+  SpaceNotificationCounters,
+  Translate,
+} from './ports';
+import { RESOURCE_CONTEXT, type ResourceContext } from './resourceContext';
+
+/** What the screen is opened with: path parameters and the navigation state. */
+export interface ResourceRoute {
+  id?: string;
+  name?: string;
+  spaceId?: string;
+  parentResource?: Resource;
+  context: ResourceContext;
+  privilege?: string;
+}
+
+export interface ResourceListDeps {
+  resources: Pick<ResourcesApi, 'getChildrenById'>;
+  search: SearchApi;
+  errors: ErrorMessages;
+  notices: Pick<Notices, 'error'>;
+  translate: Translate;
+  crashReports: CrashReports;
+  spaces: SpaceLookup;
+  counters: SpaceNotificationCounters;
+  events: Pick<EventBus, 'on'>;
+}
+
+export interface ResourceListState {
+  resources: Resource[];
+  next: string | undefined;
+  selectedResources: Resource[];
+  areResourcesLoaded: boolean;
+  selectMode: boolean;
+  canMultiSelect: boolean;
+  notificationCount: number;
+}
+
+/** One folder (or the cross-cloud list of encrypted or shared items), page by page, with a selection mode. */
+export class ResourceListCtrl {
+  readonly state: ResourceListState = reactive({
+    resources: [],
+    next: undefined,
+    selectedResources: [],
+    areResourcesLoaded: false,
+    selectMode: false,
+    canMultiSelect: true,
+    notificationCount: 0,
+  });
+
+  /** Bumped by every reload, so answers of requests made before it are dropped. */
+  private generation = 0;
+  private pageInFlight: string | undefined;
+  private unsubscribe: Array<() => void> = [];
+
+  constructor(
+    private readonly route: ResourceRoute,
+    private readonly deps: ResourceListDeps,
+  ) {}
+
+  /** The first time the screen is shown for these route parameters. */
+  created(): Promise<void> {
+    const spaceId = this.route.spaceId;
+    this.state.canMultiSelect = !(spaceId && this.deps.spaces.isUserGuestBySpace(spaceId));
+    this.updateNotificationCount();
+    this.unsubscribe = [
+      this.deps.events.on('pushNotificationReceived', (event) => {
+        this.updateNotificationCount();
+        if (
+          spaceId &&
+          event?.spaceId === spaceId &&
+          event.type !== undefined &&
+          RELOADING_NOTIFICATION_TYPES.has(event.type)
+        )
+          void this.doRefresh();
+      }),
+      this.deps.events.on('SpaceNotificationCountUpdate', () => this.updateNotificationCount()),
+    ];
+    return this.getResources();
+  }
+
+  /** Every entry, also back to a kept screen: out of selection mode, rows kept as they are. */
+  enter(): void {
+    this.cancelSelection();
+    this.updateNotificationCount();
+  }
+
+  destroy(): void {
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+  }
+
+  async getResources(next?: string): Promise<void> {
+    const reload = next === undefined;
+    if (!reload && this.pageInFlight === next) return;
+    const generation = reload ? ++this.generation : this.generation;
+    if (!reload) this.pageInFlight = next;
+    let page: ResourcePage | undefined;
+    try {
+      page = await this.request(next);
+    } catch (failure) {
+      if (generation === this.generation) {
+        this.deps.notices.error(
+          this.deps.errors.getErrorMessage(failure, this.deps.translate('ResourceListCtrl.failed.message')),
+        );
+      }
+    } finally {
+      if (!reload && this.pageInFlight === next) this.pageInFlight = undefined;
+      this.state.areResourcesLoaded = true;
+    }
+    if (!page) return;
+    try {
+      this.apply(page, generation, next);
+    } catch (error) {
+      this.deps.crashReports.captureException(error);
+    }
+  }
+
+  moreResources(): Promise<void> {
+    return this.state.next === undefined ? Promise.resolve() : this.getResources(this.state.next);
+  }
+
+  moreDataCanBeLoaded(): boolean {
+    return this.state.next !== undefined;
+  }
+
+  doRefresh(): Promise<void> {
+    return this.getResources();
+  }
+
+  getTitle(): string {
+    switch (this.route.context) {
+      case RESOURCE_CONTEXT.encrypted:
+        return this.deps.translate('ResourceListCtrl.encryptedTitle');
+      case RESOURCE_CONTEXT.shared:
+        return this.deps.translate('ResourceListCtrl.sharedTitle');
+      default:
+        return this.route.name ?? '';
+    }
+  }
+
+  getSelectedTitle(): string {
+    const count = this.state.selectedResources.length;
+    return count === 0
+      ? this.deps.translate('ResourceListCtrl.selectItems')
+      : this.deps.translate('ResourceListCtrl.itemsSelected', { count });
+  }
+
+  enableSelectMode(): void {
+    this.state.selectMode = true;
+  }
+
+  cancelSelection(): void {
+    this.state.selectedResources = [];
+    this.state.selectMode = false;
+  }
+
+  selectResource(resource: Resource): void {
+    const selected = this.state.selectedResources;
+    const at = selected.indexOf(resource);
+    if (at >= 0) selected.splice(at, 1);
+    else selected.push(resource);
+  }
+
+  isResourceSelected(resource: Resource): boolean {
+    return this.state.selectedResources.includes(resource);
+  }
+
+  selectAll(): void {
+    this.state.selectedResources = [...this.state.resources];
+  }
+
+  clearSelection(): void {
+    this.state.selectedResources = [];
+  }
+
+  removeSelectedResources(): void {
+    const selected = new Set(this.state.selectedResources);
+    this.state.resources = this.state.resources.filter((resource) => !selected.has(resource));
+    this.cancelSelection();
+  }
+
+  /** Takes one row out of the list (after it was deleted through its menu). */
+  removeResource(resource: Resource): void {
+    const at = this.state.resources.indexOf(resource);
+    if (at >= 0) this.state.resources.splice(at, 1);
+  }
+
+  folderAdded(folder: Resource): void {
+    this.state.resources.unshift(folder);
+  }
+
+  containsResources(): boolean {
+    return this.state.resources.length > 0;
+  }
+
+  showNoItems(): boolean {
+    return this.state.areResourcesLoaded && this.state.resources.length === 0;
+  }
+
+  getContext(): ResourceContext {
+    return this.route.context;
+  }
+
+  getPrivilege(): string | undefined {
+    return this.route.privilege;
+  }
+
+  getSpaceId(): string | undefined {
+    return this.route.spaceId;
+  }
+
+  getCurrentId(): string | undefined {
+    return this.route.id;
+  }
+
+  getParentResource(): Resource | undefined {
+    return this.route.parentResource;
+  }
+
+  getSelectedResources(): Resource[] {
+    return this.state.selectedResources;
+  }
+
+  isSpace(): boolean {
+    return Boolean(this.route.spaceId);
+  }
+
+  shouldShowChat(): boolean {
+    return this.isSpace();
+  }
+
+  /** The chat button has no effect on this screen. */
+  viewChat(): void {}
+
+  private request(next?: string): Promise<ResourcePage> {
+    switch (this.route.context) {
+      case RESOURCE_CONTEXT.shared:
+        return this.deps.search.search({ shared: true });
+      case RESOURCE_CONTEXT.encrypted:
+        return this.deps.search.search({ type: 'LUMBA_ENCRYPTED' });
+      default:
+        return this.deps.resources.getChildrenById(this.route.id ?? '', next, Boolean(this.route.spaceId));
+    }
+  }
+
+  private apply(page: ResourcePage, generation: number, next?: string): void {
+    // An answer to a request made before the latest reload, or for a page already appended, is stale.
+    if (generation !== this.generation) return;
+    if (next !== undefined && next !== this.state.next) return;
+    const items = page.Items ?? [];
+    if (next === undefined) this.state.resources = [...items];
+    else this.state.resources.push(...items);
+    // The cross-cloud lists are loaded whole: their search takes no page token.
+    this.state.next = this.isCrossCloudList() ? undefined : page.Next || undefined;
+  }
+
+  private isCrossCloudList(): boolean {
+    return this.route.context === RESOURCE_CONTEXT.shared || this.route.context === RESOURCE_CONTEXT.encrypted;
+  }
+
+  private updateNotificationCount(): void {
+    const spaceId = this.route.spaceId;
+    this.state.notificationCount = spaceId ? this.deps.counters.getUnreadSpaceNotificationsBySpaceId(spaceId) : 0;
+  }
+}

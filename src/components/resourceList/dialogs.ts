@@ -1,0 +1,14 @@
+import type { Dialogs, ErrorMessages, Loading, Notices, Translate } from './ports';
+
+/** Only the second button ("Cancel" first, the action second) goes on. */
+export const GO_ON = 2;
+
+export interface DialogDeps {
+  dialogs: Dialogs;
+  loading: Loading;
+  notices: Notices;
+  errors: ErrorMessages;
+  translate: Translate;
+  /** The catalogue key of the common "Loading..." text. */
+  loadingKey: string;
+}

@@ -1,0 +1,155 @@
+/**
+ * The parts of other areas' records and services that the resource browser
+ * relies on. Kept structural so the real services satisfy them and tests can
+ * hand in small fakes; `registry.ts` binds them to the named services.
+ */
+import type { ActionSheetOptions, Dialogs, PromptAnswer } from '../../platform/types';
+
+export type { ActionSheetOptions, Dialogs, PromptAnswer };
+
+/** A shaped file or folder. A permission flag that is not set means "not allowed". */
+export interface Resource {
+  Id: string;
+  Name: string;
+  Type?: string;
+  MimeType?: string;
+  Size?: number | string;
+  Modified?: string;
+  Deny?: string[];
+  ParentId?: string;
+  PathString?: string;
+  RepoId?: string;
+  Linked?: boolean;
+  Comments?: unknown;
+  Folder?: boolean;
+  thumbnail?: string;
+  isEncrypted?: boolean;
+  CanDelete?: boolean;
+  CanCreateFile?: boolean;
+  CanCreateFolder?: boolean;
+  CanRename?: boolean;
+  CanEncrypt?: boolean;
+  CanDownload?: boolean;
+}
+
+/** One page of a listing: `Next` is absent on the last page. */
+export interface ResourcePage {
+  Items: Resource[];
+  Next?: string;
+}
+
+export interface ResourcesApi {
+  getById(id: string): Promise<Resource>;
+  getChildrenById(id: string, next?: string, withComments?: boolean): Promise<ResourcePage>;
+}
+
+export interface SearchApi {
+  search(options: { type?: string; shared?: boolean }): Promise<ResourcePage>;
+}
+
+export interface FolderApi {
+  create(parentId: string, name: string, spaceId?: string): Promise<Resource>;
+  rename(id: string, name: string): Promise<unknown>;
+}
+
+export interface FileApi {
+  delete(ids: string[]): Promise<unknown>;
+  rename(id: string, name: string): Promise<unknown>;
+}
+
+export interface ErrorMessages {
+  getErrorMessage(failure: unknown, fallback: string): string;
+}
+
+export interface Notices {
+  success(text: string): unknown;
+  error(text: string, duration?: number): unknown;
+  info(text: string): unknown;
+}
+
+export interface Loading {
+  show(text: string): unknown;
+  hide(): unknown;
+}
+
+export type Translate = (key: string, params?: Record<string, string | number | boolean | null | undefined>) => string;
+
+export interface CrashReports {
+  captureException(error: unknown): void;
+}
+
+export interface ActionSheets {
+  show(options: ActionSheetOptions): Promise<number>;
+}
+
+export interface DevicePlatform {
+  isIOS(): boolean;
+  isAndroid(): boolean;
+}
+
+/** Navigation by target name; `state` travels with the navigation only (plain data). */
+export interface Navigator {
+  push(to: { name: string; params?: Record<string, string>; state?: Record<string, unknown> }): Promise<unknown>;
+}
+
+export interface SpaceLookup {
+  isUserGuestBySpace(spaceId: string): boolean;
+}
+
+export interface SpaceNotificationCounters {
+  getUnreadSpaceNotificationsBySpaceId(spaceId: string): number;
+}
+
+/** The copy and move picker. */
+export interface CopyPicker {
+  show(resources: Resource[], parentName: string, move: boolean, spaceId?: string): Promise<unknown>;
+}
+
+/** An item picked for upload. */
+export interface UploadItem {
+  uri: string;
+  name: string;
+  type?: string;
+  extension?: string;
+}
+
+export interface UploadSourceSheet {
+  /** Stays pending when nothing is picked. */
+  show(targetName: string): Promise<UploadItem[]>;
+}
+
+export interface MultipleUploads {
+  /** Settles when every item has ended; never fails. */
+  uploadFiles(
+    items: UploadItem[],
+    targetId: string,
+    targetName: string,
+    password: string,
+    hint: string,
+    keepOriginal: boolean,
+    spaceId?: string,
+  ): Promise<unknown>;
+}
+
+export interface EncryptionCredentials {
+  cancelled?: boolean;
+  password?: string;
+  hint?: string;
+  keepOriginal?: boolean;
+}
+
+export interface EncryptSheet {
+  show(): Promise<EncryptionCredentials>;
+}
+
+export interface FileDisplay {
+  display(resource: Resource, resources: Resource[], spaceId?: string): Promise<unknown>;
+}
+
+export interface FileHandOver {
+  start(resource: Resource, spaceId?: string): Promise<unknown>;
+}
+
+export interface SearchSheet {
+  show(folderId?: string): Promise<unknown> | unknown;
+}

@@ -1,0 +1,94 @@
+// Builds the screen logic of the resource browser from the named services.
+import { appEvents } from '../../app/events';
+import { service } from '../../app/services';
+import { translate } from '../../utils/i18n';
+import { comingLater } from './comingLater';
+import { MultiSelectButton } from './multiSelectButton';
+import { ParentFolderAddButton } from './parentFolderAddButton';
+import type {
+  CopyPicker,
+  EncryptSheet,
+  FileDisplay,
+  FileHandOver,
+  MultipleUploads,
+  Navigator,
+  SearchSheet,
+  SpaceLookup,
+  SpaceNotificationCounters,
+  UploadSourceSheet,
+} from './ports';
+import { crashReports, errors, notices, optionalDependency, restResources, restSearch } from './registry';
+import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
+import { ResourceMenu } from './resourceMenu';
+import { ResourceRow } from './resourceRow';
+
+const noSpaces: SpaceLookup = { isUserGuestBySpace: () => false };
+const noCounters: SpaceNotificationCounters = { getUnreadSpaceNotificationsBySpaceId: () => 0 };
+
+function later() {
+  const standIns = comingLater(notices(), translate);
+  return {
+    uploadSources: () => optionalDependency<UploadSourceSheet>('UploadActionSheet', () => standIns.uploadSources),
+    uploads: () => optionalDependency<MultipleUploads>('MultipleUploadService', () => standIns.uploads),
+    encryptSheet: () => optionalDependency<EncryptSheet>('EncryptModalService', () => standIns.encryptSheet),
+    display: () => optionalDependency<FileDisplay>('ResourceDisplayHelper', () => standIns.display),
+    saveOffline: () => optionalDependency<FileHandOver>('ResourceSaveAsOfflineHelper', () => standIns.saveOffline),
+    exportFile: () => optionalDependency<FileHandOver>('ResourceExportFileHelper', () => standIns.exportFile),
+    search: () => optionalDependency<SearchSheet>('SearchModalService', () => standIns.search),
+    copy: (): CopyPicker => service('CopyModalService'),
+  };
+}
+
+export function spaceLookup(): SpaceLookup {
+  return optionalDependency<SpaceLookup>('SpaceService', () => noSpaces);
+}
+
+export function createResourceListCtrl(route: ResourceRoute): ResourceListCtrl {
+  return new ResourceListCtrl(route, {
+    resources: restResources(),
+    search: restSearch(),
+    errors: errors(),
+    notices: notices(),
+    translate,
+    crashReports: crashReports(),
+    spaces: spaceLookup(),
+    counters: optionalDependency<SpaceNotificationCounters>('NotificationService', () => noCounters),
+    events: appEvents,
+  });
+}
+
+/** The logic behind the rows, the add button and the selection button of one list screen. */
+export function createBrowserActions(navigator: Navigator) {
+  const services = later();
+  const crash = crashReports();
+  return {
+    row: new ResourceRow(navigator, services.display, crash),
+    menu: new ResourceMenu({
+      sheet: service('ResourceActionSheet'),
+      copy: services.copy,
+      rename: service('RenameResource'),
+      remove: service('DeleteResource'),
+      saveOffline: services.saveOffline,
+      exportFile: services.exportFile,
+      resources: restResources(),
+      navigator,
+      crashReports: crash,
+    }),
+    addButton: new ParentFolderAddButton({
+      sheet: service('ParentFolderActionSheet'),
+      createFolder: service('CreateFolder'),
+      uploadSources: services.uploadSources,
+      uploads: services.uploads,
+      encryptSheet: services.encryptSheet,
+      crashReports: crash,
+    }),
+    selectionButton: new MultiSelectButton({
+      sheet: service('MultipleResourceActionSheet'),
+      copy: services.copy,
+      crashReports: crash,
+    }),
+    search: services.search,
+  };
+}
+
+export type BrowserActions = ReturnType<typeof createBrowserActions>;

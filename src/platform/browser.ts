@@ -1,0 +1,405 @@
+/**
+ * The platform in a plain browser: Ionic overlays stand in for native dialogs
+ * and sheets, window.open for the in-app browser, postMessage from the
+ * service's own pages for "lumba://" addresses.
+ */
+import { actionSheetController, alertController } from '@ionic/vue';
+import { URL as CONFIG_URL } from '../app/config';
+import { HttpAnalytics, HttpCrashReporter } from './reporting';
+import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
+import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
+import { toPlainText } from './plainText';
+import type {
+  ActionSheet,
+  ActionSheetOptions,
+  AppEvents,
+  Browser,
+  BrowserOpenOptions,
+  Clipboard,
+  Device,
+  Dialogs,
+  FileTransfer,
+  ImageCache,
+  Keyboard,
+  KeyValueStore,
+  LocalEntry,
+  MailComposer,
+  Platform,
+  PlatformName,
+  PromptAnswer,
+  ShareSheet,
+  Unsubscribe,
+  UploadOptions,
+  UploadResult,
+  UrlScheme,
+} from './types';
+
+const PLATFORM_KEY = 'lumba.platform';
+const PLATFORMS: readonly PlatformName[] = ['ios', 'android', 'web'];
+
+function isPlatformName(value: string | null | undefined): value is PlatformName {
+  return value !== null && value !== undefined && (PLATFORMS as readonly string[]).includes(value);
+}
+
+/**
+ * The platform of a browser tab: the `?platform=` setting, remembered for the
+ * tab's session so it survives navigation that drops the query; else a guess
+ * from the user agent.
+ */
+export function browserPlatformName(search: string, session: Pick<Storage, 'getItem' | 'setItem'> | undefined, userAgent: string): PlatformName {
+  const asked = new URLSearchParams(search).get('platform');
+  if (isPlatformName(asked)) {
+    try {
+      session?.setItem(PLATFORM_KEY, asked);
+    } catch {
+      // Storage can be switched off; the setting then lasts for this page only.
+    }
+    return asked;
+  }
+  let remembered: string | null = null;
+  try {
+    remembered = session?.getItem(PLATFORM_KEY) ?? null;
+  } catch {
+    remembered = null;
+  }
+  if (isPlatformName(remembered)) return remembered;
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  if (/Android/i.test(userAgent)) return 'android';
+  return 'web';
+}
+
+function sessionStore(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export class BrowserDevice implements Device {
+  readonly platform: PlatformName;
+  private readyNow = false;
+  private readonly readyPromise: Promise<void>;
+
+  constructor(platform?: PlatformName) {
+    this.platform = platform ?? browserPlatformName(window.location.search, sessionStore(), navigator.userAgent);
+    this.readyPromise = Promise.resolve().then(() => {
+      this.readyNow = true;
+    });
+  }
+  isIOS(): boolean {
+    return this.platform === 'ios';
+  }
+  isAndroid(): boolean {
+    return this.platform === 'android';
+  }
+  isNative(): boolean {
+    return false;
+  }
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+  isReady(): boolean {
+    return this.readyNow;
+  }
+  localeName(): Promise<string> {
+    const name = navigator.language;
+    return name ? Promise.resolve(name) : Promise.reject(new Error('The browser names no language'));
+  }
+}
+
+/** Answers a confirm from the role of the button that closed it: its number, or 0 for a dismissal. */
+function chosenButton(role: string | undefined): number {
+  const n = Number(role);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+export class BrowserDialogs implements Dialogs {
+  async alert(message: string, title?: string, buttonLabel?: string): Promise<void> {
+    const alert = await alertController.create({
+      header: title ? toPlainText(title) : undefined,
+      message: toPlainText(message),
+      buttons: [buttonLabel ? toPlainText(buttonLabel) : 'OK'],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async confirm(message: string, title: string, buttonLabels: string[]): Promise<number> {
+    const alert = await alertController.create({
+      header: toPlainText(title),
+      message: toPlainText(message),
+      buttons: buttonLabels.map((label, i) => ({ text: toPlainText(label), role: String(i + 1) })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return chosenButton(role);
+  }
+
+  async prompt(message: string, title: string, buttonLabels: string[], defaultText = ''): Promise<PromptAnswer> {
+    const alert = await alertController.create({
+      header: toPlainText(title),
+      message: message ? toPlainText(message) : undefined,
+      inputs: [{ name: 'input1', type: 'text', value: defaultText }],
+      buttons: buttonLabels.map((label, i) => ({ text: toPlainText(label), role: String(i + 1) })),
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: { input1?: string } }>();
+    const buttonIndex = chosenButton(role);
+    return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.input1 ?? '') : '' };
+  }
+}
+
+export class BrowserActionSheet implements ActionSheet {
+  async show(options: ActionSheetOptions): Promise<number> {
+    const offset = options.destructiveButton !== undefined ? 1 : 0;
+    const buttons = [
+      ...(options.destructiveButton !== undefined ? [{ text: toPlainText(options.destructiveButton), role: 'destructive', data: 1 }] : []),
+      ...options.buttons.map((label, i) => ({ text: toPlainText(label), data: i + 1 + offset })),
+      ...(options.cancelButton !== undefined ? [{ text: toPlainText(options.cancelButton), role: 'cancel', data: 0 }] : []),
+    ];
+    const sheet = await actionSheetController.create({ header: options.title ? toPlainText(options.title) : undefined, buttons });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<number>();
+    return typeof data === 'number' ? data : 0;
+  }
+}
+
+export class BrowserKeyboard implements Keyboard {
+  close(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+  async setAccessoryBarVisible(): Promise<void> {
+    // A browser has no accessory bar.
+  }
+  async setScroll(): Promise<void> {
+    // The browser scrolls the page itself.
+  }
+}
+
+/** localStorage, or memory when the browser refuses storage (private modes). */
+export function browserKeyValueStore(): KeyValueStore {
+  try {
+    const probe = '__lumba_probe__';
+    window.localStorage.setItem(probe, probe);
+    window.localStorage.removeItem(probe);
+    return window.localStorage;
+  } catch {
+    const values = new Map<string, string>();
+    return {
+      getItem: (k) => values.get(k) ?? null,
+      setItem: (k, v) => void values.set(k, String(v)),
+      removeItem: (k) => void values.delete(k),
+      clear: () => values.clear(),
+    };
+  }
+}
+
+export class BrowserWindow implements Browser {
+  private opened: Window | null = null;
+  private watch: ReturnType<typeof setInterval> | undefined;
+  private readonly closedListeners = new Set<() => void>();
+
+  async open(url: string, options?: BrowserOpenOptions): Promise<void> {
+    if (options?.system) {
+      // Pages outside the app get no handle on it.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return;
+    }
+    // The service's own pages post "lumba://" addresses back to their opener, so keep it.
+    this.opened = window.open(url, '_blank');
+    if (!this.opened) throw new Error('The browser blocked the new window');
+    this.watchClose();
+  }
+
+  private watchClose(): void {
+    clearInterval(this.watch);
+    // A browser tells nobody when a window it opened closes; look every half second.
+    this.watch = setInterval(() => {
+      if (this.opened && !this.opened.closed) return;
+      clearInterval(this.watch);
+      this.opened = null;
+      for (const l of [...this.closedListeners]) l();
+    }, 500);
+  }
+
+  async close(): Promise<void> {
+    this.opened?.close();
+  }
+
+  onClosed(listener: () => void): Unsubscribe {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
+  }
+}
+
+/** The origin whose pages may post "lumba://" addresses: that of the service's REST base. */
+export function serviceOrigin(api: string = CONFIG_URL.api, base: string = window.location.href): string {
+  return new globalThis.URL(api, base).origin;
+}
+
+/** Accepts `{ type: 'lumba-url', url }` only from the service's origin and only for "lumba://" addresses. */
+export function lumbaUrlFromMessage(event: Pick<MessageEvent, 'origin' | 'data'>, origin: string): string | undefined {
+  if (event.origin !== origin) return undefined;
+  const data = event.data as { type?: unknown; url?: unknown } | null;
+  if (!data || typeof data !== 'object' || data.type !== 'lumba-url' || typeof data.url !== 'string') return undefined;
+  return data.url.startsWith('lumba://') ? data.url : undefined;
+}
+
+export class BrowserAppEvents implements AppEvents {
+  constructor(private readonly origin: string = serviceOrigin()) {}
+
+  private onVisibility(hidden: boolean, listener: () => void): Unsubscribe {
+    const handler = () => {
+      if (document.hidden === hidden) listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  }
+  onPause(listener: () => void): Unsubscribe {
+    return this.onVisibility(true, listener);
+  }
+  onResume(listener: () => void): Unsubscribe {
+    return this.onVisibility(false, listener);
+  }
+  onUrlOpen(listener: (url: string) => void): Unsubscribe {
+    const handler = (event: MessageEvent) => {
+      const url = lumbaUrlFromMessage(event, this.origin);
+      if (url) listener(url);
+    };
+    window.addEventListener('message', handler);
+    return () => window.removeEventListener('message', handler);
+  }
+  onUniversalLink(): Unsubscribe {
+    // Universal links open the native app; a browser tab never receives them.
+    return () => {};
+  }
+}
+
+export class GlobalUrlScheme implements UrlScheme {
+  constructor(private readonly events: AppEvents) {}
+  start(): Unsubscribe {
+    return this.events.onUrlOpen((url) => window.handleOpenURL?.(url));
+  }
+}
+
+export class BrowserImageCache implements ImageCache {
+  // Kept so the requests are not dropped before they finish.
+  private readonly images = new Map<string, HTMLImageElement>();
+  preload(urls: string | string[]): void {
+    for (const url of Array.isArray(urls) ? urls : [urls]) {
+      if (!url || this.images.has(url)) continue;
+      const img = new Image();
+      img.src = url;
+      this.images.set(url, img);
+    }
+  }
+}
+
+export class BrowserClipboard implements Clipboard {
+  async write(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
+  }
+}
+
+export class BrowserShareSheet implements ShareSheet {
+  constructor(private readonly clipboard: Clipboard) {}
+  async share(options: { title?: string; text?: string; url?: string }): Promise<void> {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title: options.title, text: options.text, url: options.url });
+      return;
+    }
+    // Without a share sheet the next best thing is the clipboard.
+    await this.clipboard.write(options.url ?? options.text ?? '');
+  }
+}
+
+export function mailtoAddress(options: { to?: string[]; subject?: string; body?: string }): string {
+  const query = new URLSearchParams();
+  if (options.subject) query.set('subject', options.subject);
+  if (options.body) query.set('body', options.body);
+  const q = query.toString().replace(/\+/g, '%20');
+  return `mailto:${(options.to ?? []).map(encodeURIComponent).join(',')}${q ? `?${q}` : ''}`;
+}
+
+export class MailtoComposer implements MailComposer {
+  async compose(options: { to?: string[]; subject?: string; body?: string }): Promise<void> {
+    window.location.href = mailtoAddress(options);
+  }
+}
+
+function xhrUpload(url: string, body: FormData, options: UploadOptions): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.total);
+    xhr.onload = () => resolve({ responseCode: xhr.status, response: xhr.responseText });
+    xhr.onerror = () => reject({ responseCode: 0, response: '', message: 'network error' });
+    xhr.onabort = () => reject({ responseCode: 0, response: '', message: 'aborted' });
+    xhr.send(body);
+  });
+}
+
+/** Uploads files read from a local address; downloads into the memory folders. */
+export class BrowserFileTransfer implements FileTransfer {
+  constructor(private readonly files: MemoryFileSystem) {}
+
+  private async read(localUri: string): Promise<Blob> {
+    if (localUri.startsWith(MEMORY_BASE)) {
+      const { root, path } = this.files.resolveURL(localUri);
+      return this.files.readFile(root, path);
+    }
+    const res = await fetch(localUri);
+    if (!res.ok) throw new Error(`Cannot read ${localUri}`);
+    return res.blob();
+  }
+
+  async upload(localUri: string, url: string, options: UploadOptions = {}): Promise<UploadResult> {
+    const blob = await this.read(localUri);
+    const body = new FormData();
+    for (const [name, value] of Object.entries(options.params ?? {})) body.append(name, value);
+    const typed = options.mimeType ? new Blob([blob], { type: options.mimeType }) : blob;
+    body.append(options.fileKey ?? 'file', typed, options.fileName ?? localUri.slice(localUri.lastIndexOf('/') + 1));
+    return xhrUpload(url, body, options);
+  }
+
+  async download(url: string, target: string, headers?: Record<string, string>): Promise<LocalEntry> {
+    const res = await fetch(url, { headers });
+    if (!res.ok) throw { http_status: res.status, body: await res.text() };
+    const { root, path } = this.files.resolveURL(target);
+    return this.files.writeFile(root, path, await res.blob());
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  const device = new BrowserDevice();
+  const appEvents = new BrowserAppEvents();
+  const clipboard = new BrowserClipboard();
+  const fileSystem = new MemoryFileSystem();
+  const env = import.meta.env;
+  return {
+    device,
+    dialogs: new BrowserDialogs(),
+    actionSheet: new BrowserActionSheet(),
+    keyboard: new BrowserKeyboard(),
+    statusBar: { setBackgroundColor: async () => {}, setDefaultStyle: async () => {} },
+    splashScreen: { show: async () => {}, hide: async () => {} },
+    nativeStore: new EncryptedNativeStore(typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle ? indexedDbBackend() : memoryBackend()),
+    keyValueStore: browserKeyValueStore(),
+    browser: new BrowserWindow(),
+    appEvents,
+    urlScheme: new GlobalUrlScheme(appEvents),
+    analytics: new HttpAnalytics(env.VITE_LUMBA_ANALYTICS_URL as string | undefined),
+    crashReporter: new HttpCrashReporter(),
+    imageCache: new BrowserImageCache(),
+    clipboard,
+    share: new BrowserShareSheet(clipboard),
+    mail: new MailtoComposer(),
+    // A browser has no rating prompt.
+    appRate: { prompt: async () => {} },
+    fileTransfer: new BrowserFileTransfer(fileSystem),
+    fileSystem,
+  };
+}

@@ -1,0 +1,113 @@
+import type { FileSystem, FolderRoot, LocalEntry } from './types';
+
+export const MEMORY_BASE = 'memory://';
+
+/** Normalises "a//b/" and "a/./b" to "/a/b"; refuses ".." so no path leaves its root folder. */
+export function normalisePath(path: string): string {
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.includes('..')) throw new Error(`Path leaves its folder: ${path}`);
+  return `/${parts.join('/')}`;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+/**
+ * Folders held in memory: the browser's stand-in for the device's documents
+ * and cache folders (lost on reload), and the file system of the fakes.
+ */
+export class MemoryFileSystem implements FileSystem {
+  private readonly roots: Record<FolderRoot, Map<string, Blob | null>> = {
+    documents: new Map([['/', null]]),
+    cache: new Map([['/', null]]),
+  };
+
+  constructor(private readonly base = MEMORY_BASE) {}
+
+  rootURL(root: FolderRoot): string {
+    return `${this.base}${root}/`;
+  }
+
+  private entry(root: FolderRoot, path: string): LocalEntry {
+    const isDirectory = this.roots[root].get(path) === null;
+    return { name: baseName(path), isDirectory, fullPath: path, nativeURL: `${this.rootURL(root)}${path.slice(1)}` };
+  }
+
+  /** Splits an address made from `rootURL` into its folder and path. */
+  resolveURL(url: string): { root: FolderRoot; path: string } {
+    for (const root of ['documents', 'cache'] as const) {
+      const prefix = this.rootURL(root);
+      if (url.startsWith(prefix)) return { root, path: normalisePath(url.slice(prefix.length)) };
+    }
+    throw new Error(`Not a local address: ${url}`);
+  }
+
+  async list(root: FolderRoot, path: string): Promise<LocalEntry[]> {
+    const dir = normalisePath(path);
+    const files = this.roots[root];
+    if (files.get(dir) !== null) throw new Error(`Not a folder: ${dir}`);
+    return [...files.keys()].filter((p) => p !== '/' && p !== dir && parentOf(p) === dir).map((p) => this.entry(root, p));
+  }
+
+  async createDirectory(root: FolderRoot, path: string): Promise<LocalEntry> {
+    const dir = normalisePath(path);
+    const files = this.roots[root];
+    if (files.has(dir)) throw new Error(`Exists already: ${dir}`);
+    let at = '';
+    for (const part of dir.split('/').slice(1)) {
+      at = `${at}/${part}`;
+      if (!files.has(at)) files.set(at, null);
+      else if (files.get(at) !== null) throw new Error(`Not a folder: ${at}`);
+    }
+    return this.entry(root, dir);
+  }
+
+  async writeFile(root: FolderRoot, path: string, data: Blob | string): Promise<LocalEntry> {
+    const file = normalisePath(path);
+    const files = this.roots[root];
+    if (files.get(parentOf(file)) !== null) throw new Error(`No such folder: ${parentOf(file)}`);
+    if (files.get(file) === null) throw new Error(`Is a folder: ${file}`);
+    files.set(file, typeof data === 'string' ? new Blob([data]) : data);
+    return this.entry(root, file);
+  }
+
+  async readFile(root: FolderRoot, path: string): Promise<Blob> {
+    const data = this.roots[root].get(normalisePath(path));
+    if (!data) throw new Error(`No such file: ${path}`);
+    return data;
+  }
+
+  async remove(root: FolderRoot, path: string): Promise<void> {
+    const target = normalisePath(path);
+    const files = this.roots[root];
+    if (target === '/' || !files.has(target)) throw new Error(`No such entry: ${target}`);
+    for (const p of [...files.keys()]) if (p === target || p.startsWith(`${target}/`)) files.delete(p);
+  }
+
+  async rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry> {
+    const source = normalisePath(from);
+    const target = normalisePath(to);
+    const files = this.roots[root];
+    if (source === '/' || !files.has(source)) throw new Error(`No such entry: ${source}`);
+    if (files.has(target)) throw new Error(`Exists already: ${target}`);
+    if (files.get(parentOf(target)) !== null) throw new Error(`No such folder: ${parentOf(target)}`);
+    if (target.startsWith(`${source}/`)) throw new Error(`Cannot move a folder into itself: ${target}`);
+    for (const [p, data] of [...files.entries()]) {
+      if (p === source || p.startsWith(`${source}/`)) {
+        files.delete(p);
+        files.set(target + p.slice(source.length), data);
+      }
+    }
+    return this.entry(root, target);
+  }
+
+  async exists(root: FolderRoot, path: string): Promise<boolean> {
+    return this.roots[root].has(normalisePath(path));
+  }
+}
