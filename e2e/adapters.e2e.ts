@@ -7,7 +7,9 @@ function tile(page: Page, caption: string) {
 }
 
 function cloudItem(page: Page, name: string) {
-  return visiblePage(page).locator('ion-item.cloud').filter({ has: page.locator('.cloud__name', { hasText: name }) });
+  return visiblePage(page)
+    .locator('ion-item.cloud')
+    .filter({ has: page.locator('.cloud__name', { hasText: name }) });
 }
 
 async function openCatalogue(page: Page): Promise<void> {
@@ -17,7 +19,9 @@ async function openCatalogue(page: Page): Promise<void> {
 
 async function repositoryId(request: APIRequestContext, user: TestUser, name: string): Promise<string> {
   const res = await request.get('/api/v3.0/repositories', { headers: { Authorization: user.Token } });
-  const found = ((await res.json()) as { Repositories: { Id: string; Name: string }[] }).Repositories.find((r) => r.Name === name);
+  const found = ((await res.json()) as { Repositories: { Id: string; Name: string }[] }).Repositories.find(
+    (r) => r.Name === name,
+  );
   expect(found, `no cloud named ${name}`).toBeTruthy();
   return found!.Id;
 }
@@ -55,7 +59,8 @@ test.describe('connecting a cloud', () => {
 
     await view.locator('input[name="Name"]').fill('');
     await view.getByRole('button', { name: 'Connect to FTP' }).click();
-    for (const label of ['Name', 'Server Address', 'Username', 'Password']) await expect(view.getByText(`${label} is missing a value`)).toBeVisible();
+    for (const label of ['Name', 'Server Address', 'Username', 'Password'])
+      await expect(view.getByText(`${label} is missing a value`, { exact: true })).toBeVisible();
     await expect(view.getByText('Port is missing a value')).toHaveCount(0);
     await expect(view.getByText('Ensure all required fields have a value')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`form-errors-${platform}.png`) });
@@ -90,7 +95,11 @@ test.describe('connecting a cloud', () => {
     await tile(page, 'Google Drive').click();
     const view = visiblePage(page);
     await view.locator('input[name="Name"]').fill('Work Drive');
-    await approveOrRefuse(page, () => view.getByRole('button', { name: 'Authorize via Google Drive' }).click(), 'Approve');
+    await approveOrRefuse(
+      page,
+      () => view.getByRole('button', { name: 'Authorize via Google Drive' }).click(),
+      'Approve',
+    );
     await expect(page.getByText('Work Drive has been added to your account')).toBeVisible();
     await expect(cloudItem(page, 'Work Drive')).toBeVisible();
     await expect(cloudItem(page, 'Work Drive').getByText('Offline', { exact: true })).toHaveCount(0);
@@ -103,7 +112,11 @@ test.describe('connecting a cloud', () => {
     await tile(page, 'Google Drive').click();
     const view = visiblePage(page);
     await view.locator('input[name="Name"]').fill('Refused Drive');
-    await approveOrRefuse(page, () => view.getByRole('button', { name: 'Authorize via Google Drive' }).click(), 'Refuse');
+    await approveOrRefuse(
+      page,
+      () => view.getByRole('button', { name: 'Authorize via Google Drive' }).click(),
+      'Refuse',
+    );
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(view.locator('ion-title', { hasText: 'Google Drive' })).toBeVisible();
     await expect(view.locator('input[name="Name"]')).toHaveValue('Refused Drive');
@@ -132,14 +145,24 @@ test.describe('reconnecting an offline cloud', () => {
     const box = cloudItem(page, 'Team Box');
     await expect(box.getByText('Offline', { exact: true })).toBeVisible();
     await box.click();
-    await approveOrRefuse(page, () => page.locator('ion-alert').getByRole('button', { name: 'Reconnect' }).click(), 'Approve');
+    await approveOrRefuse(
+      page,
+      () => page.locator('ion-alert').getByRole('button', { name: 'Reconnect' }).click(),
+      'Approve',
+    );
     await expect(box.getByText('Offline', { exact: true })).toHaveCount(0);
   });
 
-  test('a credentials cloud opens its form prefilled, and sends only what changed', async ({ page, request, platform }) => {
+  test('a credentials cloud opens its form prefilled, and sends only what changed', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const user = await createUser(request);
     const id = await repositoryId(request, user, 'Office WebDAV');
-    const res = await request.post('/api/dev/repositories/authorized', { data: { userId: user.UserID, repositoryId: id, authorized: false } });
+    const res = await request.post('/api/dev/repositories/authorized', {
+      data: { userId: user.UserID, repositoryId: id, authorized: false },
+    });
     expect(res.ok()).toBeTruthy();
     await signIn(page, user, platform);
     const dav = cloudItem(page, 'Office WebDAV');
@@ -160,7 +183,11 @@ test.describe('reconnecting an offline cloud', () => {
     await view.getByRole('button', { name: 'Connect to WebDAV' }).click();
     await expect(page.getByText('Office DAV has been successfully updated')).toBeVisible();
     await expect(cloudItem(page, 'Office DAV')).toBeVisible();
-    const log = (await (await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`)).json()) as { method: string; path: string; query: Record<string, unknown> }[];
+    const log = (await (await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`)).json()) as {
+      method: string;
+      path: string;
+      query: Record<string, unknown>;
+    }[];
     const put = log.filter((r) => r.method === 'PUT' && r.path === 'repositories');
     expect(put).toHaveLength(1);
     expect(put[0]?.query.id).toBe(id);

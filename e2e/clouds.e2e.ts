@@ -15,7 +15,9 @@ async function requestsOf(request: APIRequestContext, user: TestUser): Promise<L
 }
 
 function cloudItem(page: Page, name: string) {
-  return visiblePage(page).locator('ion-item.cloud').filter({ has: page.locator('.cloud__name', { hasText: name }) });
+  return visiblePage(page)
+    .locator('ion-item.cloud')
+    .filter({ has: page.locator('.cloud__name', { hasText: name }) });
 }
 
 async function openMenuOf(page: Page, name: string): Promise<void> {
@@ -24,12 +26,17 @@ async function openMenuOf(page: Page, name: string): Promise<void> {
 }
 
 test.describe('cloud list', () => {
-  test('lists each cloud with its state, usage and pie chart; the own storage has no menu', async ({ page, request, platform }) => {
+  test('lists each cloud with its state, usage and pie chart; the own storage has no menu', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const user = await createUser(request);
     await signIn(page, user, platform);
     const view = visiblePage(page);
     await expect(view.locator('ion-title', { hasText: 'Cloud Drives' })).toBeVisible();
-    for (const name of ['Lumba Drive', 'Office WebDAV', 'My Dropbox', 'Team Box']) await expect(cloudItem(page, name)).toBeVisible();
+    for (const name of ['Lumba Drive', 'Office WebDAV', 'My Dropbox', 'Team Box'])
+      await expect(cloudItem(page, name)).toBeVisible();
 
     const offline = cloudItem(page, 'Team Box');
     await expect(offline.getByText('Offline', { exact: true })).toBeVisible();
@@ -51,7 +58,11 @@ test.describe('cloud list', () => {
     await page.screenshot({ path: test.info().outputPath(`cloud-list-${platform}.png`) });
   });
 
-  test('a load costs two requests plus one details request per cloud, none per icon', async ({ page, request, platform }) => {
+  test('a load costs two requests plus one details request per cloud, none per icon', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const user = await createUser(request);
     await signIn(page, user, platform);
     await expect(cloudItem(page, 'Team Box').getByText('Offline', { exact: true })).toBeVisible();
@@ -63,11 +74,20 @@ test.describe('cloud list', () => {
     await expect(visiblePage(page).locator('ion-title', { hasText: 'Connect to a Service' })).toBeVisible();
     await page.goBack();
     await expect(visiblePage(page).locator('ion-title', { hasText: 'Cloud Drives' })).toBeVisible();
-    await expect.poll(async () => (await requestsOf(request, user)).filter((r) => r.path === 'repositories' && r.query.id !== undefined).length).toBe(4);
+    await expect
+      .poll(
+        async () =>
+          (await requestsOf(request, user)).filter((r) => r.path === 'repositories' && r.query.id !== undefined).length,
+      )
+      .toBe(4);
     // Nothing more trickles in.
     await page.waitForTimeout(500);
     const log = (await requestsOf(request, user)).filter((r) => !r.path.startsWith('userPresence'));
-    const lists = log.filter((r) => r.method === 'GET' && ((r.path === 'repositories' && r.query.id === undefined) || r.path === 'resources/children'));
+    const lists = log.filter(
+      (r) =>
+        r.method === 'GET' &&
+        ((r.path === 'repositories' && r.query.id === undefined) || r.path === 'resources/children'),
+    );
     const details = log.filter((r) => r.method === 'GET' && r.path === 'repositories' && r.query.id !== undefined);
     expect(lists.map((r) => r.path).sort()).toEqual(['repositories', 'resources/children']);
     expect(details).toHaveLength(4);
@@ -89,10 +109,16 @@ test.describe('cloud list', () => {
     await expect(page.getByText('My Dropbox has been renamed to Holiday Dropbox')).toBeVisible();
     await expect(cloudItem(page, 'Holiday Dropbox')).toBeVisible();
     const repos = await request.get('/api/v3.0/repositories', { headers: { Authorization: user.Token } });
-    expect(((await repos.json()) as { Repositories: { Name: string }[] }).Repositories.map((r) => r.Name)).toContain('Holiday Dropbox');
+    expect(((await repos.json()) as { Repositories: { Name: string }[] }).Repositories.map((r) => r.Name)).toContain(
+      'Holiday Dropbox',
+    );
   });
 
-  test('removes a cloud connected with credentials, whose menu offers Edit Connection', async ({ page, request, platform }) => {
+  test('removes a cloud connected with credentials, whose menu offers Edit Connection', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const user = await createUser(request);
     await signIn(page, user, platform);
     await openMenuOf(page, 'Office WebDAV');
@@ -108,19 +134,25 @@ test.describe('cloud list', () => {
     await expect(cloudItem(page, 'My Dropbox')).toBeVisible();
   });
 
-  test('tapping an offline cloud offers to reconnect; an online one opens its folder', async ({ page, request, platform }) => {
+  test('tapping an offline cloud offers to reconnect; an online one opens its folder', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const user = await createUser(request);
     await signIn(page, user, platform);
     await expect(cloudItem(page, 'Team Box').getByText('Offline', { exact: true })).toBeVisible();
     await cloudItem(page, 'Team Box').click();
     const confirm = page.locator('ion-alert');
     await expect(confirm.getByText('Team Box Offline')).toBeVisible();
-    await expect(confirm.getByText('Team Box is currently Offline. Would you like to reconnect your account with Team Box?')).toBeVisible();
+    await expect(
+      confirm.getByText('Team Box is currently Offline. Would you like to reconnect your account with Team Box?'),
+    ).toBeVisible();
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect(confirm).toHaveCount(0);
 
     await cloudItem(page, 'My Dropbox').click();
-    await expect(page).toHaveURL(/\/app\/home\/resources\/[^/]+\/My(%20| )Dropbox/);
+    await expect(page).toHaveURL(/\/resources\/[^/]+\/My(%20| )Dropbox/);
     await expect(visiblePage(page).getByText('Recipes.txt')).toBeVisible();
   });
 

@@ -72,7 +72,10 @@ test('the loading overlay shows its text, changes it on a second show, then goes
   await expect(overlay).toHaveCount(0);
 });
 
-test('a confirmation answers 2 for its second button and 0 when dismissed; names read literally', async ({ page, platform }) => {
+test('a confirmation answers 2 for its second button and 0 when dismissed; names read literally', async ({
+  page,
+  platform,
+}) => {
   const view = await openDiagnostics(page, platform);
   await setFileName(page, MARKUP_NAME);
   await view.getByRole('button', { name: 'Open confirmation' }).click();
@@ -114,7 +117,10 @@ test('a prompt opens after its 400 ms with the default text and answers the type
   await expect(view.locator('[data-test="prompt-answer"]')).toHaveText('Prompt answered 2 with “summary.txt”');
 });
 
-test('an action sheet numbers the destructive button 1 and the others after it; cancel answers 0', async ({ page, platform }) => {
+test('an action sheet numbers the destructive button 1 and the others after it; cancel answers 0', async ({
+  page,
+  platform,
+}) => {
   const view = await openDiagnostics(page, platform);
   const sheet = page.locator('ion-action-sheet');
   for (const [label, answer] of [
@@ -129,14 +135,19 @@ test('an action sheet numbers the destructive button 1 and the others after it; 
   }
 });
 
-test('a file name holding markup appears literally in a text and a notice, and its script does not run', async ({ page, platform }) => {
+test('a file name holding markup appears literally in a text and a notice, and its script does not run', async ({
+  page,
+  platform,
+}) => {
   const view = await openDiagnostics(page, platform);
   await setFileName(page, MARKUP_NAME);
   const text = view.locator('[data-test="name-text"]');
   await expect(text).toHaveText(`${MARKUP_NAME} has been created`);
   await expect(text.locator('img, b')).toHaveCount(0);
   await view.getByRole('button', { name: 'Show name as notice' }).click();
-  await expect(page.locator('ion-toast.lumba-notice--success .toast-message')).toHaveText(`${MARKUP_NAME} has been created`);
+  await expect(page.locator('ion-toast.lumba-notice--success .toast-message')).toHaveText(
+    `${MARKUP_NAME} has been created`,
+  );
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   await page.screenshot({ path: test.info().outputPath('diagnostics.png') });

@@ -9,13 +9,7 @@ async function openLumbaDrive(page: Page, user: TestUser, platform: Platform): P
 }
 
 /** Signs in, opens the top of the Lumba Drive cloud, then taps through the named folders. */
-async function openFolder(
-  page: Page,
-  request: APIRequestContext,
-  user: TestUser,
-  platform: Platform,
-  path: string[],
-): Promise<Locator> {
+async function openFolder(page: Page, user: TestUser, platform: Platform, path: string[]): Promise<Locator> {
   await openLumbaDrive(page, user, platform);
   for (const name of path) {
     await row(visiblePage(page), name).click();
@@ -181,7 +175,7 @@ test.describe('menus and texts', () => {
   test('the item menu offers the buttons of the platform', async ({ page, request, platform }) => {
     const user = await createUser(request);
     const view = await openFolder(page, user, platform, ['Documents']);
-    await row(view, 'Annual Report.pdf').getByRole('button', { name: 'Actions for Annual Report.pdf' }).click();
+    await row(view, 'Annual Report.pdf').locator('ion-button.row-menu').click();
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Annual Report.pdf');
     const expected =
       platform === 'ios'
@@ -194,7 +188,7 @@ test.describe('menus and texts', () => {
     // A folder whose service denies changes offers only Copy.
     await page.goBack();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
-    await row(visiblePage(page), 'Read only').getByRole('button', { name: 'Actions for Read only' }).click();
+    await row(visiblePage(page), 'Read only').locator('ion-button.row-menu').click();
     await expect(sheetButtons(page)).toHaveText(['Copy', 'Cancel']);
   });
 

@@ -16,7 +16,10 @@ async function openSideMenu(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
+        const menu = document.querySelector('ion-menu') as HTMLElement & {
+          open(): Promise<boolean>;
+          isOpen(): Promise<boolean>;
+        };
         await menu.open();
         return menu.isOpen();
       }),
@@ -36,7 +39,11 @@ async function expectHighlighted(page: Page, highlighted: string[]): Promise<voi
   }
 }
 
-async function signedIn(page: Page, request: Parameters<typeof createUser>[0], platform: 'ios' | 'android'): Promise<TestUser> {
+async function signedIn(
+  page: Page,
+  request: Parameters<typeof createUser>[0],
+  platform: 'ios' | 'android',
+): Promise<TestUser> {
   const user = await createUser(request);
   await signIn(page, user, platform);
   return user;
@@ -62,7 +69,11 @@ test.describe('launch and session', () => {
     await expect(page.locator('ion-menu')).toHaveCount(1);
   });
 
-  test('an expired token ends on the welcome screen alone, with the sign-out notice and empty stores', async ({ page, request, platform }) => {
+  test('an expired token ends on the welcome screen alone, with the sign-out notice and empty stores', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const user = await signedIn(page, request, platform);
     await openSideMenu(page);
     await menuEntry(page, 'Settings').click();
@@ -98,7 +109,9 @@ test.describe('side menu', () => {
     await openSideMenu(page);
     await expectHighlighted(page, ['Settings']);
 
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close());
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close(),
+    );
     await openApp(page, '/app/settings/settings/account', platform);
     await openSideMenu(page);
     await expectHighlighted(page, ['Settings']);

@@ -46,7 +46,11 @@ function isPlatformName(value: string | null | undefined): value is PlatformName
  * tab's session so it survives navigation that drops the query; else a guess
  * from the user agent.
  */
-export function browserPlatformName(search: string, session: Pick<Storage, 'getItem' | 'setItem'> | undefined, userAgent: string): PlatformName {
+export function browserPlatformName(
+  search: string,
+  session: Pick<Storage, 'getItem' | 'setItem'> | undefined,
+  userAgent: string,
+): PlatformName {
   const asked = new URLSearchParams(search).get('platform');
   if (isPlatformName(asked)) {
     try {
@@ -154,11 +158,18 @@ export class BrowserActionSheet implements ActionSheet {
   async show(options: ActionSheetOptions): Promise<number> {
     const offset = options.destructiveButton !== undefined ? 1 : 0;
     const buttons = [
-      ...(options.destructiveButton !== undefined ? [{ text: toPlainText(options.destructiveButton), role: 'destructive', data: 1 }] : []),
+      ...(options.destructiveButton !== undefined
+        ? [{ text: toPlainText(options.destructiveButton), role: 'destructive', data: 1 }]
+        : []),
       ...options.buttons.map((label, i) => ({ text: toPlainText(label), data: i + 1 + offset })),
-      ...(options.cancelButton !== undefined ? [{ text: toPlainText(options.cancelButton), role: 'cancel', data: 0 }] : []),
+      ...(options.cancelButton !== undefined
+        ? [{ text: toPlainText(options.cancelButton), role: 'cancel', data: 0 }]
+        : []),
     ];
-    const sheet = await actionSheetController.create({ header: options.title ? toPlainText(options.title) : undefined, buttons });
+    const sheet = await actionSheetController.create({
+      header: options.title ? toPlainText(options.title) : undefined,
+      buttons,
+    });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<number>();
     return typeof data === 'number' ? data : 0;
@@ -386,7 +397,9 @@ export function createBrowserPlatform(): Platform {
     keyboard: new BrowserKeyboard(),
     statusBar: { setBackgroundColor: async () => {}, setDefaultStyle: async () => {} },
     splashScreen: { show: async () => {}, hide: async () => {} },
-    nativeStore: new EncryptedNativeStore(typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle ? indexedDbBackend() : memoryBackend()),
+    nativeStore: new EncryptedNativeStore(
+      typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle ? indexedDbBackend() : memoryBackend(),
+    ),
     keyValueStore: browserKeyValueStore(),
     browser: new BrowserWindow(),
     appEvents,

@@ -83,7 +83,11 @@ class CapacitorDevice implements Device {
 
 class CapacitorDialogs implements Dialogs {
   async alert(message: string, title?: string, buttonLabel?: string): Promise<void> {
-    await Dialog.alert({ message: toPlainText(message), title: title ? toPlainText(title) : undefined, buttonTitle: buttonLabel ? toPlainText(buttonLabel) : undefined });
+    await Dialog.alert({
+      message: toPlainText(message),
+      title: title ? toPlainText(title) : undefined,
+      buttonTitle: buttonLabel ? toPlainText(buttonLabel) : undefined,
+    });
   }
 
   // The native dialog has two buttons: the first label is its cancel button, the second its action.
@@ -93,7 +97,12 @@ class CapacitorDialogs implements Dialogs {
       return 1;
     }
     const [cancel, ok] = buttonLabels.map(toPlainText);
-    const { value } = await Dialog.confirm({ message: toPlainText(message), title: toPlainText(title), okButtonTitle: ok, cancelButtonTitle: cancel });
+    const { value } = await Dialog.confirm({
+      message: toPlainText(message),
+      title: toPlainText(title),
+      okButtonTitle: ok,
+      cancelButtonTitle: cancel,
+    });
     return value ? 2 : 1;
   }
 
@@ -112,15 +121,24 @@ class CapacitorDialogs implements Dialogs {
 
 class CapacitorActionSheet implements ActionSheet {
   async show(options: ActionSheetOptions): Promise<number> {
-    const numbered = options.destructiveButton !== undefined ? [options.destructiveButton, ...options.buttons] : options.buttons;
+    const numbered =
+      options.destructiveButton !== undefined ? [options.destructiveButton, ...options.buttons] : options.buttons;
     const entries = [
       ...numbered.map((label, i) => ({
         title: toPlainText(label),
-        style: i === 0 && options.destructiveButton !== undefined ? ActionSheetButtonStyle.Destructive : ActionSheetButtonStyle.Default,
+        style:
+          i === 0 && options.destructiveButton !== undefined
+            ? ActionSheetButtonStyle.Destructive
+            : ActionSheetButtonStyle.Default,
       })),
-      ...(options.cancelButton !== undefined ? [{ title: toPlainText(options.cancelButton), style: ActionSheetButtonStyle.Cancel }] : []),
+      ...(options.cancelButton !== undefined
+        ? [{ title: toPlainText(options.cancelButton), style: ActionSheetButtonStyle.Cancel }]
+        : []),
     ];
-    const { index, canceled } = await NativeActionSheet.showActions({ title: options.title ? toPlainText(options.title) : undefined, options: entries });
+    const { index, canceled } = await NativeActionSheet.showActions({
+      title: options.title ? toPlainText(options.title) : undefined,
+      options: entries,
+    });
     // The cancel entry, a tap outside (-1) and anything unexpected all answer 0.
     return !canceled && index >= 0 && index < numbered.length ? index + 1 : 0;
   }
@@ -213,19 +231,31 @@ class CapacitorFileSystem implements FileSystem {
     return `${ROOT_PREFIX}${root}/`;
   }
   resolveURL(url: string): { root: FolderRoot; path: string } {
-    for (const root of ['documents', 'cache'] as const) if (url.startsWith(this.rootURL(root))) return { root, path: normalisePath(url.slice(this.rootURL(root).length)) };
+    for (const root of ['documents', 'cache'] as const)
+      if (url.startsWith(this.rootURL(root)))
+        return { root, path: normalisePath(url.slice(this.rootURL(root).length)) };
     throw new Error(`Not a local address: ${url}`);
   }
   private async entry(root: FolderRoot, path: string): Promise<LocalEntry> {
     const info = await Filesystem.stat({ path, directory: this.directory(root) });
-    return { name: path.slice(path.lastIndexOf('/') + 1), isDirectory: info.type === 'directory', fullPath: path, nativeURL: Capacitor.convertFileSrc(info.uri) };
+    return {
+      name: path.slice(path.lastIndexOf('/') + 1),
+      isDirectory: info.type === 'directory',
+      fullPath: path,
+      nativeURL: Capacitor.convertFileSrc(info.uri),
+    };
   }
   async list(root: FolderRoot, path: string): Promise<LocalEntry[]> {
     const dir = normalisePath(path);
     const { files } = await Filesystem.readdir({ path: dir, directory: this.directory(root) });
     return files.map((f) => {
       const fullPath = dir === '/' ? `/${f.name}` : `${dir}/${f.name}`;
-      return { name: f.name, isDirectory: f.type === 'directory', fullPath, nativeURL: Capacitor.convertFileSrc(f.uri) };
+      return {
+        name: f.name,
+        isDirectory: f.type === 'directory',
+        fullPath,
+        nativeURL: Capacitor.convertFileSrc(f.uri),
+      };
     });
   }
   async createDirectory(root: FolderRoot, path: string): Promise<LocalEntry> {
@@ -235,7 +265,8 @@ class CapacitorFileSystem implements FileSystem {
   }
   async writeFile(root: FolderRoot, path: string, data: Blob | string): Promise<LocalEntry> {
     const file = normalisePath(path);
-    if (typeof data === 'string') await Filesystem.writeFile({ path: file, data, directory: this.directory(root), encoding: Encoding.UTF8 });
+    if (typeof data === 'string')
+      await Filesystem.writeFile({ path: file, data, directory: this.directory(root), encoding: Encoding.UTF8 });
     else await Filesystem.writeFile({ path: file, data: await blobToBase64(data), directory: this.directory(root) });
     return this.entry(root, file);
   }
@@ -247,12 +278,18 @@ class CapacitorFileSystem implements FileSystem {
   async remove(root: FolderRoot, path: string): Promise<void> {
     const target = normalisePath(path);
     const info = await Filesystem.stat({ path: target, directory: this.directory(root) });
-    if (info.type === 'directory') await Filesystem.rmdir({ path: target, directory: this.directory(root), recursive: true });
+    if (info.type === 'directory')
+      await Filesystem.rmdir({ path: target, directory: this.directory(root), recursive: true });
     else await Filesystem.deleteFile({ path: target, directory: this.directory(root) });
   }
   async rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry> {
     const target = normalisePath(to);
-    await Filesystem.rename({ from: normalisePath(from), to: target, directory: this.directory(root), toDirectory: this.directory(root) });
+    await Filesystem.rename({
+      from: normalisePath(from),
+      to: target,
+      directory: this.directory(root),
+      toDirectory: this.directory(root),
+    });
     return this.entry(root, target);
   }
   async exists(root: FolderRoot, path: string): Promise<boolean> {
@@ -289,7 +326,11 @@ class CapacitorFileTransfer implements FileTransfer {
     const blob = await this.read(localUri);
     const body = new FormData();
     for (const [name, value] of Object.entries(options.params ?? {})) body.append(name, value);
-    body.append(options.fileKey ?? 'file', options.mimeType ? new Blob([blob], { type: options.mimeType }) : blob, options.fileName ?? localUri.slice(localUri.lastIndexOf('/') + 1));
+    body.append(
+      options.fileKey ?? 'file',
+      options.mimeType ? new Blob([blob], { type: options.mimeType }) : blob,
+      options.fileName ?? localUri.slice(localUri.lastIndexOf('/') + 1),
+    );
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', url);

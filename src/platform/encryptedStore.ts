@@ -60,12 +60,17 @@ export function indexedDbBackend(factory: IDBFactory = indexedDB): SealedBackend
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     }));
-  const run = async <T>(store: string, mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+  const run = async <T>(
+    store: string,
+    mode: IDBTransactionMode,
+    act: (s: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> => {
     const tx = (await open()).transaction(store, mode);
     return request(act(tx.objectStore(store)));
   };
   return {
-    loadKey: () => run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get('main') as IDBRequest<CryptoKey | undefined>),
+    loadKey: () =>
+      run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get('main') as IDBRequest<CryptoKey | undefined>),
     saveKey: async (key) => void (await run(KEYS, 'readwrite', (s) => s.put(key, 'main'))),
     get: (name) => run<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(name) as IDBRequest<Sealed | undefined>),
     put: async (name, value) => void (await run(VALUES, 'readwrite', (s) => s.put(value, name))),
@@ -113,7 +118,11 @@ export class EncryptedNativeStore implements NativeStore {
     try {
       const key = await this.cryptoKey(this.subtle);
       // The name is bound in as associated data, so a value moved to another name fails to open.
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) }, key, sealed.data);
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+        key,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       throw storeError(1, `The value of ${name} cannot be read`);
@@ -128,7 +137,11 @@ export class EncryptedNativeStore implements NativeStore {
     try {
       const key = await this.cryptoKey(this.subtle);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, key, new TextEncoder().encode(value));
+      const data = await this.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(value),
+      );
       await this.backend.put(name, { iv, data });
     } catch (e) {
       throw storeError(1, `The value of ${name} cannot be stored: ${String(e)}`);

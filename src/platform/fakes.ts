@@ -148,7 +148,8 @@ export class FakeActionSheet implements ActionSheet {
     this.shown.push({ ...options, buttons: [...options.buttons] });
     const label = this.labels.shift();
     if (label === undefined) return Promise.resolve(this.answers.shift() ?? 0);
-    const numbered = options.destructiveButton !== undefined ? [options.destructiveButton, ...options.buttons] : options.buttons;
+    const numbered =
+      options.destructiveButton !== undefined ? [options.destructiveButton, ...options.buttons] : options.buttons;
     // A label the sheet does not hold answers 0, as if the user cancelled.
     return Promise.resolve(numbered.indexOf(label) + 1);
   }
@@ -208,7 +209,8 @@ export class FakeNativeStore implements NativeStore {
   async fetch(key: string): Promise<string> {
     this.check();
     const value = this.values.get(key);
-    if (value === undefined) throw { code: NATIVE_STORE_MISSING, message: `No value for ${key}` } satisfies NativeStoreError;
+    if (value === undefined)
+      throw { code: NATIVE_STORE_MISSING, message: `No value for ${key}` } satisfies NativeStoreError;
     return value;
   }
   async store(key: string, value: string): Promise<void> {

@@ -52,7 +52,9 @@ export class MemoryFileSystem implements FileSystem {
     const dir = normalisePath(path);
     const files = this.roots[root];
     if (files.get(dir) !== null) throw new Error(`Not a folder: ${dir}`);
-    return [...files.keys()].filter((p) => p !== '/' && p !== dir && parentOf(p) === dir).map((p) => this.entry(root, p));
+    return [...files.keys()]
+      .filter((p) => p !== '/' && p !== dir && parentOf(p) === dir)
+      .map((p) => this.entry(root, p));
   }
 
   async createDirectory(root: FolderRoot, path: string): Promise<LocalEntry> {

@@ -6,7 +6,14 @@
  * file name) is left as written, so it still reads literally.
  */
 const CATALOGUE_TAGS = /<br\s*\/?>|<\/?strong>|<span class="highlight">|<\/span>|<\/?a>/g;
-const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&#x2F;': '/' };
+const ENTITIES: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&#x2F;': '/',
+};
 
 export function toPlainText(text: string): string {
   return text

@@ -10,7 +10,11 @@ import { actionSheetLabel, NATIVE_STORE_MISSING } from './types';
 
 function session(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
-  return { getItem: (k: string) => values.get(k) ?? null, setItem: (k: string, v: string) => void values.set(k, v), values };
+  return {
+    getItem: (k: string) => values.get(k) ?? null,
+    setItem: (k: string, v: string) => void values.set(k, v),
+    values,
+  };
 }
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
@@ -78,7 +82,11 @@ describe('plain text of catalogue texts for native dialogs', () => {
   it.each([
     ['escaped values read literally', 'Delete &lt;b&gt;x&lt;&#x2F;b&gt;.pdf?', 'Delete <b>x</b>.pdf?'],
     ['an escaped ampersand entity stays an entity text', 'a &amp;lt; b', 'a &lt; b'],
-    ['the catalogue tags go, line breaks become newlines', 'One<br>Two <strong>three</strong> <span class="highlight">four</span> <a>five</a>', 'One\nTwo three four five'],
+    [
+      'the catalogue tags go, line breaks become newlines',
+      'One<br>Two <strong>three</strong> <span class="highlight">four</span> <a>five</a>',
+      'One\nTwo three four five',
+    ],
     ['other markup in a raw name stays', 'My <b>bold</b> file', 'My <b>bold</b> file'],
   ])('%s', (_case, text, expected) => {
     expect(toPlainText(text)).toBe(expected);
@@ -159,7 +167,11 @@ describe('browser native store', () => {
 describe('crash reports and analytics', () => {
   function recorder() {
     const sent: { url: string; body: unknown; headers?: Record<string, string> }[] = [];
-    return { sent, post: async (url: string, body: unknown, headers?: Record<string, string>) => void sent.push({ url, body, headers }) };
+    return {
+      sent,
+      post: async (url: string, body: unknown, headers?: Record<string, string>) =>
+        void sent.push({ url, body, headers }),
+    };
   }
 
   it('stays inert without an endpoint', () => {
@@ -176,7 +188,11 @@ describe('crash reports and analytics', () => {
     const reporter = new HttpCrashReporter(post);
     reporter.init({ dsn: 'https://k3y@crash.example/api/7', release: '4.5.21', environment: 'test' });
     reporter.setUser({ id: 'u1' });
-    const failure = { status: 401, config: { url: '/api/v3.0/Me', headers: { Authorization: 'Lumba 0123456789abcdef' } }, note: 'sent Lumba 0123456789abcdef' };
+    const failure = {
+      status: 401,
+      config: { url: '/api/v3.0/Me', headers: { Authorization: 'Lumba 0123456789abcdef' } },
+      note: 'sent Lumba 0123456789abcdef',
+    };
     reporter.captureMessage('native store read failed lumba://user-auth/tok123', { failure, token: 'tok' });
     expect(sent).toHaveLength(1);
     const [report] = sent;
@@ -184,7 +200,12 @@ describe('crash reports and analytics', () => {
     expect(report?.headers).toEqual({ 'X-Lumba-Crash-Key': 'k3y' });
     const text = JSON.stringify(report?.body);
     expect(text).not.toMatch(/0123456789abcdef|tok123|"tok"/);
-    expect(report?.body).toMatchObject({ release: '4.5.21', environment: 'test', user: { id: 'u1' }, extra: { failure: { status: 401 } } });
+    expect(report?.body).toMatchObject({
+      release: '4.5.21',
+      environment: 'test',
+      user: { id: 'u1' },
+      extra: { failure: { status: 401 } },
+    });
   });
 
   it('scrub copes with cycles and errors', () => {
@@ -208,7 +229,9 @@ describe('crash reports and analytics', () => {
     await analytics.startTracker('UA-1');
     await analytics.setUserId('u@x.test');
     await analytics.trackView('app.home');
-    expect(sent.map((s) => s.body)).toEqual([expect.objectContaining({ type: 'screenview', trackerId: 'UA-1', name: 'app.home', userId: 'u@x.test' })]);
+    expect(sent.map((s) => s.body)).toEqual([
+      expect.objectContaining({ type: 'screenview', trackerId: 'UA-1', name: 'app.home', userId: 'u@x.test' }),
+    ]);
   });
 });
 
@@ -241,6 +264,8 @@ describe('memory file system', () => {
 
 describe('mail addresses', () => {
   it('encodes subject and body', () => {
-    expect(mailtoAddress({ to: ['a@b.test'], subject: 'Hi & bye', body: 'x y' })).toBe('mailto:a%40b.test?subject=Hi%20%26%20bye&body=x%20y');
+    expect(mailtoAddress({ to: ['a@b.test'], subject: 'Hi & bye', body: 'x y' })).toBe(
+      'mailto:a%40b.test?subject=Hi%20%26%20bye&body=x%20y',
+    );
   });
 });

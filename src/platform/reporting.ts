@@ -9,7 +9,12 @@ import type { Analytics, CrashReporter, CrashReporterOptions } from './types';
 export type Post = (url: string, body: unknown, headers?: Record<string, string>) => Promise<void>;
 
 const defaultPost: Post = async (url, body, headers) => {
-  await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body), keepalive: true });
+  await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+    keepalive: true,
+  });
 };
 
 const SECRET_NAME = /token|authori[sz]ation|password|passwd|secret|cookie|session|credential/i;
@@ -28,7 +33,8 @@ export function scrubText(text: string): string {
 /** A JSON-safe copy with secret-looking fields dropped and token-like texts masked. */
 export function scrub(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
   if (typeof value === 'string') return scrubText(value);
-  if (value === null || typeof value !== 'object') return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+  if (value === null || typeof value !== 'object')
+    return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
   if (seen.has(value) || depth > 6) return '[…]';
   seen.add(value);
   if (Array.isArray(value)) return value.slice(0, 50).map((v) => scrub(v, depth + 1, seen));
@@ -95,13 +101,30 @@ export class HttpCrashReporter implements CrashReporter {
   }
 
   captureException(error: unknown, extra?: Record<string, unknown>): void {
-    const message = error instanceof Error ? `${error.name}: ${error.message}` : typeof error === 'string' ? error : 'Non-error failure';
-    this.send({ level: 'error', message: scrubText(message), exception: scrub(error), extra: extra ? scrub(extra) : undefined });
+    const message =
+      error instanceof Error
+        ? `${error.name}: ${error.message}`
+        : typeof error === 'string'
+          ? error
+          : 'Non-error failure';
+    this.send({
+      level: 'error',
+      message: scrubText(message),
+      exception: scrub(error),
+      extra: extra ? scrub(extra) : undefined,
+    });
   }
 
   private send(event: Record<string, unknown>): void {
     if (!this.endpoint) return;
-    const body = { ...event, release: this.release, environment: this.environment, user: this.user, place: currentPlace(), time: new Date().toISOString() };
+    const body = {
+      ...event,
+      release: this.release,
+      environment: this.environment,
+      user: this.user,
+      place: currentPlace(),
+      time: new Date().toISOString(),
+    };
     // Reporting must never become a failure of its own.
     this.post(this.endpoint, body, this.key ? { 'X-Lumba-Crash-Key': this.key } : undefined).catch(() => {});
   }
@@ -130,7 +153,13 @@ export class HttpAnalytics implements Analytics {
 
   async trackView(name: string): Promise<void> {
     if (!this.endpoint || !this.trackerId) return;
-    const body = { type: 'screenview', trackerId: this.trackerId, name: scrubText(name), userId: this.userId, time: new Date().toISOString() };
+    const body = {
+      type: 'screenview',
+      trackerId: this.trackerId,
+      name: scrubText(name),
+      userId: this.userId,
+      time: new Date().toISOString(),
+    };
     await this.post(this.endpoint, body).catch(() => {});
   }
 }

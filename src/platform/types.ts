@@ -66,7 +66,8 @@ export interface ActionSheet {
 
 /** The label of the button that `ActionSheet.show` answered with, or undefined for cancel/dismissal. */
 export function actionSheetLabel(options: ActionSheetOptions, answer: number): string | undefined {
-  const numbered = options.destructiveButton !== undefined ? [options.destructiveButton, ...options.buttons] : options.buttons;
+  const numbered =
+    options.destructiveButton !== undefined ? [options.destructiveButton, ...options.buttons] : options.buttons;
   return answer >= 1 ? numbered[answer - 1] : undefined;
 }
 

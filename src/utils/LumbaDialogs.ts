@@ -8,6 +8,8 @@ export class LumbaDialogs {
 
   /** Opens the native prompt after `PROMPT_DELAY` ms; answers what the prompt answers. */
   prompt(message: string, title: string, buttonLabels: string[], defaultText?: string): Promise<PromptAnswer> {
-    return new Promise<void>((resolve) => setTimeout(resolve, PROMPT_DELAY)).then(() => this.dialogs.prompt(message, title, buttonLabels, defaultText));
+    return new Promise<void>((resolve) => setTimeout(resolve, PROMPT_DELAY)).then(() =>
+      this.dialogs.prompt(message, title, buttonLabels, defaultText),
+    );
   }
 }

@@ -141,7 +141,9 @@ describe('LumbaDialogs.prompt', () => {
     await vi.advanceTimersByTimeAsync(PROMPT_DELAY - 1);
     expect(platform.dialogs.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(platform.dialogs.shown).toEqual([{ kind: 'prompt', message: '', title: 'Create Folder', buttonLabels: ['Cancel', 'Create'], defaultText: 'x' }]);
+    expect(platform.dialogs.shown).toEqual([
+      { kind: 'prompt', message: '', title: 'Create Folder', buttonLabels: ['Cancel', 'Create'], defaultText: 'x' },
+    ]);
     await expect(answer).resolves.toEqual({ buttonIndex: 2, input1: 'Reports' });
   });
 });
@@ -178,7 +180,9 @@ describe('Language', () => {
 
   it('setLanguage("de") keeps English texts and English relative times', async () => {
     const used: string[] = [];
-    const language = new Language(createFakePlatform().device, { useCatalogueLanguage: async (l) => void used.push(l) });
+    const language = new Language(createFakePlatform().device, {
+      useCatalogueLanguage: async (l) => void used.push(l),
+    });
     await language.setLanguage('de');
     expect(used).toEqual(['en']);
     vi.setSystemTime(new Date('2024-05-10T12:00:00Z'));

@@ -6,12 +6,32 @@ describe('translate', () => {
     ['a plain key', 'cancel', undefined, 'Cancel'],
     ['a key holding dots and a colon', 'validation:email', undefined, 'Please enter a valid email address.'],
     ['a key found nowhere shows itself', 'noSuchScreen.noSuchText', undefined, 'noSuchScreen.noSuchText'],
-    ['a key with a colon found nowhere shows itself whole', 'validation:nothing.here', undefined, 'validation:nothing.here'],
-    ['a placeholder takes its value', 'CreateDirectory.success.message', { name: 'Reports' }, 'Reports has been created'],
+    [
+      'a key with a colon found nowhere shows itself whole',
+      'validation:nothing.here',
+      undefined,
+      'validation:nothing.here',
+    ],
+    [
+      'a placeholder takes its value',
+      'CreateDirectory.success.message',
+      { name: 'Reports' },
+      'Reports has been created',
+    ],
     ['a placeholder without a value becomes empty', 'CreateDirectory.success.message', {}, ' has been created'],
     ['an undefined value becomes empty', 'CreateDirectory.success.message', { name: undefined }, ' has been created'],
-    ['markup in a value is escaped', 'CreateDirectory.success.message', { name: '<b>x</b>&"\'' }, '&lt;b&gt;x&lt;&#x2F;b&gt;&amp;&quot;&#39; has been created'],
-    ['the text keeps its own markup while the value is escaped', 'SpaceChatItems.WorkspaceLinkRenamed', { name: '<img src=x onerror=alert(1)>' }, 'renamed: <span class="highlight">&lt;img src=x onerror=alert(1)&gt;</span>'],
+    [
+      'markup in a value is escaped',
+      'CreateDirectory.success.message',
+      { name: '<b>x</b>&"\'' },
+      '&lt;b&gt;x&lt;&#x2F;b&gt;&amp;&quot;&#39; has been created',
+    ],
+    [
+      'the text keeps its own markup while the value is escaped',
+      'SpaceChatItems.WorkspaceLinkRenamed',
+      { name: '<img src=x onerror=alert(1)>' },
+      'renamed: <span class="highlight">&lt;img src=x onerror=alert(1)&gt;</span>',
+    ],
     ['a number is put in as text', 'DeleteResource.prompt.multipleTitle', { count: 3 }, 'Delete 3 Files'],
   ])('%s', (_case, key, params, expected) => {
     expect(translate(key, params)).toBe(expected);
@@ -31,7 +51,12 @@ describe('translate', () => {
 
 describe('translateText', () => {
   it.each([
-    ['values read as typed', 'CreateDirectory.success.message', { name: "Bob's <b>Q3</b> & 1/2" }, "Bob's <b>Q3</b> & 1/2 has been created"],
+    [
+      'values read as typed',
+      'CreateDirectory.success.message',
+      { name: "Bob's <b>Q3</b> & 1/2" },
+      "Bob's <b>Q3</b> & 1/2 has been created",
+    ],
     ['the markup of the text is dropped', 'SpaceChatItems.WorkspaceLinkRenamed', { name: 'a.pdf' }, 'renamed: a.pdf'],
   ])('%s', (_case, key, params, expected) => {
     expect(translateText(key, params)).toBe(expected);

@@ -54,7 +54,9 @@ export function translateText(key: string, params?: MessageParams): string {
 
 /** True when the table in use or the English one holds the key, even with the empty text. */
 export function hasMessage(key: string): boolean {
-  return [catalogue.language, FALLBACK_LANGUAGE].some((lng) => catalogue.getResource(lng, 'translation', key) !== undefined);
+  return [catalogue.language, FALLBACK_LANGUAGE].some(
+    (lng) => catalogue.getResource(lng, 'translation', key) !== undefined,
+  );
 }
 
 /** The language whose table is in use. */
@@ -72,5 +74,8 @@ export async function useCatalogueLanguage(language: string): Promise<void> {
 
 /** Escapes a text for markup the same way parameter values are escaped. */
 export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"'/]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '/': '&#x2F;' })[c] ?? c);
+  return text.replace(
+    /[&<>"'/]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '/': '&#x2F;' })[c] ?? c,
+  );
 }

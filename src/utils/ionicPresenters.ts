@@ -35,7 +35,11 @@ export const ionicNoticePresenter: NoticePresenter = {
 
 export const ionicLoadingPresenter: LoadingPresenter = {
   async present(text): Promise<LoadingHandle> {
-    const loading = await loadingController.create({ message: toPlainText(text), cssClass: 'lumba-loading', spinner: 'crescent' });
+    const loading = await loadingController.create({
+      message: toPlainText(text),
+      cssClass: 'lumba-loading',
+      spinner: 'crescent',
+    });
     await loading.present();
     return {
       setText: (next) => void (loading.message = toPlainText(next)),

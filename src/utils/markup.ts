@@ -16,7 +16,10 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     // Only <span class="highlight"> keeps an attribute, and only that class.
-    data.keepAttr = node.nodeName === 'SPAN' && data.attrName === 'class' && data.attrValue.split(/\s+/).every((c) => c === 'highlight');
+    data.keepAttr =
+      node.nodeName === 'SPAN' &&
+      data.attrName === 'class' &&
+      data.attrValue.split(/\s+/).every((c) => c === 'highlight');
   });
   return purifier;
 }

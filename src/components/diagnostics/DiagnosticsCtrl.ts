@@ -70,7 +70,12 @@ export class DiagnosticsCtrl {
 
   async prompt(): Promise<void> {
     const name = this.state.fileName;
-    this.state.promptAnswer = await this.dialogs.prompt('', translate('diagnosticsView.prompt.title', { name }), [translate('cancel'), translate('diagnosticsView.prompt.submit')], name);
+    this.state.promptAnswer = await this.dialogs.prompt(
+      '',
+      translate('diagnosticsView.prompt.title', { name }),
+      [translate('cancel'), translate('diagnosticsView.prompt.submit')],
+      name,
+    );
   }
 
   async actionSheet(): Promise<void> {

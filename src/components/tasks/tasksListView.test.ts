@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { provide, resetServices } from '../../app/services';
+import type { TransferTask } from '../modals/transferTypes';
+import { TaskManager } from './TaskManager';
+import TasksListView from './tasksListView.vue';
+
+const tasks: TransferTask[] = [
+  { Id: 'a', Title: 'Copying Beach.jpg to Inbox', Status: 'RUNNING', StatusDisplay: 'Running', ProgressValue: 40, ProgressCaption: '2 of 5 items', CreatedAtFormatted: 'Dec 23rd 2026, 5:01:02 am' },
+  { Id: 'b', Title: 'Moving Notes to Archive', Status: 'ERROR', StatusDisplay: 'Failed', ErrorMessage: 'Insufficient Storage' },
+];
+
+afterEach(() => resetServices());
+
+// Ionic's elements patch their text getters for slotting; read the rendered markup instead.
+const text = (wrapper: { html(): string }): string =>
+  wrapper
+    .html()
+    .replace(/<!--.*?-->|<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+describe('the task list sheet', () => {
+  it('reads the tasks when it opens and shows each with its status, caption, error and a spinner while running', async () => {
+    const get = vi.fn(async () => tasks);
+    provide('TaskManager', new TaskManager({ get }));
+    const close = vi.fn();
+    const view = mount(TasksListView, { props: { close } });
+    await flushPromises();
+
+    expect(get).toHaveBeenCalledTimes(1);
+    const entries = view.findAll('.task-entry');
+    expect(entries.map((e) => e.attributes('data-status'))).toEqual(['RUNNING', 'ERROR']);
+    expect(text(entries[0]!)).toContain('Copying Beach.jpg to Inbox');
+    expect(text(entries[0]!)).toContain('Dec 23rd 2026, 5:01:02 am');
+    expect(text(entries[0]!.find('.task-status'))).toBe('Running (40%)');
+    expect(text(entries[0]!)).toContain('2 of 5 items');
+    expect(entries[0]!.find('ion-spinner').exists()).toBe(true);
+    expect(text(entries[1]!.find('.task-status'))).toBe('Failed');
+    expect(text(entries[1]!.find('.task-error'))).toBe('Insufficient Storage');
+    expect(entries[1]!.find('ion-spinner').exists()).toBe(false);
+    expect(text(view)).toContain('Transfers');
+
+    await view.find('ion-button[aria-label="Close"]').trigger('click');
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when there are no transfers', async () => {
+    provide('TaskManager', new TaskManager({ get: async () => [] }));
+    const view = mount(TasksListView, { props: { close: () => undefined } });
+    await flushPromises();
+    expect(view.findAll('.task-entry')).toHaveLength(0);
+    expect(text(view)).toContain('No transfers yet');
+  });
+});
