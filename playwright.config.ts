@@ -19,6 +19,8 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: 'e2e',
+  // One folder per port, so runs side by side do not clear each other's results.
+  outputDir: `test-results/${port}`,
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,

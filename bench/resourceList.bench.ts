@@ -55,19 +55,20 @@ interface Run {
   heapMB: number;
 }
 
-const FIRST_ROWS_PROBE = () => {
-  // Records when the first rows are painted: the frame after they enter the DOM.
-  const w = window as unknown as { __firstRows?: number };
+// Starts the clock and records when the first rows of the folder titled Bulk are painted. Kept as
+// source text: the TypeScript loader would otherwise add helpers the page does not have.
+const FIRST_ROWS_PROBE = `(() => {
+  const painted = () => Array.from(document.querySelectorAll('.ion-page')).some(
+    (page) => page.querySelector('ion-title')?.textContent?.trim() === 'Bulk' && page.querySelector('.resource-row'));
   const observer = new MutationObserver(() => {
-    if (w.__firstRows === undefined && document.querySelector('.resource-row')) {
+    if (window.__firstRows === undefined && painted()) {
       observer.disconnect();
-      requestAnimationFrame(() => (w.__firstRows = performance.now()));
+      requestAnimationFrame(() => (window.__firstRows = performance.now() - window.__start));
     }
   });
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }),
-  );
-};
+  observer.observe(document.body, { childList: true, subtree: true });
+  window.__start = performance.now();
+})()`;
 
 async function signIn(page: Page, account: Account): Promise<void> {
   await page.goto(`${origin}/login?platform=android`);
@@ -77,41 +78,44 @@ async function signIn(page: Page, account: Account): Promise<void> {
   await page.waitForURL(/\/app\/home/);
 }
 
-/** Scrolls to the end of the list once and waits until the next page is painted; false at the end of the folder. */
-async function nextPage(page: Page): Promise<number | undefined> {
-  return page.evaluate(async () => {
-    const content = Array.from(
-      document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content'),
-    ).pop() as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined;
-    if (!content || !content.querySelector('ion-infinite-scroll')) return undefined;
-    const scroller = await content.getScrollElement();
-    const list = content.querySelector('.resource-list') as HTMLElement;
-    const before = list.offsetHeight;
-    const start = performance.now();
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-    await new Promise<void>((resolve, reject) => {
-      const timeout = setTimeout(() => reject(new Error('no page arrived')), 30000);
-      const check = () => {
-        if (list.offsetHeight > before) {
-          clearTimeout(timeout);
-          requestAnimationFrame(() => resolve());
-        } else requestAnimationFrame(check);
-      };
-      check();
-    });
-    return performance.now() - start;
+/** Scrolls to the end of the list once and waits until the next page is painted; undefined at the end of the folder. */
+const NEXT_PAGE = `(async () => {
+  const content = Array.from(document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content')).pop();
+  if (!content || !content.querySelector('ion-infinite-scroll')) return undefined;
+  const scroller = await content.getScrollElement();
+  const list = content.querySelector('.resource-list');
+  const before = list.offsetHeight;
+  const start = performance.now();
+  scroller.scrollTop = scroller.scrollHeight;
+  scroller.dispatchEvent(new Event('scroll'));
+  await new Promise((resolve, reject) => {
+    const timeout = setTimeout(() => reject(new Error('no page arrived')), 30000);
+    const check = () => {
+      if (list.offsetHeight > before) {
+        clearTimeout(timeout);
+        requestAnimationFrame(() => resolve());
+      } else requestAnimationFrame(check);
+    };
+    check();
   });
+  return performance.now() - start;
+})()`;
+
+async function nextPage(page: Page): Promise<number | undefined> {
+  return (await page.evaluate(NEXT_PAGE)) as number | undefined;
 }
 
-async function run(browser: Browser, account: Account, folderId: string, cpuRate: number): Promise<Run> {
+async function run(browser: Browser, account: Account, cpuRate: number): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   await signIn(page, account);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await page.addInitScript(FIRST_ROWS_PROBE);
-  await page.goto(`${origin}/app/home/resources/${folderId}/Bulk?platform=android`);
+  await page.getByRole('heading', { name: 'Lumba Drive' }).click();
+  const bulkRow = page.locator('.ion-page:not(.ion-page-hidden) .resource-row', { hasText: 'Bulk' });
+  await bulkRow.first().waitFor();
+  await page.evaluate(FIRST_ROWS_PROBE);
+  await bulkRow.first().click();
   await page.waitForFunction(
     () => (window as unknown as { __firstRows?: number }).__firstRows !== undefined,
     undefined,
@@ -150,7 +154,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const account = await post<Account>('/api/dev/users', { seed: 'demo' });
-    const folder = await post<{ Id: string }>('/api/dev/bulk-folder', {
+    await post<{ Id: string }>('/api/dev/bulk-folder', {
       userId: account.UserID,
       name: 'Bulk',
       count: items,
@@ -161,11 +165,11 @@ async function main(): Promise<void> {
     });
     console.log(`Folder of ${items} items, Pixel 7 viewport`);
     for (const rate of [1, 4]) {
-      const result = await run(browser, account, folder.Id, rate);
+      const result = await run(browser, account, rate);
       console.log(`\nCPU ${rate === 1 ? 'normal' : `${rate}x slowed`}`);
       console.log(`  rows loaded:          ${result.rowsLoaded}`);
       console.log(`  rows in the DOM:      at most ${result.maxRowsInDom}`);
-      console.log(`  time to first rows:   ${result.firstRowsMs.toFixed(1)} ms after navigation start`);
+      console.log(`  time to first rows:   ${result.firstRowsMs.toFixed(1)} ms from the tap on the folder`);
       console.log(`  time per page:        ${summary(result.pageMs)}`);
       console.log(`  heap after scrolling: ${result.heapMB.toFixed(1)} MB`);
     }

@@ -152,3 +152,34 @@ test('a file name holding markup appears literally in a text and a notice, and i
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   await page.screenshot({ path: test.info().outputPath('diagnostics.png') });
 });
+
+test('catalogue markup keeps only line breaks, strong, highlighted spans and links without address', async ({
+  page,
+  platform,
+}) => {
+  await openDiagnostics(page, platform);
+  const cases: [string, string][] = [
+    [
+      'a<br>b <strong>c</strong> <span class="highlight">d</span> <a>e</a>',
+      'a<br>b <strong>c</strong> <span class="highlight">d</span> <a>e</a>',
+    ],
+    ['<a href="javascript:alert(1)" onclick="x()">go</a>', '<a>go</a>'],
+    [
+      '<span class="highlight evil">x</span><strong class="highlight" style="color:red">y</strong>',
+      '<span>x</span><strong>y</strong>',
+    ],
+    [
+      'before <img src=x onerror="window.__xss=1"><b>bold</b><script>window.__xss=2</script> after',
+      'before bold after',
+    ],
+  ];
+  const results = await page.evaluate(
+    (inputs) =>
+      inputs.map((html) =>
+        (window as unknown as { lumbaSanitizeMarkup: (h: string) => string }).lumbaSanitizeMarkup(html),
+      ),
+    cases.map(([input]) => input),
+  );
+  expect(results).toEqual(cases.map(([, output]) => output));
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+});

@@ -52,9 +52,7 @@ function sheetButtons(page: Page): Locator {
 }
 
 async function chooseFromMenu(page: Page, view: Locator, name: string, button: string): Promise<void> {
-  await row(view, name)
-    .getByRole('button', { name: `Actions for ${name}` })
-    .click();
+  await row(view, name).locator('ion-button.row-menu').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: button, exact: true }).click();
 }
 

@@ -81,9 +81,11 @@ test.describe('launch and session', () => {
     const expired = await request.post('/api/dev/tokens/expire', { data: { userId: user.UserID } });
     expect(expired.ok()).toBeTruthy();
     // Coming back to the foreground reports presence, which the service now refuses.
+    // The notice lasts 2000 ms: watch for it before it can appear.
+    const notice = page.getByText('For your security, you have been signed out. Please Sign in.').waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.waitForURL(/\/welcome/);
-    await expect(page.getByText('For your security, you have been signed out. Please Sign in.')).toBeVisible();
+    await notice;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-split-pane')).toHaveCount(0);
     await expect(visiblePage(page).locator('ion-back-button')).toHaveCount(0);

@@ -259,6 +259,7 @@ test.describe('the transfer-data notice', () => {
     ).toBeVisible();
     await expect(shown.getByText('Used', { exact: true })).toBeVisible();
     await expect(shown.getByText('Limit', { exact: true })).toBeVisible();
+    await expect(shown.locator('[data-test="bandwidth-limit"]')).toHaveText(/^\d+ [kMGT]?B$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath(`notice-${platform}.png`) });
     await shown.getByRole('button', { name: 'Close' }).click();

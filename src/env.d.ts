@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_LUMBA_API?: string;
   readonly VITE_LUMBA_CRASH_DSN?: string;
   readonly VITE_LUMBA_ANALYTICS_ID?: string;
+  /** Where usage events are sent; analytics stays off without it or the id. */
+  readonly VITE_LUMBA_ANALYTICS_URL?: string;
   readonly VITE_LUMBA_SUPPORT_EMAIL?: string;
   /** Includes the diagnostics screen used by the browser tests. */
   readonly VITE_LUMBA_DIAGNOSTICS?: string;

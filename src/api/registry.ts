@@ -60,9 +60,7 @@ declare module '../app/services' {
   }
 }
 
-// The event carries the failure record; the bus is typed by the shell, so it is handed over loosely.
-const notAuthenticated = (failure: RESTFailure) =>
-  (appEvents as unknown as { emit(name: string, payload?: unknown): void }).emit(AUTH_EVENTS.notAuthenticated, failure);
+const notAuthenticated = (failure: RESTFailure) => appEvents.emit(AUTH_EVENTS.notAuthenticated, failure);
 
 // The token is read anew for every request, so a new session's token applies at once.
 const tokens = { getAuthToken: () => service('SessionService').getAuthToken() };

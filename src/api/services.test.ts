@@ -234,7 +234,8 @@ describe('repositories', () => {
     [{ OAuthUrl: '' }, true],
     [{ OAuthUrl: null }, true],
   ])('IsOAuth for %j is %s', (fields, expected) => {
-    expect(shapeRepository({ Id: 'r', Name: 'n', AdapterId: 'box', ...fields }).IsOAuth).toBe(expected);
+    // The service may send a null address; the field's presence is what counts.
+    expect(shapeRepository({ Id: 'r', Name: 'n', AdapterId: 'box', ...(fields as object) }).IsOAuth).toBe(expected);
   });
 
   it('sends each call with its method, query and body', async () => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppCtrl } from './AppCtrl';
 import { EventBus } from './events';
+import type { RESTFailure } from '../api/types';
+
+const refused: RESTFailure = { status: 401, data: { error: { code: 'auth_expired', subcode: '', message: '' } }, config: { url: 'userPresence' } } as RESTFailure;
 
 describe('refused token', () => {
   it('signs out, clears the overlay, then shows the sign-out notice; one listener however often created', () => {
@@ -15,10 +18,10 @@ describe('refused token', () => {
     );
     ctrl.created();
     ctrl.created();
-    bus.emit('auth-not-authenticated');
+    bus.emit('auth-not-authenticated', refused);
     expect(log).toEqual(['logout', 'loading.hide', 'error <AppCtrl.notAuthenticated> default']);
     ctrl.destroy();
-    bus.emit('auth-not-authenticated');
+    bus.emit('auth-not-authenticated', refused);
     expect(log).toHaveLength(3);
   });
 });

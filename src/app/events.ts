@@ -3,8 +3,11 @@
  * "pushNotificationReceived"…). Areas add their events by augmenting `AppEventMap`.
  * Window events for "lumba://" addresses are plain DOM events, not this bus.
  */
+import type { RESTFailure } from '../api/types';
+
 export interface AppEventMap {
-  'auth-not-authenticated': undefined;
+  /** The service refused the token; carries the failed request. */
+  'auth-not-authenticated': RESTFailure;
 }
 
 export type AppEventName = keyof AppEventMap;

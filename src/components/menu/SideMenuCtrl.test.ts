@@ -19,6 +19,7 @@ function make(isIOS = false) {
     fileSystem: () => ({ getLumbaDownloadsDirectory: () => 'memory://documents/LumbaDownloads/' }),
     navigate: (target) => navigated.push(target),
     currentRoute: () => current,
+    tasks: () => ({ show: () => Promise.resolve() }),
   });
   return { ctrl, navigated, show: (r: MenuRoute) => (current = r) };
 }

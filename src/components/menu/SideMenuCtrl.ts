@@ -21,6 +21,8 @@ export interface SideMenuDeps {
   fileSystem: () => Pick<DownloadFolder, 'getLumbaDownloadsDirectory'>;
   navigate: (target: MenuTarget) => void;
   currentRoute: () => MenuRoute;
+  /** The task list sheet, which has no route of its own. */
+  tasks: () => { show(): Promise<void> };
 }
 
 export const LOCAL_FILES_ROOT = '/LumbaDownloads/';
@@ -57,6 +59,11 @@ export class SideMenuCtrl {
       name: PAGES.LocalFiles,
       params: { nativeURL: this.deps.fileSystem().getLumbaDownloadsDirectory(), fullPath: LOCAL_FILES_ROOT },
     });
+  }
+
+  /** Opens the list of transfer tasks over the screen on view. */
+  showTasks(): Promise<void> {
+    return this.deps.tasks().show();
   }
 
   private namesCachedSpace(params: Record<string, unknown>): boolean {

@@ -62,7 +62,8 @@ const appEntries: (Entry & { parent?: string })[] = [
   {
     name: PAGES.AdaptersAdd,
     parent: '/home/adapters',
-    pattern: '/home/add/:adapterId/:repository/:reconnect/:name',
+    // Only the connector is always known; a new connection has no repository or name yet.
+    pattern: '/home/add/:adapterId/:repository?/:reconnect?/:name?',
     component: () => import('../adapters/adapterAddView.vue'),
     cached: false,
   },

@@ -23,5 +23,6 @@ export function createSideMenuCtrl(
     fileSystem: () => lookup<Pick<DownloadFolder, 'getLumbaDownloadsDirectory'>>('FileSystem'),
     navigate,
     currentRoute: () => menuRoute(route),
+    tasks: () => lookup<{ show(): Promise<void> }>('TasksModalService'),
   });
 }

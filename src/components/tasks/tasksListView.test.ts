@@ -7,8 +7,22 @@ import { TaskManager } from './TaskManager';
 import TasksListView from './tasksListView.vue';
 
 const tasks: TransferTask[] = [
-  { Id: 'a', Title: 'Copying Beach.jpg to Inbox', Status: 'RUNNING', StatusDisplay: 'Running', ProgressValue: 40, ProgressCaption: '2 of 5 items', CreatedAtFormatted: 'Dec 23rd 2026, 5:01:02 am' },
-  { Id: 'b', Title: 'Moving Notes to Archive', Status: 'ERROR', StatusDisplay: 'Failed', ErrorMessage: 'Insufficient Storage' },
+  {
+    Id: 'a',
+    Title: 'Copying Beach.jpg to Inbox',
+    Status: 'RUNNING',
+    StatusDisplay: 'Running',
+    ProgressValue: 40,
+    ProgressCaption: '2 of 5 items',
+    CreatedAtFormatted: 'Dec 23rd 2026, 5:01:02 am',
+  },
+  {
+    Id: 'b',
+    Title: 'Moving Notes to Archive',
+    Status: 'ERROR',
+    StatusDisplay: 'Failed',
+    ErrorMessage: 'Insufficient Storage',
+  },
 ];
 
 afterEach(() => resetServices());
