@@ -131,11 +131,12 @@ async function run(browser: Browser, account: Account, cpuRate: number): Promise
     if (ms === undefined) break;
     pageMs.push(ms);
   }
-  const rowsLoaded = await page.evaluate(() =>
-    Math.round(
-      (document.querySelector('.ion-page:not(.ion-page-hidden) .resource-list') as HTMLElement).offsetHeight / 64,
-    ),
-  );
+  const rowsLoaded = await page.evaluate(() => {
+    const lists = Array.from(
+      document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) .resource-list'),
+    );
+    return Math.round((lists.pop() as HTMLElement).offsetHeight / 64);
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await context.close();

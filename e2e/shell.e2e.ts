@@ -16,10 +16,10 @@ async function openSideMenu(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as HTMLElement & {
-          open(): Promise<boolean>;
-          isOpen(): Promise<boolean>;
-        };
+        const menu = document.querySelector('ion-menu') as
+          (HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> }) | null;
+        // The menu layout appears once a reloaded session is back.
+        if (!menu) return false;
         await menu.open();
         return menu.isOpen();
       }),
@@ -82,7 +82,9 @@ test.describe('launch and session', () => {
     expect(expired.ok()).toBeTruthy();
     // Coming back to the foreground reports presence, which the service now refuses.
     // The notice lasts 2000 ms: watch for it before it can appear.
-    const notice = page.getByText('For your security, you have been signed out. Please Sign in.').waitFor({ timeout: 15_000 });
+    const notice = page
+      .getByText('For your security, you have been signed out. Please Sign in.')
+      .waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.waitForURL(/\/welcome/);
     await notice;

@@ -22,8 +22,13 @@ export interface TestUser {
 }
 
 /** Creates a user of its own for one test, so tests never share state. */
-export async function createUser(request: APIRequestContext, options: { seed?: 'demo' | 'empty'; firstName?: string; lastName?: string } = {}): Promise<TestUser> {
-  const res = await request.post('/api/dev/users', { data: { seed: options.seed ?? 'demo', firstName: options.firstName, lastName: options.lastName } });
+export async function createUser(
+  request: APIRequestContext,
+  options: { seed?: 'demo' | 'empty'; firstName?: string; lastName?: string } = {},
+): Promise<TestUser> {
+  const res = await request.post('/api/dev/users', {
+    data: { seed: options.seed ?? 'demo', firstName: options.firstName, lastName: options.lastName },
+  });
   expect(res.ok(), await res.text()).toBeTruthy();
   return (await res.json()) as TestUser;
 }
@@ -32,7 +37,15 @@ export async function createUser(request: APIRequestContext, options: { seed?: '
 export async function injectFault(
   request: APIRequestContext,
   user: TestUser,
-  fault: { method: string; path: string; status: number; code?: string; subcode?: string; message?: string; times?: number },
+  fault: {
+    method: string;
+    path: string;
+    status: number;
+    code?: string;
+    subcode?: string;
+    message?: string;
+    times?: number;
+  },
 ): Promise<void> {
   const res = await request.post('/api/dev/faults', { data: { userId: user.UserID, ...fault } });
   expect(res.ok(), await res.text()).toBeTruthy();
@@ -50,7 +63,11 @@ export async function openApp(page: Page, path: string, platform: Platform): Pro
 }
 
 /** Signs in through the sign-in screen and waits for the cloud list route. */
-export async function signIn(page: Page, user: Pick<TestUser, 'Email' | 'Password'>, platform: Platform): Promise<void> {
+export async function signIn(
+  page: Page,
+  user: Pick<TestUser, 'Email' | 'Password'>,
+  platform: Platform,
+): Promise<void> {
   await openApp(page, '/login', platform);
   const view = visiblePage(page);
   await view.locator('input[placeholder="Email"]').fill(user.Email);

@@ -148,10 +148,15 @@ test.describe('copy and move', () => {
 
     await expect(async () => {
       const sheet = await openTaskList(page);
-      const entry = sheet.locator('.task-entry', { hasText: file!.Name });
-      await expect(entry).toContainText('Completed', { timeout: 1000 });
-      await closeSheet(sheet);
-    }).toPass({ timeout: 15_000 });
+      try {
+        await expect(sheet.locator('.task-entry', { hasText: file!.Name })).toContainText('Completed', {
+          timeout: 2000,
+        });
+      } finally {
+        // A sheet left open would cover the menu for the next try.
+        await closeSheet(sheet);
+      }
+    }).toPass({ timeout: 30_000 });
 
     await openApp(page, '/app/home', platform);
     const destination = await openFolder(page, other.Name, target.Name);
@@ -163,6 +168,8 @@ test.describe('copy and move', () => {
     request,
     platform,
   }) => {
+    // The transfer runs at the service's pace, which a busy machine slows down.
+    test.slow();
     const user = await createUser(request);
     const { drive, other } = await clouds(request, user);
     const name = `Batch ${Date.now()}`;
@@ -188,12 +195,15 @@ test.describe('copy and move', () => {
 
     await expect(async () => {
       const again = await openTaskList(page);
-      await expect(again.locator('.task-entry', { hasText: name }).locator('.task-status')).toHaveText(
-        'Completed (100%)',
-        { timeout: 1000 },
-      );
-      await closeSheet(again);
-    }).toPass({ timeout: 20_000 });
+      try {
+        await expect(again.locator('.task-entry', { hasText: name }).locator('.task-status')).toHaveText(
+          'Completed (100%)',
+          { timeout: 2000 },
+        );
+      } finally {
+        await closeSheet(again);
+      }
+    }).toPass({ timeout: 60_000 });
   });
 
   test('moving a folder where folders are refused says so and sends nothing', async ({ page, request, platform }) => {

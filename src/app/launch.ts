@@ -7,6 +7,7 @@ import { lookup, platform } from './lookup';
 import type { DownloadFolder, LanguageSettings, Notices, ShareReceiver, SpaceJoiner } from './ports';
 import { isRegistered, service } from './services';
 import { createLumbaGlobal, onPlatformReady } from './startup';
+import { restoreGate } from './restoreGate';
 import { translate } from './text';
 
 declare global {
@@ -71,6 +72,7 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
         return lookup<Notices>('LumbaNotification');
       },
       translate,
+      gate: restoreGate,
     });
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
 import type { PlatformName } from '../platform/types';
 import { LocalStorageService } from './LocalStorageService';
+import { RestoreGate } from './restoreGate';
 import { createLumbaGlobal, joinFromUniversalLink, onPlatformReady, type StartupDeps } from './startup';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,6 +127,28 @@ describe('session restore', () => {
     const t = make(opts);
     await onPlatformReady(t.deps);
     expect(t.log.filter((l) => !['createDownloadDirectory', 'sharing.listen'].includes(l))).toEqual(expected);
+  });
+});
+
+describe('screens asked for by address before the session is back', () => {
+  it.each([
+    {
+      case: 'restored',
+      restart: 'ok' as const,
+      expected: ['userExists', 'restart t1', 'root /app/home/home/resources/r1/Docs'],
+    },
+    { case: 'refused', restart: 'fail' as const, expected: ['userExists', 'restart t1', 'root /welcome'] },
+  ])('open once the session is $case', async ({ restart, expected }) => {
+    const gate = new RestoreGate();
+    // The router is held on "/" while the restore runs.
+    expect(gate.admit('/app/home/home/resources/r1/Docs')).toBe('/');
+    expect(gate.admit('/login')).toBe(true);
+    const t = make({ stored: 't1', restart });
+    t.deps.gate = gate;
+    await onPlatformReady(t.deps);
+    expect(t.log.filter((l) => !['createDownloadDirectory', 'sharing.listen'].includes(l))).toEqual(expected);
+    // Afterwards every screen passes; the refused-token handling takes over from here.
+    expect(gate.admit('/app/home')).toBe(true);
   });
 });
 

@@ -35,6 +35,8 @@ export interface StartupDeps {
   readonly joiner: SpaceJoiner;
   readonly notices: Pick<Notices, 'error'>;
   readonly translate: Translate;
+  /** Releases the screens held back until the session is restored. */
+  gate?: { finish(): string | undefined };
 }
 
 function ignore(): undefined {
@@ -93,6 +95,7 @@ export async function restoreSession(deps: StartupDeps): Promise<void> {
   try {
     token = await deps.session.userExists();
   } catch {
+    deps.gate?.finish();
     step(deps, () => deps.language.useSystemLanguage());
     if (!onSignedOutScreen(navigation)) navigation.root('/welcome');
     return;
@@ -100,11 +103,14 @@ export async function restoreSession(deps: StartupDeps): Promise<void> {
   try {
     await deps.session.restart(token);
   } catch {
+    deps.gate?.finish();
     if (!onSignedOutScreen(navigation)) navigation.root('/welcome');
     return;
   }
-  // A screen under /app already on view (a conversation a push opened, or the address reloaded) stays.
-  if (!navigation.currentPath().startsWith('/app')) navigation.root('/app/home');
+  // A screen under /app asked for by its address (a reload, a conversation a push opened) opens now.
+  const wanted = deps.gate?.finish();
+  if (wanted) navigation.root(wanted);
+  else if (!navigation.currentPath().startsWith('/app')) navigation.root('/app/home');
 }
 
 /** The universal link "openSpaceJoin": joins when the invitation is for the signed-in user. */

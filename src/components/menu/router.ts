@@ -1,5 +1,8 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { restoreGate } from '../../app/restoreGate';
 import { routes } from './routes';
 
 export { routes };
 export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+
+router.beforeEach((to) => restoreGate.admit(to.fullPath));
