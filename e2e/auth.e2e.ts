@@ -51,7 +51,7 @@ test.describe('password sign-in', () => {
     await field(page, 'Email').fill(user.Email);
     await field(page, 'Password').fill(`${user.Password}-wrong`);
     await visiblePage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
-    await expect(page.getByText(SIGN_IN_FAILED)).toBeVisible();
+    await expect(page.getByText(SIGN_IN_FAILED, { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/login/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(field(page, 'Email')).toHaveValue(user.Email);
@@ -65,6 +65,18 @@ test.describe('password sign-in', () => {
     await expect(visiblePage(page).getByText('Please enter a valid email address.')).toBeVisible();
     await expect(visiblePage(page).getByText('Please insert a password.')).toBeVisible();
     expect(sent.map((r) => r.url())).toEqual([]);
+  });
+
+  test('coming back from the password reset shows a fresh form', async ({ page, platform }) => {
+    await openApp(page, '/login', platform);
+    await field(page, 'Email').fill('left@lumba.test');
+    await visiblePage(page).getByRole('link', { name: 'Forgot your password?' }).click();
+    await expect(page).toHaveURL(/\/forgot-password/);
+    await expect(visiblePage(page).getByText('Forgot your password?')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login/);
+    await expect(field(page, 'Email')).toBeVisible();
+    await expect(field(page, 'Email')).toHaveValue('');
   });
 
   test('the address parameter fills the e-mail field', async ({ page, platform }) => {

@@ -1,5 +1,23 @@
 import type { Page } from '@playwright/test';
-import { test, expect, createUser, openApp, signIn, visiblePage, type TestUser } from './support';
+import { test, expect, createUser, injectFault, openApp, signIn, visiblePage, type TestUser } from './support';
+
+/** Entries of the browser's stand-in for the native store. */
+function nativeStoreSize(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('lumba-native-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(0);
+          const count = db.transaction('values').objectStore('values').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
 
 /** Requests the page sends to the REST interface, from now on. */
 function apiRequests(page: Page): string[] {
@@ -92,6 +110,7 @@ test.describe('launch and session', () => {
     await expect(page.locator('ion-split-pane')).toHaveCount(0);
     await expect(visiblePage(page).locator('ion-back-button')).toHaveCount(0);
     expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
+    await expect.poll(() => nativeStoreSize(page)).toBe(0);
 
     // Nothing is left in the native store either: a new launch sends no request.
     const requests = apiRequests(page);
@@ -99,6 +118,61 @@ test.describe('launch and session', () => {
     await page.waitForURL(/\/welcome/);
     await page.waitForTimeout(500);
     expect(requests).toEqual([]);
+  });
+
+  test('a token refused while signing in leaves no overlay on the welcome screen', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await injectFault(request, user, { method: 'GET', path: 'Me', status: 401, code: 'auth_expired' });
+    await openApp(page, '/login', platform);
+    const view = visiblePage(page);
+    await view.locator('input[placeholder="Email"]').fill(user.Email);
+    await view.locator('input[placeholder="Password"]').fill(user.Password);
+    const notice = page
+      .getByText('For your security, you have been signed out. Please Sign in.')
+      .waitFor({ timeout: 15_000 });
+    await view.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.waitForURL(/\/welcome/);
+    await notice;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByText('Invalid email address or invalid password')).toHaveCount(0);
+    await expect(visiblePage(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+  });
+
+  test('keeps at most five screens alive and rebuilds the dropped ones on the way back', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    await signedIn(page, request, platform);
+    const spaces = [1, 2, 3, 4, 5, 6, 7].map((n) => `/app/spaces/spaces/chat/s${n}/Chat${n}`);
+    for (const path of spaces) {
+      await page.evaluate((to) => {
+        const app = (
+          document.querySelector('#app') as unknown as {
+            __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } };
+          }
+        ).__vue_app__;
+        return app.config.globalProperties.$router.push(to);
+      }, path);
+      await page.waitForURL((url) => url.pathname === path);
+      await expect(visiblePage(page)).toBeVisible();
+    }
+    const alive = page.locator('ion-router-outlet#main > .ion-page');
+    await expect.poll(() => alive.count()).toBeLessThanOrEqual(5);
+
+    for (const path of [...spaces.slice(0, -1)].reverse()) {
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === path);
+      await expect(visiblePage(page).locator('ion-title')).toBeVisible();
+    }
+    await page.goBack();
+    await page.waitForURL(/\/app\/home/);
+    await expect(visiblePage(page).locator('ion-title')).toBeVisible();
+    await expect.poll(() => alive.count()).toBeLessThanOrEqual(5);
   });
 });
 
@@ -116,9 +190,16 @@ test.describe('side menu', () => {
     await page.evaluate(() =>
       (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close(),
     );
-    await openApp(page, '/app/settings/settings/account', platform);
+    for (const sub of ['account', 'account/updatePassword']) {
+      await openApp(page, `/app/settings/settings/${sub}`, platform);
+      await openSideMenu(page);
+      await expectHighlighted(page, ['Settings']);
+    }
+
+    // A folder list of a cloud belongs to the file manager.
+    await openApp(page, '/app/home/home/resources/none/Docs', platform);
     await openSideMenu(page);
-    await expectHighlighted(page, ['Settings']);
+    await expectHighlighted(page, ['File Manager']);
 
     await menuEntry(page, 'Work Spaces').click();
     await page.waitForURL(/\/app\/workspace-info/);

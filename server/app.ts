@@ -78,12 +78,19 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
       done(new ApiError(400, 'req_fmt', 'The body is not valid JSON'), undefined);
     }
   });
+  // A call without a body (curl, or a PUT whose values are all in the query) is read as an empty object.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.routeOptions.schema?.body && !req.isMultipart()) req.body = {};
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20 } });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(envelope(err.code, err.message, err.subcode));
     if (err.validation) return reply.code(400).send(envelope('req_fmt', `Invalid request: ${err.message}`));
     const status = err.statusCode ?? 500;
+    // An oversized request body is malformed input; only file contents count against storage.
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.code(413).send(envelope('req_fmt', 'The request body is too large'));
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.code(507).send(envelope('insufficient_storage', 'The upload exceeds the allowed size'));
     if (status >= 400 && status < 500) return reply.code(400).send(envelope('req_fmt', err.message));

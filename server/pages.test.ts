@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createUser, startApp, type TestApp, type User } from './testing.ts';
+import { randomBytes } from 'node:crypto';
+import { call, createUser, multipart, startApp, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;
 let close: () => Promise<void>;
@@ -109,11 +110,48 @@ describe('provider sign-in', () => {
   ])('refuses %s', async (_n, redirect, remote, status) => {
     expect((await start(redirect, remote)).statusCode).toBe(status);
   });
+
+  it.each([
+    ['a repeated state', '/providers/google/o/oauth2/auth?state=a&state=b&redirect_uri=x'],
+    ['a repeated code', '/oauth?code=a&code=b'],
+    ['a repeated session', '/connect/authorize?repository=r&session=a&session=b'],
+    ['a repeated link key value', '/s/abc?download=1&download=2'],
+  ])('answers req_fmt, not a failure, for %s', async (_n, url) => {
+    const res = await app.inject({ method: 'GET', url, remoteAddress: '127.0.0.1' });
+    expect([res.statusCode, res.json().error.code]).toEqual([400, 'req_fmt']);
+  });
 });
 
-describe('faults on a real connection', () => {
+describe('on a real connection', () => {
+  let address = '';
+  beforeAll(async () => {
+    address = await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+
+  it('takes an upload sent in chunks, without a length, byte for byte', async () => {
+    const owner = await createUser(app, { seed: 'demo' });
+    const drive = (await call(app, owner, 'GET', 'resources/children')).json().Items[0].Id as string;
+    const data = randomBytes(300_000);
+    const { payload, headers } = multipart('chunks.bin', data);
+    const body = new ReadableStream({
+      start(c) {
+        for (let i = 0; i < payload.length; i += 65_536) c.enqueue(payload.subarray(i, i + 65_536));
+        c.close();
+      },
+    });
+    const res = await fetch(`${address}/api/v3.0/resources/content?parentId=${drive}&name=chunks.bin`, {
+      method: 'POST',
+      headers: { authorization: owner.Token, ...headers },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(200);
+    const file = ((await res.json()) as { File: { Id: string; Size: number } }).File;
+    expect(file.Size).toBe(data.length);
+    expect((await call(app, owner, 'GET', `resources/${file.Id}/content`)).rawPayload.equals(data)).toBe(true);
+  });
+
   it('drops the connection and delays answers', async () => {
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await app.inject({
       method: 'POST',
       url: '/api/dev/faults',

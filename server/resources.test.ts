@@ -231,6 +231,23 @@ describe('copy and move', () => {
     expect(res.json().error.code).toBe(code);
   });
 
+  it('lets a files-only folder take files but not folders', async () => {
+    const filesOnly = await idOf(app, user, 'Office WebDAV/Files only');
+    expect((await call(app, user, 'GET', `resources/${filesOnly}`)).json().Deny).toContain('create-folder');
+    const folder = await call(app, user, 'POST', 'resources/copy?preflight', {
+      ParentId: filesOnly,
+      id: await idOf(app, user, 'Lumba Drive/Documents'),
+    });
+    expect([folder.statusCode, folder.json().error.code]).toEqual([403, 'access_denied']);
+    const made = await call(app, user, 'POST', 'resources/folder', { ParentId: filesOnly, name: 'Sub' });
+    expect([made.statusCode, made.json().error.code]).toEqual([403, 'access_denied']);
+    const file = await call(app, user, 'POST', 'resources/copy?preflight', {
+      ParentId: filesOnly,
+      id: await idOf(app, user, 'Lumba Drive/Documents/Todo.txt'),
+    });
+    expect(file.statusCode).toBe(200);
+  });
+
   it('refuses to move an item whose Deny forbids deleting it', async () => {
     const policy = await idOf(app, user, 'Lumba Drive/Read only/Company Policy.pdf');
     const res = await call(app, user, 'PUT', 'resources/move?preflight', {

@@ -2,7 +2,7 @@
 import type { Ctx } from './context.ts';
 import { addEncryptedFile, addFile } from './files.ts';
 import { randomToken, newId } from './crypto.ts';
-import { READ_ONLY_DENY, type Node, type UserRow } from './store.ts';
+import { FOLDER_DENY, READ_ONLY_DENY, type Node, type UserRow } from './store.ts';
 import * as sample from './samples.ts';
 
 const GB = 1024 ** 3;
@@ -103,6 +103,9 @@ export async function seedDemo(
     const contracts = folder(davRoot, 'Contracts');
     addFile(store, contracts, 'Lease Agreement.pdf', sample.pdf('Lease Agreement'));
     addFile(store, davRoot, 'Invoice 2024-001.pdf', sample.pdf('Invoice'));
+    // Takes files but no folders, as some servers' drop boxes do.
+    const filesOnly = folder(davRoot, 'Files only', [...FOLDER_DENY, 'create-folder']);
+    addFile(store, filesOnly, 'Scan 001.pdf', sample.pdf('Scan'));
 
     const dropbox = store.createRepo(user.id, {
       adapterId: 'dropbox',

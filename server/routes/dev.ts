@@ -178,6 +178,28 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     },
   );
 
+  // Puts a link's expiry in the past, so the public page can be seen refusing it.
+  app.post<{ Body: { userId: string; resourceId: string } }>(
+    '/shares/expire',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'resourceId'],
+          properties: { ...userIdProp, resourceId: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (req) => {
+      const node = store.node(userOf(req.body.userId).id, req.body.resourceId);
+      const changed = db
+        .prepare('UPDATE shares SET expires = ? WHERE resource_id = ?')
+        .run(new Date(Date.now() - 60_000).toISOString(), node.row.id).changes;
+      if (!changed) throw new ApiError(404, 'resource_not_found', 'The item has no link');
+      return { Expired: true };
+    },
+  );
+
   app.get<{ Querystring: { to: string } }>(
     '/mails',
     {

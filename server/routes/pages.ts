@@ -13,6 +13,13 @@ import type { ShareRow } from './shares.ts';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** Form and query values of the pages are single texts; anything else answers req_fmt. */
+const texts = (...keys: string[]) =>
+  ({
+    type: 'object',
+    properties: Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: 4096 }])),
+  }) as const;
+
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#1b1f24}button,input,select{font:inherit;padding:.5rem;margin:.25rem 0}button{min-width:7rem}label{display:block;margin-top:.75rem}.row{display:flex;gap:.5rem;margin-top:1rem}</style>
@@ -59,71 +66,83 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     slack: '/providers/slack/oauth/authorize',
   };
   for (const [provider, path] of Object.entries(providers)) {
-    app.get<{ Querystring: Record<string, string | undefined> }>(path, async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress))
-        return html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
-      const q = req.query;
-      const expected = `${ctx.origin(req)}/oauth`;
-      if (q.redirect_uri !== expected)
-        return html(reply, 'Sign-in error', '<p>The return address of this request is not allowed.</p>', 400);
-      if (settings.googleClientId && provider === 'google' && q.client_id !== settings.googleClientId)
-        return html(reply, 'Sign-in error', '<p>Unknown client.</p>', 400);
-      const users = db.prepare('SELECT email FROM users ORDER BY created_at LIMIT 20').all() as { email: string }[];
-      const options = [...new Set([settings.demoEmail, ...users.map((u) => u.email)])].map(
-        (e) => `<option value="${esc(e)}"${e === settings.demoEmail ? ' selected' : ''}>${esc(e)}</option>`,
-      );
-      const name = provider[0]?.toUpperCase() + provider.slice(1);
-      return html(
-        reply,
-        `Sign in with ${name}`,
-        `<form method="post" action="/providers/decision">
+    app.get<{ Querystring: Record<string, string | undefined> }>(
+      path,
+      { schema: { querystring: texts('state', 'redirect_uri', 'client_id', 'response_type', 'scope') } },
+      async (req, reply) => {
+        if (!isLoopback(req.socket.remoteAddress))
+          return html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
+        const q = req.query;
+        const expected = `${ctx.origin(req)}/oauth`;
+        if (q.redirect_uri !== expected)
+          return html(reply, 'Sign-in error', '<p>The return address of this request is not allowed.</p>', 400);
+        if (settings.googleClientId && provider === 'google' && q.client_id !== settings.googleClientId)
+          return html(reply, 'Sign-in error', '<p>Unknown client.</p>', 400);
+        const users = db.prepare('SELECT email FROM users ORDER BY created_at LIMIT 20').all() as { email: string }[];
+        const options = [...new Set([settings.demoEmail, ...users.map((u) => u.email)])].map(
+          (e) => `<option value="${esc(e)}"${e === settings.demoEmail ? ' selected' : ''}>${esc(e)}</option>`,
+        );
+        const name = provider[0]?.toUpperCase() + provider.slice(1);
+        return html(
+          reply,
+          `Sign in with ${name}`,
+          `<form method="post" action="/providers/decision">
 <input type="hidden" name="state" value="${esc(q.state ?? '')}">
 <label for="email">Choose an account</label><select id="email" name="email">${options.join('')}</select>
 <label for="other">or another email address</label><input id="other" name="other" type="email" placeholder="name@example.com">
 <p>Lumba would like to see your name and email address.</p>
 <div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div></form>`,
-      );
-    });
+        );
+      },
+    );
   }
 
-  app.post<{ Body: Record<string, string | undefined> }>('/providers/decision', async (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress))
-      return html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
-    const b = req.body ?? {};
-    const state = encodeURIComponent(b.state ?? '');
-    if (b.decision !== 'approve') return reply.redirect(`/oauth?error=access_denied&state=${state}`);
-    const email = (b.other || b.email || '').trim();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
-      return html(reply, 'Sign-in error', '<p>Please choose a valid email address.</p>', 400);
-    let user = store.userByEmail(email);
-    if (!user) {
-      const local = email.split('@')[0] ?? '';
-      user = seedEmptyDrive(
-        ctx,
-        store.createUser({ email, password: randomToken(24), firstName: local, lastName: '' }).id,
+  app.post<{ Body: Record<string, string | undefined> }>(
+    '/providers/decision',
+    { schema: { body: texts('state', 'email', 'other', 'decision') } },
+    async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress))
+        return html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
+      const b = req.body ?? {};
+      const state = encodeURIComponent(b.state ?? '');
+      if (b.decision !== 'approve') return reply.redirect(`/oauth?error=access_denied&state=${state}`);
+      const email = (b.other || b.email || '').trim();
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        return html(reply, 'Sign-in error', '<p>Please choose a valid email address.</p>', 400);
+      let user = store.userByEmail(email);
+      if (!user) {
+        const local = email.split('@')[0] ?? '';
+        user = seedEmptyDrive(
+          ctx,
+          store.createUser({ email, password: randomToken(24), firstName: local, lastName: '' }).id,
+        );
+      }
+      const code = randomToken(24);
+      db.prepare('INSERT INTO oauth_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        sha256(code),
+        user.id,
+        Date.now() + 5 * 60_000,
       );
-    }
-    const code = randomToken(24);
-    db.prepare('INSERT INTO oauth_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-      sha256(code),
-      user.id,
-      Date.now() + 5 * 60_000,
-    );
-    return reply.redirect(`/oauth?code=${encodeURIComponent(code)}&state=${state}`);
-  });
+      return reply.redirect(`/oauth?code=${encodeURIComponent(code)}&state=${state}`);
+    },
+  );
 
-  app.get<{ Querystring: { code?: string; state?: string; error?: string } }>('/oauth', async (req, reply) => {
-    const target = continueOf(req.query.state ?? '');
-    const fail = () =>
-      endAt(reply, `${target}/error=${encodeURIComponent(req.query.error || 'access_denied')}`, 'Sign-in refused');
-    if (!req.query.code) return fail();
-    const row = db
-      .prepare('SELECT user_id, expires_at FROM oauth_codes WHERE code_hash = ?')
-      .get(sha256(req.query.code)) as { user_id: string; expires_at: number } | undefined;
-    db.prepare('DELETE FROM oauth_codes WHERE code_hash = ?').run(sha256(req.query.code));
-    if (!row || row.expires_at < Date.now()) return fail();
-    return endAt(reply, `${target}/${issueBearerToken(db, row.user_id, settings.tokenLifetimeMs)}`, 'Signed in');
-  });
+  app.get<{ Querystring: { code?: string; state?: string; error?: string } }>(
+    '/oauth',
+    { schema: { querystring: texts('code', 'state', 'error') } },
+    async (req, reply) => {
+      const target = continueOf(req.query.state ?? '');
+      const fail = () =>
+        endAt(reply, `${target}/error=${encodeURIComponent(req.query.error || 'access_denied')}`, 'Sign-in refused');
+      if (!req.query.code) return fail();
+      const row = db
+        .prepare('SELECT user_id, expires_at FROM oauth_codes WHERE code_hash = ?')
+        .get(sha256(req.query.code)) as { user_id: string; expires_at: number } | undefined;
+      db.prepare('DELETE FROM oauth_codes WHERE code_hash = ?').run(sha256(req.query.code));
+      if (!row || row.expires_at < Date.now()) return fail();
+      return endAt(reply, `${target}/${issueBearerToken(db, row.user_id, settings.tokenLifetimeMs)}`, 'Signed in');
+    },
+  );
 
   // --- connector authorisation
   const authorisation = (q: Record<string, string | undefined>): { repo: RepoRow; redirect: string } | undefined => {
@@ -135,49 +154,57 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     const redirect = repo.redirect_url || (given.startsWith('lumba://') ? given : DEFAULT_CALLBACK);
     return { repo, redirect };
   };
-  app.get<{ Querystring: Record<string, string | undefined> }>('/connect/authorize', async (req, reply) => {
-    const found = authorisation(req.query);
-    if (!found)
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/connect/authorize',
+    { schema: { querystring: texts('repository', 'redirecturl', 'session') } },
+    async (req, reply) => {
+      const found = authorisation(req.query);
+      if (!found)
+        return html(
+          reply,
+          'Authorisation expired',
+          '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
+          400,
+        );
+      const caption = connector(found.repo.adapter_id)?.Caption ?? found.repo.adapter_id;
+      const hidden = ['repository', 'redirecturl', 'session']
+        .map((k) => `<input type="hidden" name="${k}" value="${esc(req.query[k] ?? '')}">`)
+        .join('');
       return html(
         reply,
-        'Authorisation expired',
-        '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
-        400,
+        `Connect ${caption}`,
+        `<p>Allow Lumba to reach the files of <strong>${esc(found.repo.name)}</strong>?</p><form method="post" action="/connect/authorize">${hidden}<div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div></form>`,
       );
-    const caption = connector(found.repo.adapter_id)?.Caption ?? found.repo.adapter_id;
-    const hidden = ['repository', 'redirecturl', 'session']
-      .map((k) => `<input type="hidden" name="${k}" value="${esc(req.query[k] ?? '')}">`)
-      .join('');
-    return html(
-      reply,
-      `Connect ${caption}`,
-      `<p>Allow Lumba to reach the files of <strong>${esc(found.repo.name)}</strong>?</p><form method="post" action="/connect/authorize">${hidden}<div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div></form>`,
-    );
-  });
-  app.post<{ Body: Record<string, string | undefined> }>('/connect/authorize', async (req, reply) => {
-    const b = req.body ?? {};
-    const found = authorisation(b);
-    if (!found)
-      return html(
+    },
+  );
+  app.post<{ Body: Record<string, string | undefined> }>(
+    '/connect/authorize',
+    { schema: { body: texts('repository', 'redirecturl', 'session', 'decision') } },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const found = authorisation(b);
+      if (!found)
+        return html(
+          reply,
+          'Authorisation expired',
+          '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
+          400,
+        );
+      const approved = b.decision === 'approve';
+      // The address works once.
+      db.prepare(
+        'UPDATE repositories SET oauth_key_hash = NULL, authorized = CASE WHEN ? THEN 1 ELSE authorized END WHERE id = ?',
+      ).run(approved ? 1 : 0, found.repo.id);
+      const sep = found.redirect.includes('?') ? '&' : '?';
+      return endAt(
         reply,
-        'Authorisation expired',
-        '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
-        400,
+        approved
+          ? `${found.redirect}${sep}repository=${encodeURIComponent(found.repo.id)}`
+          : `${found.redirect}${sep}error=not_approved`,
+        approved ? 'Connected' : 'Not connected',
       );
-    const approved = b.decision === 'approve';
-    // The address works once.
-    db.prepare(
-      'UPDATE repositories SET oauth_key_hash = NULL, authorized = CASE WHEN ? THEN 1 ELSE authorized END WHERE id = ?',
-    ).run(approved ? 1 : 0, found.repo.id);
-    const sep = found.redirect.includes('?') ? '&' : '?';
-    return endAt(
-      reply,
-      approved
-        ? `${found.redirect}${sep}repository=${encodeURIComponent(found.repo.id)}`
-        : `${found.redirect}${sep}error=not_approved`,
-      approved ? 'Connected' : 'Not connected',
-    );
-  });
+    },
+  );
 
   // --- public links
   const findLink = (key: string) => {
@@ -201,18 +228,23 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
         `attachment; filename="${row.name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(row.name)}`,
       )
       .send(store.readBlob(row.blob_id as string));
-  app.get<{ Params: { key: string }; Querystring: { download?: string } }>('/s/:key', async (req, reply) => {
-    const found = linkState(req.params.key);
-    if ('error' in found) return html(reply, 'Link unavailable', `<p>${found.error}</p>`, found.status);
-    const { share, row } = found;
-    if (req.query.download !== undefined && !share.password_hash) return sendLinked(reply, row);
-    const form = share.password_hash
-      ? `<form method="post"><label for="password">This link is protected. Password</label><input id="password" name="password" type="password" required><div class="row"><button type="submit">Download</button></div></form>`
-      : `<p><a href="?download">Download</a></p>`;
-    return html(reply, row.name, `<p>${row.size} bytes</p>${form}`);
-  });
+  app.get<{ Params: { key: string }; Querystring: { download?: string } }>(
+    '/s/:key',
+    { schema: { params: texts('key'), querystring: texts('download') } },
+    async (req, reply) => {
+      const found = linkState(req.params.key);
+      if ('error' in found) return html(reply, 'Link unavailable', `<p>${found.error}</p>`, found.status);
+      const { share, row } = found;
+      if (req.query.download !== undefined && !share.password_hash) return sendLinked(reply, row);
+      const form = share.password_hash
+        ? `<form method="post"><label for="password">This link is protected. Password</label><input id="password" name="password" type="password" required><div class="row"><button type="submit">Download</button></div></form>`
+        : `<p><a href="?download">Download</a></p>`;
+      return html(reply, row.name, `<p>${row.size} bytes</p>${form}`);
+    },
+  );
   app.post<{ Params: { key: string }; Body: { password?: string } }>(
     '/s/:key',
+    { schema: { params: texts('key'), body: texts('password') } },
     async (req: FastifyRequest<{ Params: { key: string }; Body: { password?: string } }>, reply) => {
       const found = linkState(req.params.key);
       if ('error' in found) return html(reply, 'Link unavailable', `<p>${found.error}</p>`, found.status);
@@ -230,24 +262,32 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
         .prepare('SELECT user_id FROM password_resets WHERE key_hash = ? AND expires_at > ?')
         .get(sha256(key), Date.now()) as { user_id: string } | undefined
     )?.user_id;
-  app.get<{ Querystring: { key?: string } }>('/account/reset', async (req, reply) => {
-    if (!resetUser(req.query.key ?? ''))
-      return html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
-    return html(
-      reply,
-      'Choose a new password',
-      `<form method="post"><input type="hidden" name="key" value="${esc(req.query.key ?? '')}"><label for="password">New password</label><input id="password" name="password" type="password" minlength="1" required><div class="row"><button type="submit">Save</button></div></form>`,
-    );
-  });
-  app.post<{ Body: { key?: string; password?: string } }>('/account/reset', async (req, reply) => {
-    const key = req.body?.key ?? '';
-    const userId = resetUser(key);
-    if (!userId || !req.body?.password)
-      return html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(req.body.password), userId);
-    db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
-    return html(reply, 'Password changed', '<p>You can sign in with your new password now.</p>');
-  });
+  app.get<{ Querystring: { key?: string } }>(
+    '/account/reset',
+    { schema: { querystring: texts('key') } },
+    async (req, reply) => {
+      if (!resetUser(req.query.key ?? ''))
+        return html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
+      return html(
+        reply,
+        'Choose a new password',
+        `<form method="post"><input type="hidden" name="key" value="${esc(req.query.key ?? '')}"><label for="password">New password</label><input id="password" name="password" type="password" minlength="1" required><div class="row"><button type="submit">Save</button></div></form>`,
+      );
+    },
+  );
+  app.post<{ Body: { key?: string; password?: string } }>(
+    '/account/reset',
+    { schema: { body: texts('key', 'password') } },
+    async (req, reply) => {
+      const key = req.body?.key ?? '';
+      const userId = resetUser(key);
+      if (!userId || !req.body?.password)
+        return html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(req.body.password), userId);
+      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+      return html(reply, 'Password changed', '<p>You can sign in with your new password now.</p>');
+    },
+  );
 
   // --- legal texts, pictures, icons
   app.get('/legal/terms', async (_req, reply) =>
@@ -262,6 +302,15 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       reply,
       'Privacy Policy',
       '<p>Nothing leaves this computer. Accounts, files and e-mails stay in the local data folder.</p>',
+    ),
+  );
+
+  app.get('/legal/encryption', async (_req, reply) =>
+    html(
+      reply,
+      'Encrypted files',
+      `<p>An encrypted file is locked with a password you choose. Its contents are stored encrypted and named with ".lumba"; the password itself is never kept.</p>
+<p>To open the file, enter the same password. The hint you gave is shown to help you remember it. A forgotten password cannot be recovered, so the file cannot be opened without it.</p>`,
     ),
   );
 

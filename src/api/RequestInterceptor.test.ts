@@ -73,6 +73,7 @@ describe('failed requests', () => {
     ['a 500', 'Me', { status: 500, body: { error: { code: 'general', message: 'boom' } } }, 'reaches the caller'],
   ])('%s %s', async (_case, path, answer, expected) => {
     const fake = fakeHttp();
+    fake.token = 'ident token';
     fake.queue.push(answer);
     const result = await outcome(fake.http.get(path));
     if (expected === 'ends the session') {
@@ -91,8 +92,17 @@ describe('failed requests', () => {
     }
   });
 
+  it('leaves a refusal of a request sent while signed out to its caller: there is no session to end', async () => {
+    const fake = fakeHttp();
+    fake.queue.push(refusal('unauthorized'));
+    const result = await outcome(fake.http.put('userPresence?online=false', {}));
+    expect(fake.refused).toHaveLength(0);
+    expect(result.state).toBe('rejected');
+  });
+
   it('raises the event once per refused request, so close refusals each sign out', async () => {
     const fake = fakeHttp();
+    fake.token = 'ident token';
     fake.answer = () => ({ status: 401, body: { error: { code: 'auth_expired' } } });
     void fake.http.get('Me');
     void fake.http.get('repositories');

@@ -66,6 +66,12 @@ export function errorCode(data: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** True when the failed request is known to have gone out without a token (signed out). */
+function sentWithoutToken(error: unknown): boolean {
+  if (!(error instanceof AxiosError) || !error.config) return false;
+  return !AxiosHeaders.from(error.config.headers).get('Authorization');
+}
+
 /** A promise that never settles: the caller of a request refused for its token gets no result. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -106,6 +112,8 @@ export class RequestInterceptor {
     if ((failure.config.url ?? '').includes('Authentication')) return Promise.reject(failure);
     const code = errorCode(failure.data);
     if (code === undefined || !REFUSED_TOKEN_CODES.has(code)) return Promise.reject(failure);
+    // Presence is reported on pause and resume even when signed out: with no session there is none to end.
+    if (sentWithoutToken(error)) return Promise.reject(failure);
     // The session ends; leaving the caller pending keeps its failure notice off the sign-out notice,
     // and the shell hides the loading overlay when it signs out.
     this.events.notAuthenticated(failure);
