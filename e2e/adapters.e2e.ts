@@ -69,11 +69,19 @@ test.describe('connecting a cloud', () => {
     await view.locator('input[name="Url"]').fill('ftp://backup.example.test');
     await view.locator('input[name="Username"]').fill('backup');
     await view.locator('input[name="Password"]').fill('s3cret-pass');
-    await view.getByRole('button', { name: 'Connect to FTP' }).click();
+    await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+    // An impatient double tap connects one cloud, not two.
+    await view.getByRole('button', { name: 'Connect to FTP' }).dblclick();
     await expect(page.getByText('Backup FTP has been added to your account')).toBeVisible();
     await expect(visiblePage(page).locator('ion-title', { hasText: 'Cloud Drives' })).toBeVisible();
     await expect(cloudItem(page, 'Backup FTP')).toBeVisible();
     await expect(cloudItem(page, 'Backup FTP').getByText('Offline', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('A Cloud Drive with this name already exists')).toHaveCount(0);
+    const log = (await (await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`)).json()) as {
+      method: string;
+      path: string;
+    }[];
+    expect(log.filter((r) => r.method === 'POST' && r.path === 'repositories')).toHaveLength(1);
   });
 
   test('a name already in use has its own message', async ({ page, request, platform }) => {

@@ -44,21 +44,34 @@ test('each notice kind shows at the bottom in its own colour, one at a time', as
   await expect(page.locator('ion-toast.lumba-notice')).toHaveCount(0);
 });
 
+/** How long a notice of this kind stayed on screen, measured in the page from its presentation to its dismissal. */
+async function noticeLifetime(page: Page, kind: string, show: () => Promise<void>): Promise<number> {
+  await page.evaluate((k) => {
+    const w = window as { __lifetime?: Promise<number> };
+    w.__lifetime = new Promise((resolve) => {
+      let shownAt = 0;
+      const mine = (e: Event) => e.target instanceof Element && e.target.classList.contains(`lumba-notice--${k}`);
+      document.addEventListener('ionToastDidPresent', (e) => void (mine(e) && (shownAt = performance.now())), true);
+      document.addEventListener(
+        'ionToastWillDismiss',
+        (e) => void (mine(e) && resolve(performance.now() - shownAt)),
+        true,
+      );
+    });
+  }, kind);
+  await show();
+  return page.evaluate(() => (window as { __lifetime?: Promise<number> }).__lifetime!);
+}
+
 test('a notice goes after 2 seconds, a long error stays for 4', async ({ page, platform }) => {
   const view = await openDiagnostics(page, platform);
-  await view.getByRole('button', { name: 'Show long error' }).click();
-  const toast = page.locator('ion-toast.lumba-notice--error');
-  await expect(toast).toBeVisible();
-  await page.waitForTimeout(2600);
-  await expect(toast).toBeVisible();
-  await expect(toast).toHaveCount(0, { timeout: 3000 });
-
-  await view.getByRole('button', { name: 'Show success' }).click();
-  await expect(page.locator('ion-toast.lumba-notice--success')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await expect(page.locator('ion-toast.lumba-notice--success')).toBeVisible();
-  // Gone well before the long error would be.
-  await expect(page.locator('ion-toast.lumba-notice')).toHaveCount(0, { timeout: 2000 });
+  const long = await noticeLifetime(page, 'error', () => view.getByRole('button', { name: 'Show long error' }).click());
+  await expect(page.locator('ion-toast.lumba-notice')).toHaveCount(0);
+  const short = await noticeLifetime(page, 'success', () => view.getByRole('button', { name: 'Show success' }).click());
+  // Timers never fire early; a busy machine only makes them late.
+  expect(short).toBeGreaterThanOrEqual(1900);
+  expect(long).toBeGreaterThanOrEqual(3900);
+  expect(short).toBeLessThan(3900);
 });
 
 test('the loading overlay shows its text, changes it on a second show, then goes', async ({ page, platform }) => {

@@ -208,26 +208,22 @@ test.describe('copy and move', () => {
 
   test('moving a folder where folders are refused says so and sends nothing', async ({ page, request, platform }) => {
     const user = await createUser(request);
-    const { drive, other } = await clouds(request, user);
+    const { drive } = await clouds(request, user);
     const source = (await children(request, user, drive.Id)).find(isFolder);
     expect(source, 'the demo storage holds a folder at its top').toBeTruthy();
-    const target = await createFolder(request, user, other.Id, `Files only ${Date.now()}`);
-    // The destination takes files but no folders.
-    await page.route(
-      (url) => url.pathname === `${API}resources/${other.Id}/children`,
-      async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as { Items: Item[] };
-        for (const item of body.Items) if (item.Id === target.Id) item.Deny = [...(item.Deny ?? []), 'create-folder'];
-        await route.fulfill({ response, json: body });
-      },
-    );
+    // The demo WebDAV cloud holds a folder that takes files but no folders.
+    const dav = 'Office WebDAV';
+    const repos = (await apiGet<{ Repositories: Repo[] }>(request, user, 'repositories')).Repositories;
+    const davRepo = repos.find((r) => r.Name === dav);
+    expect(davRepo, `the demo data holds ${dav}`).toBeTruthy();
+    const target = (await children(request, user, davRepo!.Id)).find((i) => i.Name === 'Files only');
+    expect(target?.Deny, 'its "Files only" folder refuses folders').toContain('create-folder');
     await signIn(page, user, platform);
     await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
 
     const view = await openFolder(page, drive.Name);
     await itemAction(page, view, source!.Name, 'Move');
-    const picker = await pickDestination(page, [other.Name, target.Name], true);
+    const picker = await pickDestination(page, [dav, 'Files only'], true);
     await picker.getByRole('button', { name: 'Start Transfer' }).click();
 
     await expect(toast(page)).toContainText('Folders are not allowed here');
@@ -243,6 +239,8 @@ test.describe('the transfer-data notice', () => {
     request,
     platform,
   }) => {
+    // Three transfers and four trips through the picker: a long flow on a busy machine.
+    test.slow();
     const user = await createUser(request);
     const { drive, other } = await clouds(request, user);
     const [first, second, third] = await plainFiles(request, user, drive.Id);

@@ -3,12 +3,11 @@
  * and sheets, window.open for the in-app browser, postMessage from the
  * service's own pages for "lumba://" addresses.
  */
-import { actionSheetController, alertController } from '@ionic/vue';
 import { URL as CONFIG_URL } from '../app/config';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
+import { prefetchWhenIdle } from './prefetch';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
-import { toPlainText } from './plainText';
 import type {
   ActionSheet,
   ActionSheetOptions,
@@ -112,67 +111,28 @@ export class BrowserDevice implements Device {
   }
 }
 
-/** Answers a confirm from the role of the button that closed it: its number, or 0 for a dismissal. */
-function chosenButton(role: string | undefined): number {
-  const n = Number(role);
-  return Number.isInteger(n) && n > 0 ? n : 0;
+/** The Ionic overlays behind dialogs and sheets, fetched the first time one opens. */
+export function ionicOverlays(): Promise<typeof import('./ionicOverlays')> {
+  return import('./ionicOverlays');
 }
 
 export class BrowserDialogs implements Dialogs {
   async alert(message: string, title?: string, buttonLabel?: string): Promise<void> {
-    const alert = await alertController.create({
-      header: title ? toPlainText(title) : undefined,
-      message: toPlainText(message),
-      buttons: [buttonLabel ? toPlainText(buttonLabel) : 'OK'],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    return (await ionicOverlays()).alert(message, title, buttonLabel);
   }
 
   async confirm(message: string, title: string, buttonLabels: string[]): Promise<number> {
-    const alert = await alertController.create({
-      header: toPlainText(title),
-      message: toPlainText(message),
-      buttons: buttonLabels.map((label, i) => ({ text: toPlainText(label), role: String(i + 1) })),
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return chosenButton(role);
+    return (await ionicOverlays()).confirm(message, title, buttonLabels);
   }
 
   async prompt(message: string, title: string, buttonLabels: string[], defaultText = ''): Promise<PromptAnswer> {
-    const alert = await alertController.create({
-      header: toPlainText(title),
-      message: message ? toPlainText(message) : undefined,
-      inputs: [{ name: 'input1', type: 'text', value: defaultText }],
-      buttons: buttonLabels.map((label, i) => ({ text: toPlainText(label), role: String(i + 1) })),
-    });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: { input1?: string } }>();
-    const buttonIndex = chosenButton(role);
-    return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.input1 ?? '') : '' };
+    return (await ionicOverlays()).prompt(message, title, buttonLabels, defaultText);
   }
 }
 
 export class BrowserActionSheet implements ActionSheet {
   async show(options: ActionSheetOptions): Promise<number> {
-    const offset = options.destructiveButton !== undefined ? 1 : 0;
-    const buttons = [
-      ...(options.destructiveButton !== undefined
-        ? [{ text: toPlainText(options.destructiveButton), role: 'destructive', data: 1 }]
-        : []),
-      ...options.buttons.map((label, i) => ({ text: toPlainText(label), data: i + 1 + offset })),
-      ...(options.cancelButton !== undefined
-        ? [{ text: toPlainText(options.cancelButton), role: 'cancel', data: 0 }]
-        : []),
-    ];
-    const sheet = await actionSheetController.create({
-      header: options.title ? toPlainText(options.title) : undefined,
-      buttons,
-    });
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<number>();
-    return typeof data === 'number' ? data : 0;
+    return (await ionicOverlays()).actionSheet(options);
   }
 }
 
@@ -390,6 +350,7 @@ export function createBrowserPlatform(): Platform {
   const clipboard = new BrowserClipboard();
   const fileSystem = new MemoryFileSystem();
   const env = import.meta.env;
+  prefetchWhenIdle(ionicOverlays);
   return {
     device,
     dialogs: new BrowserDialogs(),

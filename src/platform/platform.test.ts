@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { browserPlatformName, lumbaUrlFromMessage, mailtoAddress, serviceOrigin } from './browser';
 import { EncryptedNativeStore, memoryBackend } from './encryptedStore';
 import { createFakePlatform } from './fakes';
 import { MemoryFileSystem } from './memoryFileSystem';
 import { toPlainText } from './plainText';
+import { prefetchWhenIdle } from './prefetch';
 import { HttpAnalytics, HttpCrashReporter, parseDsn, scrub } from './reporting';
 import { actionSheetLabel, NATIVE_STORE_MISSING } from './types';
 
@@ -267,5 +268,28 @@ describe('mail addresses', () => {
     expect(mailtoAddress({ to: ['a@b.test'], subject: 'Hi & bye', body: 'x y' })).toBe(
       'mailto:a%40b.test?subject=Hi%20%26%20bye&body=x%20y',
     );
+  });
+});
+
+describe('prefetchWhenIdle', () => {
+  it('waits for the page to load, fetches once, and keeps a failed fetch to itself', async () => {
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const load = vi.fn(() => Promise.reject(new Error('offline')));
+      prefetchWhenIdle(load);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(load).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('load'));
+      window.dispatchEvent(new Event('load'));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setTimeout(r, 5));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      readyState.mockRestore();
+    }
   });
 });

@@ -1,10 +1,10 @@
 import { register, service } from '../app/services';
-import { ionicLoadingPresenter, ionicNoticePresenter } from './ionicPresenters';
 import { Language } from './Language';
 import { LumbaDialogs } from './LumbaDialogs';
 import { LumbaLoading } from './LumbaLoading';
 import { LumbaNotification } from './LumbaNotification';
 import { useCatalogueLanguage } from './i18n';
+import { loadingPresenter, noticePresenter, prefetchPresenters } from './presenters';
 
 declare module '../app/services' {
   interface ServiceMap {
@@ -15,7 +15,13 @@ declare module '../app/services' {
   }
 }
 
-register('LumbaNotification', () => new LumbaNotification(ionicNoticePresenter, service('Platform')));
-register('LumbaLoading', () => new LumbaLoading(ionicLoadingPresenter));
+register('LumbaNotification', () => {
+  prefetchPresenters();
+  return new LumbaNotification(noticePresenter, service('Platform'));
+});
+register('LumbaLoading', () => {
+  prefetchPresenters();
+  return new LumbaLoading(loadingPresenter);
+});
 register('LumbaDialogs', () => new LumbaDialogs(service('Platform').dialogs));
 register('Language', () => new Language(service('Platform').device, { useCatalogueLanguage }));

@@ -22,6 +22,8 @@ export class AdapterAddService {
   /**
    * Resolves with the repository record once connected; rejects with the failed
    * request's response, or with no value when the authorisation was refused.
+   * `requestDone` is called once the service has answered, before any authorisation
+   * starts, so a screen can lift its overlay while the user is in the browser.
    */
   async save(
     adapterId: string,
@@ -30,16 +32,21 @@ export class AdapterAddService {
     callbackUrl: string,
     isUpdate: boolean,
     repositoryId?: string,
+    requestDone?: () => void,
   ): Promise<RepositoryRecord> {
     const body: Record<string, unknown> = { ...fields };
     const isOAuth = authType === AUTHTYPE.OAuth;
     if (isOAuth) body.redirecturl = callbackUrl;
     let repository: RepositoryRecord;
-    if (isUpdate) {
-      repository = await this.repositories.put(repositoryId ?? '', body);
-    } else {
-      body.adapterid = adapterId;
-      repository = await this.repositories.post(body);
+    try {
+      if (isUpdate) {
+        repository = await this.repositories.put(repositoryId ?? '', body);
+      } else {
+        body.adapterid = adapterId;
+        repository = await this.repositories.post(body);
+      }
+    } finally {
+      requestDone?.();
     }
     if (!isOAuth) return repository;
     await this.oauth.authorise(repository.OAuthUrl ?? '');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeErrors, fakeTranslate as t, recorder } from '../cloudList/testing';
+import { fakeErrors, fakeLoading, fakeTranslate as t, recorder } from '../cloudList/testing';
 import { AdaptersAddCtrl, buildBody, type AdapterAddParams } from './AdaptersAddCtrl';
+import type { AdapterAddService } from './AdapterAddService';
 import { AdapterListService } from './AdapterListService';
 import type { Adapter, AdapterField, RepositoryRecord } from './types';
 
@@ -33,18 +34,22 @@ async function catalogueOf(...adapters: Adapter[]): Promise<AdapterListService> 
   return service;
 }
 
+type SaveArgs = Parameters<AdapterAddService['save']>;
+
 async function form(
   params: AdapterAddParams,
-  save: () => Promise<RepositoryRecord> = () => Promise.resolve({ Id: 'r9', Name: 'Saved name' }),
+  save: (...args: SaveArgs) => Promise<RepositoryRecord> = () => Promise.resolve({ Id: 'r9', Name: 'Saved name' }),
 ) {
   const catalogue = await catalogueOf(webdav, box);
   const { notices, noticeService } = recorder();
+  const loading = fakeLoading();
   const saver = { save: vi.fn(save) };
   const home = vi.fn();
   const ctrl = new AdaptersAddCtrl(params, {
     adapters: catalogue,
     saver,
     notices: noticeService,
+    loading,
     errors: fakeErrors,
     crash: { captureException: vi.fn() },
     home,
@@ -53,7 +58,7 @@ async function form(
   });
   ctrl.created();
   const field = (id: string) => ctrl.state.fields.find((f) => f.Id === id) as AdapterField;
-  return { ctrl, catalogue, notices, saver, home, field };
+  return { ctrl, catalogue, notices, saver, home, field, loading };
 }
 
 const stored = {
@@ -180,6 +185,7 @@ describe('submitting the connection form', () => {
       'lumba://adapter-added',
       false,
       undefined,
+      expect.any(Function),
     );
     expect(notices.success).toEqual(['AdaptersAddCtrl.added {"name":"Saved name"}']);
     expect(home).toHaveBeenCalledTimes(1);
@@ -190,7 +196,15 @@ describe('submitting the connection form', () => {
     ctrl.setValue(field('Name'), 'Office');
     expect(ctrl.isRequired(field('Password'))).toBe(false);
     await ctrl.authorise();
-    expect(saver.save).toHaveBeenCalledWith('webdav', { Name: 'Office' }, 'Plain', 'lumba://adapter-added', true, 'r2');
+    expect(saver.save).toHaveBeenCalledWith(
+      'webdav',
+      { Name: 'Office' },
+      'Plain',
+      'lumba://adapter-added',
+      true,
+      'r2',
+      expect.any(Function),
+    );
     expect(notices.success).toEqual(['AdaptersAddCtrl.updated {"name":"Saved name"}']);
   });
 
@@ -221,5 +235,52 @@ describe('submitting the connection form', () => {
     expect(notices.success).toEqual([]);
     expect(home).not.toHaveBeenCalled();
     expect(field('Name').data).toBe('Team Box');
+  });
+});
+
+describe('while the connection is being saved', () => {
+  it('blocks the form behind the overlay and ignores a second submit', async () => {
+    let answer: (record: RepositoryRecord) => void = () => undefined;
+    const { ctrl, saver, notices, home, loading } = await form({ adapterId: 'box', reconnect: false }, () => {
+      return new Promise<RepositoryRecord>((resolve) => (answer = resolve));
+    });
+    const first = ctrl.authorise();
+    const second = ctrl.authorise();
+    expect(loading.log).toEqual(['show loading']);
+    expect(ctrl.state.saving).toBe(true);
+    await second;
+    expect(saver.save).toHaveBeenCalledOnce();
+    answer({ Id: 'r9', Name: 'Box' });
+    await first;
+    expect(loading.log).toEqual(['show loading', 'hide']);
+    expect(ctrl.state.saving).toBe(false);
+    expect(notices.success).toHaveLength(1);
+    expect(home).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { case: 'a failed request', failure: { status: 500 } },
+    { case: 'a refused authorisation', failure: undefined },
+  ])('lifts the overlay after $case, so the user can try again', async ({ failure }) => {
+    const { ctrl, saver, loading } = await form({ adapterId: 'box', reconnect: false }, () => Promise.reject(failure));
+    await ctrl.authorise();
+    expect(loading.log).toEqual(['show loading', 'hide']);
+    await ctrl.authorise();
+    expect(saver.save).toHaveBeenCalledTimes(2);
+  });
+
+  it('lifts the overlay once the service answered, while the authorisation is still open in the browser', async () => {
+    const { ctrl, saver, loading, notices } = await form({ adapterId: 'box', reconnect: false }, (...args) => {
+      args[6]?.();
+      return new Promise<RepositoryRecord>(() => undefined);
+    });
+    void ctrl.authorise();
+    await Promise.resolve();
+    expect(loading.log).toEqual(['show loading', 'hide']);
+    expect(ctrl.state.saving).toBe(false);
+    // The user walked away from the browser: another try is possible.
+    void ctrl.authorise();
+    expect(saver.save).toHaveBeenCalledTimes(2);
+    expect(notices.success).toEqual([]);
   });
 });

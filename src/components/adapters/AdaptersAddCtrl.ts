@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import { LOADING_KEY } from '../../utils/i18n';
 import type { AdapterAddService, RepositoryBody } from './AdapterAddService';
-import type { CrashReports, ErrorMessages, Notices, Translate } from './ports';
+import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from './ports';
 import { AUTHTYPE, type Adapter, type AdapterField, type FieldValue, type RepositoryRecord } from './types';
 
 export interface AdapterAddParams {
@@ -17,6 +18,7 @@ export interface AdaptersAddDeps {
   adapters: { byId(adapterId: string): Adapter };
   saver: Pick<AdapterAddService, 'save'>;
   notices: Notices;
+  loading: Loading;
   errors: ErrorMessages;
   crash: CrashReports;
   /** The cloud list, which loads again on entry. */
@@ -77,6 +79,8 @@ export class AdaptersAddCtrl {
     submitButton: '',
     title: '',
     submitted: false,
+    /** The connection request is on its way; a second submit must not create a second cloud. */
+    saving: false,
   });
 
   private repository: Record<string, unknown> = {};
@@ -160,11 +164,21 @@ export class AdaptersAddCtrl {
   }
 
   async authorise(): Promise<void> {
+    if (this.state.saving) return;
     this.state.submitted = true;
     if (!this.isValid) return;
-    const { t } = this.deps;
+    const { t, loading } = this.deps;
     const adapter = this.state.adapter;
     const body = buildBody(this.state.fields, this.params.reconnect);
+    // Released once the service has answered: an authorisation the user walks away
+    // from must not leave the form blocked, so a later try stays possible.
+    const requestDone = (): void => {
+      if (!this.state.saving) return;
+      this.state.saving = false;
+      void loading.hide();
+    };
+    this.state.saving = true;
+    void loading.show(t(LOADING_KEY));
     let repository: RepositoryRecord;
     try {
       repository = await this.deps.saver.save(
@@ -174,11 +188,14 @@ export class AdaptersAddCtrl {
         this.deps.callbackUrl,
         this.params.reconnect,
         this.params.reconnect ? this.repositoryId : undefined,
+        requestDone,
       );
     } catch (failure) {
+      requestDone();
       this.failed(failure);
       return;
     }
+    requestDone();
     const name = repository.Name;
     this.deps.notices.success(t(this.params.reconnect ? 'AdaptersAddCtrl.updated' : 'AdaptersAddCtrl.added', { name }));
     this.deps.home();

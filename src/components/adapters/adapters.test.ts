@@ -163,6 +163,20 @@ describe('AdapterAddService.save', () => {
     expect(repositories.post).not.toHaveBeenCalled();
   });
 
+  it('says the request is done before the authorisation starts, also when the request fails', async () => {
+    const steps: string[] = [];
+    const { repositories, service } = saver(() => {
+      steps.push('authorise');
+      return Promise.resolve();
+    });
+    await service.save('box', {}, 'OAuth', 'cb', false, undefined, () => steps.push('requestDone'));
+    expect(steps).toEqual(['requestDone', 'authorise']);
+    repositories.post.mockImplementationOnce(() => Promise.reject({ status: 500 }));
+    const done = vi.fn();
+    await expect(service.save('box', {}, 'OAuth', 'cb', false, undefined, done)).rejects.toEqual({ status: 500 });
+    expect(done).toHaveBeenCalledOnce();
+  });
+
   it('rejects with no value when the authorisation is refused, and with the response when the request fails', async () => {
     expect(await outcome(saver(() => Promise.reject(undefined)).service.save('box', {}, 'OAuth', 'cb', false))).toEqual(
       { state: 'rejected', value: undefined },

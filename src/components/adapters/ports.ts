@@ -6,6 +6,11 @@ export interface Notices {
   error(text: string, duration?: number): unknown;
 }
 
+export interface Loading {
+  show(text: string): unknown;
+  hide(): unknown;
+}
+
 export interface ErrorMessages {
   getErrorMessage(failure: unknown, fallback: string): string;
 }

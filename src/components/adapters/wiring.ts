@@ -6,7 +6,7 @@ import type { Platform } from '../../platform/types';
 import { translate } from '../../utils/i18n';
 import type { AdaptersAddDeps } from './AdaptersAddCtrl';
 import type { AdaptersDeps } from './AdaptersCtrl';
-import type { CrashReports, ErrorMessages, Navigate, Notices } from './ports';
+import type { CrashReports, ErrorMessages, Loading, Navigate, Notices } from './ports';
 import { SUPPORT_EMAIL, SUPPORT_MAIL_SUBJECT } from './settings';
 
 export function adaptersDeps(navigate: Navigate): AdaptersDeps {
@@ -29,6 +29,7 @@ export function adaptersAddDeps(home: () => unknown): AdaptersAddDeps {
     adapters: service('AdapterListService'),
     saver: service('AdapterAddService'),
     notices: lookup<Notices>('LumbaNotification'),
+    loading: lookup<Loading>('LumbaLoading'),
     errors: lookup<ErrorMessages>('RESTError'),
     crash: lookup<CrashReports>('CrashReportService'),
     home,

@@ -1,5 +1,5 @@
 // Registers the named services of this area.
-import { modalController } from '@ionic/vue';
+import { lazyModals } from '../modals/lazyModals';
 import { register, service } from '../../app/services';
 import { BandwidthInformationModalService } from './BandwidthInformationModalService';
 
@@ -12,9 +12,5 @@ declare module '../../app/services' {
 register(
   'BandwidthInformationModalService',
   () =>
-    new BandwidthInformationModalService(
-      modalController,
-      service('LocalStorageService'),
-      service('RepositoryDataService'),
-    ),
+    new BandwidthInformationModalService(lazyModals, service('LocalStorageService'), service('RepositoryDataService')),
 );

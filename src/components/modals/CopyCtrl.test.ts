@@ -115,6 +115,13 @@ describe('opening folders', () => {
     expect(ctrl.getTitle()).toBe('Move to Archive');
   });
 
+  it('titles a folder whose name holds markup characters as it is written', async () => {
+    const { ctrl } = setup();
+    await ctrl.created();
+    await ctrl.resourceSelected({ Id: 'r-odd', Name: 'R&D <2024>', Folder: true });
+    expect(ctrl.getTitle()).toBe('Copy to R&D <2024>');
+  });
+
   it('shows a folder holding only files as empty, still a destination', async () => {
     const { ctrl, deps } = setup({
       resources: {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { LOADING_KEY, translate } from '../../utils/i18n';
+import { LOADING_KEY, translate, translateText } from '../../utils/i18n';
 import type { CopyInput } from './CopyModalService';
 import type { CopyMessageHelper } from './CopyMessageHelper';
 import type { CopyService } from './CopyService';
@@ -57,10 +57,11 @@ export class CopyCtrl {
     return this.state.resourceHistory.length > 1;
   }
 
+  /** Plain text for the title bar, so a folder name shows as it is written. */
   getTitle(): string {
     const folder = this.canGoBack ? this.currentLevel?.Resource : undefined;
-    if (!folder) return translate('CopyCtrl.selectFolder');
-    return translate(this.input.move ? 'CopyCtrl.moveTo' : 'CopyCtrl.copyTo', { name: folder.Name });
+    if (!folder) return translateText('CopyCtrl.selectFolder');
+    return translateText(this.input.move ? 'CopyCtrl.moveTo' : 'CopyCtrl.copyTo', { name: folder.Name });
   }
 
   /** The connector icon of a first-level row, found through the cloud with the row's id. */

@@ -1,5 +1,5 @@
 // Registers the named services of this area.
-import { modalController } from '@ionic/vue';
+import { lazyModals } from './lazyModals';
 import { register, service } from '../../app/services';
 import { CopyMessageHelper } from './CopyMessageHelper';
 import { CopyModalService } from './CopyModalService';
@@ -13,7 +13,7 @@ declare module '../../app/services' {
   }
 }
 
-register('CopyModalService', () => new CopyModalService(modalController));
+register('CopyModalService', () => new CopyModalService(lazyModals));
 register(
   'CopyService',
   () =>

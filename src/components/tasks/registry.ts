@@ -1,5 +1,5 @@
 // Registers the named services of this area.
-import { modalController } from '@ionic/vue';
+import { lazyModals } from '../modals/lazyModals';
 import { register, service } from '../../app/services';
 import { TaskManager } from './TaskManager';
 import { TasksModalService } from './TasksModalService';
@@ -12,4 +12,4 @@ declare module '../../app/services' {
 }
 
 register('TaskManager', () => new TaskManager(service('RESTTask')));
-register('TasksModalService', () => new TasksModalService(modalController));
+register('TasksModalService', () => new TasksModalService(lazyModals));

@@ -1,0 +1,76 @@
+/**
+ * Dialogs and action sheets drawn with Ionic's overlays, for the browser platform. Loaded on first use
+ * (see `BrowserDialogs`), so the overlay components stay out of the code every start downloads.
+ */
+import { actionSheetController, alertController } from '@ionic/vue';
+import { toPlainText } from './plainText';
+import type { ActionSheetOptions, PromptAnswer } from './types';
+
+/** Answers a dialog from the role of the button that closed it: its number, or 0 for a dismissal. */
+function chosenButton(role: string | undefined): number {
+  const n = Number(role);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+function numberedButtons(buttonLabels: string[]): { text: string; role: string }[] {
+  return buttonLabels.map((label, i) => ({ text: toPlainText(label), role: String(i + 1) }));
+}
+
+export async function alert(message: string, title?: string, buttonLabel?: string): Promise<void> {
+  const dialog = await alertController.create({
+    header: title ? toPlainText(title) : undefined,
+    message: toPlainText(message),
+    buttons: [buttonLabel ? toPlainText(buttonLabel) : 'OK'],
+  });
+  await dialog.present();
+  await dialog.onDidDismiss();
+}
+
+export async function confirm(message: string, title: string, buttonLabels: string[]): Promise<number> {
+  const dialog = await alertController.create({
+    header: toPlainText(title),
+    message: toPlainText(message),
+    buttons: numberedButtons(buttonLabels),
+  });
+  await dialog.present();
+  const { role } = await dialog.onDidDismiss();
+  return chosenButton(role);
+}
+
+export async function prompt(
+  message: string,
+  title: string,
+  buttonLabels: string[],
+  defaultText: string,
+): Promise<PromptAnswer> {
+  const dialog = await alertController.create({
+    header: toPlainText(title),
+    message: message ? toPlainText(message) : undefined,
+    inputs: [{ name: 'input1', type: 'text', value: defaultText }],
+    buttons: numberedButtons(buttonLabels),
+  });
+  await dialog.present();
+  const { role, data } = await dialog.onDidDismiss<{ values?: { input1?: string } }>();
+  const buttonIndex = chosenButton(role);
+  return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.input1 ?? '') : '' };
+}
+
+export async function actionSheet(options: ActionSheetOptions): Promise<number> {
+  const offset = options.destructiveButton !== undefined ? 1 : 0;
+  const buttons = [
+    ...(options.destructiveButton !== undefined
+      ? [{ text: toPlainText(options.destructiveButton), role: 'destructive', data: 1 }]
+      : []),
+    ...options.buttons.map((label, i) => ({ text: toPlainText(label), data: i + 1 + offset })),
+    ...(options.cancelButton !== undefined
+      ? [{ text: toPlainText(options.cancelButton), role: 'cancel', data: 0 }]
+      : []),
+  ];
+  const sheet = await actionSheetController.create({
+    header: options.title ? toPlainText(options.title) : undefined,
+    buttons,
+  });
+  await sheet.present();
+  const { data } = await sheet.onDidDismiss<number>();
+  return typeof data === 'number' ? data : 0;
+}
