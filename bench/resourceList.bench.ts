@@ -111,7 +111,7 @@ async function run(browser: Browser, account: Account, cpuRate: number): Promise
   await signIn(page, account);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await page.getByRole('heading', { name: 'Lumba Drive' }).click();
+  await page.locator('.cloud__name', { hasText: /^Lumba Drive$/ }).click();
   const bulkRow = page.locator('.ion-page:not(.ion-page-hidden) .resource-row', { hasText: 'Bulk' });
   await bulkRow.first().waitFor();
   await page.evaluate(FIRST_ROWS_PROBE);

@@ -67,6 +67,18 @@ test.describe('cloud list', () => {
     await signIn(page, user, platform);
     await expect(cloudItem(page, 'Team Box').getByText('Offline', { exact: true })).toBeVisible();
     await expect(cloudItem(page, 'My Dropbox').locator('.cloud__pie')).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await requestsOf(request, user)).filter((r) => r.path === 'repositories' && r.query.id !== undefined).length,
+      )
+      .toBe(4);
+    // The first load after sign-in asks for each list once, even though it also creates the repository cache.
+    const first = await requestsOf(request, user);
+    expect(
+      first.filter((r) => r.method === 'GET' && r.path === 'repositories' && r.query.id === undefined),
+    ).toHaveLength(1);
+    expect(first.filter((r) => r.method === 'GET' && r.path === 'resources/children')).toHaveLength(1);
     await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
 
     // Leave and come back: the list loads again on entry.

@@ -4,7 +4,9 @@ import { createUser, expect, injectFault, signIn, test, visiblePage, type Platfo
 /** Signs in and opens the Lumba Drive cloud from the cloud list. */
 async function openLumbaDrive(page: Page, user: TestUser, platform: Platform): Promise<void> {
   await signIn(page, user, platform);
-  await visiblePage(page).getByRole('heading', { name: 'Lumba Drive' }).click();
+  await visiblePage(page)
+    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
+    .click();
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
 }
 

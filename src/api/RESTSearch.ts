@@ -56,7 +56,8 @@ export class RESTSearch {
     if (shared) query.push(['shared', true]);
     if (type) query.push(['mimetype', type]);
     const bounds = sizeClass ? SIZE_CLASSES[sizeClass as SizeClass] : undefined;
-    if (bounds) query.push(['size', `greater:${bounds[0]}`], ['size', `less:${bounds[1]}`]);
+    // The bounds travel exactly as written, colon included.
+    if (bounds) query.push(['size', { raw: `greater:${bounds[0]}` }], ['size', { raw: `less:${bounds[1]}` }]);
     if (days) {
       const now = this.now();
       const since = dayjs(now).subtract(days, 'day').toDate();

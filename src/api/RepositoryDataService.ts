@@ -6,16 +6,35 @@ export const LUMBA_DRIVE = 'lumba-drive';
 /** The list of connected clouds. The list handed out is the cache itself, so callers' changes show everywhere. */
 export class RepositoryDataService {
   private repositories: Repository[] = [];
+  /** The request sent at creation, while it is on its way. */
+  private first: Promise<Repository[]> | undefined;
 
   constructor(private readonly rest: Pick<RESTRepository, 'get'>) {
     // Fill the cache as soon as the service exists; a failure leaves it empty until the next `get`.
-    this.get().catch(() => undefined);
+    const first = this.load();
+    this.first = first;
+    first.then(
+      () => this.settleFirst(first),
+      () => this.settleFirst(first),
+    );
   }
 
-  async get(): Promise<Repository[]> {
+  /**
+   * The list from the service. A call made while the creation request is still on its
+   * way shares it, so the screen that created the service costs one request, not two.
+   */
+  get(): Promise<Repository[]> {
+    return this.first ?? this.load();
+  }
+
+  private async load(): Promise<Repository[]> {
     const list = await this.rest.get();
     this.repositories = list;
     return list;
+  }
+
+  private settleFirst(first: Promise<Repository[]>): void {
+    if (this.first === first) this.first = undefined;
   }
 
   getFromCache(): Repository[] {

@@ -185,7 +185,13 @@ describe('files', () => {
       const { fake, platform, file } = files();
       fake.token = 'ident secret-token';
       // The rows mix argument types, so call through a loose signature.
-      await (file.post as (...a: unknown[]) => Promise<unknown>).call(file, 'memory://cache/a.png', 'a & b.png', 'folder/1', ...args);
+      await (file.post as (...a: unknown[]) => Promise<unknown>).call(
+        file,
+        'memory://cache/a.png',
+        'a & b.png',
+        'folder/1',
+        ...args,
+      );
       expect(fake.requests).toHaveLength(0);
       const upload = platform.fileTransfer.uploads[0];
       expect(upload?.url.startsWith(API_BASE)).toBe(true);

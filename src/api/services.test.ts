@@ -31,7 +31,8 @@ describe('search', () => {
       ['modified', `greater:${searchDate(weekAgo)}`],
       ['fields', SEARCH_FIELDS],
     ]);
-    // Only the blanks of the dates are encoded.
+    // The bounds are written as they are, and only the blanks of the dates are encoded.
+    expect(url).toContain('size=greater:10000000&size=less:100000000&');
     expect(url).toContain(`modified=less:${searchDate(now).replace(/ /g, '%20')}&`);
   });
 
@@ -278,6 +279,19 @@ describe('RepositoryDataService', () => {
     expect(given).toBe(data.getFromCache());
     given.splice(0, 1);
     expect(data.getByIdFromCache('d')).toBeUndefined();
+  });
+
+  it('shares the creation request with a call made before it has answered, then asks anew', async () => {
+    let answers = 0;
+    const rest = { get: vi.fn(async () => (answers++ === 0 ? list() : list().slice(1))) };
+    const data = new RepositoryDataService(rest);
+    const early = await data.get();
+    expect(rest.get).toHaveBeenCalledTimes(1);
+    expect(early.map((r) => r.Id)).toEqual(['d', 'b']);
+    const later = await data.get();
+    expect(rest.get).toHaveBeenCalledTimes(2);
+    expect(later.map((r) => r.Id)).toEqual(['b']);
+    expect(data.getFromCache()).toBe(later);
   });
 
   it.each([

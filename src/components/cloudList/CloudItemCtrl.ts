@@ -85,11 +85,16 @@ export class CloudItemCtrl {
         this.state.totalSpace = quota.totalSpace;
         this.state.remaining = quota.remaining;
         this.state.quotaReady = true;
+      } else {
+        this.state.QuotaInfo = '-';
+        this.state.quotaReady = false;
       }
       this.state.repository = repository;
     } catch {
       if (request !== this.request) return;
       this.state.authorized = false;
+      // A record from an earlier load must not drive the menu of a cloud that can no longer be read.
+      this.state.repository = undefined;
     }
     this.state.isRepositoryLoaded = true;
   }

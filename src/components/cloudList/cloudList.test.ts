@@ -181,6 +181,24 @@ describe('cloud item', () => {
     expect(ctrl.isCloudOffline).toBe(false);
   });
 
+  it.each([
+    {
+      case: 'reports no usage any more',
+      later: () => Promise.resolve(online({ remaining: -1, totalSpace: -1 })),
+      repository: expect.objectContaining({ Id: 'r1' }),
+    },
+    { case: 'cannot be read any more', later: () => Promise.reject({ status: 500 }), repository: undefined },
+  ])('a reload forgets the earlier usage when the cloud $case', async ({ later, repository }) => {
+    const answers = [() => Promise.resolve(online({ used: 25 * GB, remaining: 75 * GB, totalSpace: 100 * GB })), later];
+    const { ctrl } = item(() => (answers.shift() ?? later)());
+    await ctrl.setCloud({ ...box });
+    expect(ctrl.state.quotaReady).toBe(true);
+    await ctrl.setCloud({ ...box });
+    expect(ctrl.state.repository).toEqual(repository);
+    if (repository) expect(ctrl.state).toMatchObject({ QuotaInfo: '-', quotaReady: false });
+    else expect(ctrl.isCloudOffline).toBe(true);
+  });
+
   it('a refused reconnect leaves it offline', async () => {
     const { ctrl } = item(() => Promise.resolve({ ...box, Authorized: false }), {
       reconnect: { show: () => Promise.reject(undefined) },

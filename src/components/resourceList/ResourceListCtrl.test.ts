@@ -23,6 +23,7 @@ function setup(route: Partial<ResourceRoute> = {}, options: { guestOf?: string; 
   const ask = (...args: unknown[]) =>
     new Promise<ResourcePage>((resolve, reject) => requests.push({ args, resolve, reject }));
   const errors: string[] = [];
+  const infos: string[] = [];
   const crashes: unknown[] = [];
   const events = new EventBus();
   const ctrl = new ResourceListCtrl(
@@ -31,7 +32,7 @@ function setup(route: Partial<ResourceRoute> = {}, options: { guestOf?: string; 
       resources: { getChildrenById: (...args) => ask('children', ...args) },
       search: { search: (options) => ask('search', options) },
       errors: { getErrorMessage: (failure, fallback) => (failure as { message?: string })?.message ?? fallback },
-      notices: { error: (text) => errors.push(text) },
+      notices: { error: (text) => errors.push(text), info: (text) => infos.push(text) },
       translate,
       crashReports: { captureException: (error) => crashes.push(error) },
       spaces: { isUserGuestBySpace: (spaceId) => spaceId === options.guestOf },
@@ -48,7 +49,7 @@ function setup(route: Partial<ResourceRoute> = {}, options: { guestOf?: string; 
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   const names = () => ctrl.state.resources.map((r) => r.Name);
-  return { ctrl, requests, answer, errors, crashes, events, names };
+  return { ctrl, requests, answer, errors, infos, crashes, events, names };
 }
 
 describe('loading by context', () => {
@@ -277,5 +278,11 @@ describe('spaces', () => {
     void t.ctrl.created();
     expect(t.ctrl.shouldShowChat()).toBe(true);
     expect(t.ctrl.state.notificationCount).toBe(4);
+  });
+
+  it('says the chat comes later instead of doing nothing', () => {
+    const t = setup({ context: 'space', spaceId: 'sp1' });
+    t.ctrl.viewChat();
+    expect(t.infos).toEqual(['This feature comes in a later version of Lumba.']);
   });
 });

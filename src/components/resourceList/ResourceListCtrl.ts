@@ -29,7 +29,7 @@ export interface ResourceListDeps {
   resources: Pick<ResourcesApi, 'getChildrenById'>;
   search: SearchApi;
   errors: ErrorMessages;
-  notices: Pick<Notices, 'error'>;
+  notices: Pick<Notices, 'error' | 'info'>;
   translate: Translate;
   crashReports: CrashReports;
   spaces: SpaceLookup;
@@ -241,8 +241,10 @@ export class ResourceListCtrl {
     return this.isSpace();
   }
 
-  /** The chat button has no effect on this screen. */
-  viewChat(): void {}
+  /** The space's conversation is not in this build yet: say so rather than do nothing. */
+  viewChat(): void {
+    this.deps.notices.info(this.deps.translate('ResourceListCtrl.comingLater'));
+  }
 
   private request(next?: string): Promise<ResourcePage> {
     switch (this.route.context) {

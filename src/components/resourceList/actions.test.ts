@@ -109,6 +109,7 @@ describe('item menu answers', () => {
       resources: { getById: async (id) => (outcome.parent ? outcome.parent : Promise.reject({ status: 404, id })) },
       navigator: r.navigator,
       crashReports: r.crash,
+      comingLater: () => r.log.push('coming later'),
     });
     return { ...r, open: (res: Resource) => m.open(res, setting) };
   }
@@ -118,7 +119,7 @@ describe('item menu answers', () => {
     ['move', ['copy f1 Docs move=true sp1']],
     ['download', ['spinner true', 'offline f1 sp1', 'spinner false']],
     ['export', ['spinner true', 'export f1 sp1', 'spinner false']],
-    ['comment', []],
+    ['comment', ['coming later']],
   ])('%s', async (answer, log) => {
     const t = menu(answer);
     await t.open({ ...file });

@@ -25,6 +25,8 @@ export interface ResourceMenuDeps {
   resources: Pick<ResourcesApi, 'getById'>;
   navigator: Navigator;
   crashReports: CrashReports;
+  /** Tells the user that a feature comes in a later version. */
+  comingLater: () => void;
 }
 
 /** The menu button of a row: shows the item menu and acts on its answer. */
@@ -72,8 +74,12 @@ export class ResourceMenu {
       case RESOURCE_ACTION_SHEET.viewInFolder:
         await this.viewInFolder(resource, menu);
         return;
+      case RESOURCE_ACTION_SHEET.comment:
+        // The comment screen is not in this build yet.
+        this.deps.comingLater();
+        return;
       default:
-        // "comment" (and the values this menu never offers) do nothing here.
+        // The values this menu never offers.
         return;
     }
   }

@@ -73,6 +73,7 @@ export function createBrowserActions(navigator: Navigator) {
       resources: restResources(),
       navigator,
       crashReports: crash,
+      comingLater: () => notices().info(translate('ResourceListCtrl.comingLater')),
     }),
     addButton: new ParentFolderAddButton({
       sheet: service('ParentFolderActionSheet'),
