@@ -96,10 +96,8 @@ export interface ServiceResource {
   [field: string]: unknown;
 }
 
-/** A shaped file or folder. A permission flag that is not set means "not allowed". */
-export interface Resource extends ServiceResource {
-  Folder: boolean;
-  thumbnail: string;
+/** What shaping adds about access. A permission flag that is not set means "not allowed". */
+export interface ResourcePermissions {
   isEncrypted?: boolean;
   CanDelete?: boolean;
   CanCreateFile?: boolean;
@@ -109,9 +107,15 @@ export interface Resource extends ServiceResource {
   CanDownload?: boolean;
 }
 
+/** A shaped file or folder. */
+export interface Resource extends ServiceResource, ResourcePermissions {
+  Folder: boolean;
+  thumbnail: string;
+}
+
 /** One page of a listing; `Next` is absent on the last page. */
-export interface ResourcePage {
-  Items: Resource[];
+export interface ResourcePage<R = Resource> {
+  Items: R[];
   Next?: string;
 }
 

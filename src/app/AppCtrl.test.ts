@@ -3,7 +3,11 @@ import { AppCtrl } from './AppCtrl';
 import { EventBus } from './events';
 import type { RESTFailure } from '../api/types';
 
-const refused: RESTFailure = { status: 401, data: { error: { code: 'auth_expired', subcode: '', message: '' } }, config: { url: 'userPresence' } } as RESTFailure;
+const refused: RESTFailure = {
+  status: 401,
+  data: { error: { code: 'auth_expired', subcode: '', message: '' } },
+  config: { url: 'userPresence' },
+} as RESTFailure;
 
 describe('refused token', () => {
   it('signs out, clears the overlay, then shows the sign-out notice; one listener however often created', () => {

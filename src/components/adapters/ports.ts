@@ -1,24 +1,7 @@
 /** What the connector screens need from the rest of the client; the registry binds them. */
 import type { RouteLocationRaw } from 'vue-router';
 
-export interface Notices {
-  success(text: string): unknown;
-  error(text: string, duration?: number): unknown;
-}
-
-export interface Loading {
-  show(text: string): unknown;
-  hide(): unknown;
-}
-
-export interface ErrorMessages {
-  getErrorMessage(failure: unknown, fallback: string): string;
-}
-
-export interface CrashReports {
-  captureException(error: unknown): unknown;
-}
-
-export type Translate = (key: string, params?: Record<string, string | number | boolean | null | undefined>) => string;
+// Connecting a cloud is part of the cloud list's flow: the same notices, overlay and reports.
+export type { CrashReports, ErrorMessages, LoadingOverlay as Loading, Notices, Translate } from '../cloudList/ports';
 
 export type Navigate = (location: RouteLocationRaw) => unknown;

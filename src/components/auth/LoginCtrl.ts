@@ -1,14 +1,7 @@
 import { reactive } from 'vue';
 import { isValid, loginErrors, type FieldErrors, type LoginForm } from './formRules';
-import {
-  delay,
-  isLoginRejection,
-  PROVIDER_SESSION_DELAY_MS,
-  type AuthNavigation,
-  type ErrorMessages,
-  type ProviderSignIn,
-} from './ports';
-import { guarded, startSession, type SessionStartDeps } from './sessionStart';
+import type { AuthNavigation, ErrorMessages, ProviderSignIn } from './ports';
+import { guarded, startProviderSession, startSession, type SessionStartDeps } from './sessionStart';
 
 export interface LoginDeps extends SessionStartDeps {
   auth: { login(email: string, password: string): Promise<string> };
@@ -60,20 +53,7 @@ export class LoginCtrl {
   }
 
   signInGoogle(): Promise<void> {
-    const { deps } = this;
-    return guarded(deps, async () => {
-      let token: string;
-      try {
-        token = await deps.provider.go(deps.googleSignIn);
-      } catch (failure) {
-        deps.loading.hide();
-        if (!isLoginRejection(failure)) throw failure;
-        deps.notices.error(deps.t(FAILED));
-        return;
-      }
-      await delay(PROVIDER_SESSION_DELAY_MS);
-      await startSession(deps, this.nav, token, FAILED);
-    });
+    return startProviderSession(this.deps, this.nav, this.deps.googleSignIn, FAILED);
   }
 
   forgotPassword(): void {

@@ -1,14 +1,7 @@
 import { reactive } from 'vue';
 import { isValid, passwordsMatch, registerErrors, type FieldErrors, type RegisterForm } from './formRules';
-import {
-  delay,
-  isLoginRejection,
-  PROVIDER_SESSION_DELAY_MS,
-  type AuthNavigation,
-  type ErrorMessages,
-  type ProviderSignIn,
-} from './ports';
-import { guarded, startSession, type SessionStartDeps } from './sessionStart';
+import type { AuthNavigation, ErrorMessages, ProviderSignIn } from './ports';
+import { guarded, startProviderSession, type SessionStartDeps } from './sessionStart';
 
 export interface RegisterDeps extends SessionStartDeps {
   me: {
@@ -83,20 +76,7 @@ export class RegisterCtrl {
   }
 
   signUpGoogle(): Promise<void> {
-    const { deps } = this;
-    return guarded(deps, async () => {
-      let token: string;
-      try {
-        token = await deps.provider.go(deps.googleSignUp);
-      } catch (failure) {
-        deps.loading.hide();
-        if (!isLoginRejection(failure)) throw failure;
-        deps.notices.error(deps.t(FAILED));
-        return;
-      }
-      await delay(PROVIDER_SESSION_DELAY_MS);
-      await startSession(deps, this.nav, token, FAILED);
-    });
+    return startProviderSession(this.deps, this.nav, this.deps.googleSignUp, FAILED);
   }
 
   openTerms(): Promise<void> {

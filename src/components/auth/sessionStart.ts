@@ -1,4 +1,15 @@
-import type { CrashReports, LoadingOverlay, Notices, SessionStarter, Translate, AuthNavigation } from './ports';
+import {
+  delay,
+  isLoginRejection,
+  PROVIDER_SESSION_DELAY_MS,
+  type AuthNavigation,
+  type CrashReports,
+  type LoadingOverlay,
+  type Notices,
+  type ProviderSignIn,
+  type SessionStarter,
+  type Translate,
+} from './ports';
 
 export interface SessionStartDeps {
   session: SessionStarter;
@@ -29,6 +40,31 @@ export async function startSession(
   }
   deps.loading.hide();
   nav.home();
+}
+
+/**
+ * Signs in through a provider's page and starts the session with its token. Closing the
+ * page or being refused there shows the screen's own text; anything else is a crash.
+ */
+export function startProviderSession(
+  deps: SessionStartDeps & { provider: ProviderSignIn },
+  nav: AuthNavigation,
+  address: string,
+  failureKey: string,
+): Promise<void> {
+  return guarded(deps, async () => {
+    let token: string;
+    try {
+      token = await deps.provider.go(address);
+    } catch (failure) {
+      deps.loading.hide();
+      if (!isLoginRejection(failure)) throw failure;
+      deps.notices.error(deps.t(failureKey));
+      return;
+    }
+    await delay(PROVIDER_SESSION_DELAY_MS);
+    await startSession(deps, nav, token, failureKey);
+  });
 }
 
 /** Runs a screen operation; an exception that is no failure value goes to the crash reporter. */

@@ -3,12 +3,13 @@
  * relies on. Kept structural so the real services satisfy them and tests can
  * hand in small fakes; `registry.ts` binds them to the named services.
  */
+import type { ResourcePage as ApiResourcePage, ResourcePermissions } from '../../api/types';
 import type { ActionSheetOptions, Dialogs, PromptAnswer } from '../../platform/types';
 
 export type { ActionSheetOptions, Dialogs, PromptAnswer };
 
-/** A shaped file or folder. A permission flag that is not set means "not allowed". */
-export interface Resource {
+/** A shaped file or folder, with only the fields the browser reads. */
+export interface Resource extends ResourcePermissions {
   Id: string;
   Name: string;
   Type?: string;
@@ -23,20 +24,9 @@ export interface Resource {
   Comments?: unknown;
   Folder?: boolean;
   thumbnail?: string;
-  isEncrypted?: boolean;
-  CanDelete?: boolean;
-  CanCreateFile?: boolean;
-  CanCreateFolder?: boolean;
-  CanRename?: boolean;
-  CanEncrypt?: boolean;
-  CanDownload?: boolean;
 }
 
-/** One page of a listing: `Next` is absent on the last page. */
-export interface ResourcePage {
-  Items: Resource[];
-  Next?: string;
-}
+export type ResourcePage = ApiResourcePage<Resource>;
 
 export interface ResourcesApi {
   getById(id: string): Promise<Resource>;
