@@ -1,15 +1,21 @@
 // Connecting clouds: the catalogue, the credentials form, authorisation in the browser, retired connectors and reconnecting.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { createUser, expect, signIn, test, visiblePage, type TestUser } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  clearRequestLog,
+  cloudItem,
+  createUser,
+  expect,
+  requestLog,
+  signIn,
+  signedInUser,
+  test,
+  visiblePage,
+  type Platform,
+  type TestUser,
+} from './support';
 
 function tile(page: Page, caption: string) {
   return visiblePage(page).locator('.adapter-tile').filter({ hasText: caption });
-}
-
-function cloudItem(page: Page, name: string) {
-  return visiblePage(page)
-    .locator('ion-item.cloud')
-    .filter({ has: page.locator('.cloud__name', { hasText: name }) });
 }
 
 async function openCatalogue(page: Page): Promise<void> {
@@ -26,6 +32,22 @@ async function repositoryId(request: APIRequestContext, user: TestUser, name: st
   return found!.Id;
 }
 
+/** Signs in, opens a connector's form from the catalogue and names the new cloud. */
+async function connectorForm(
+  page: Page,
+  request: APIRequestContext,
+  platform: Platform,
+  caption: string,
+  name: string,
+): Promise<Locator> {
+  await signedInUser(page, request, platform);
+  await openCatalogue(page);
+  await tile(page, caption).click();
+  const view = visiblePage(page);
+  await view.locator('input[name="Name"]').fill(name);
+  return view;
+}
+
 async function approveOrRefuse(page: Page, click: () => Promise<void>, decision: 'Approve' | 'Refuse'): Promise<void> {
   const popupPromise = page.waitForEvent('popup');
   await click();
@@ -35,8 +57,7 @@ async function approveOrRefuse(page: Page, click: () => Promise<void>, decision:
 
 test.describe('connecting a cloud', () => {
   test('the catalogue shows every connector but the own storage', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    await signedInUser(page, request, platform);
     await openCatalogue(page);
     await expect(tile(page, 'Dropbox')).toBeVisible();
     const captions = await visiblePage(page).locator('.adapter-tile__caption').allTextContents();
@@ -47,8 +68,7 @@ test.describe('connecting a cloud', () => {
   });
 
   test('connects a Plain connector after the form says what is missing', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    const user = await signedInUser(page, request, platform);
     await openCatalogue(page);
     await tile(page, 'FTP').click();
     const view = visiblePage(page);
@@ -69,7 +89,7 @@ test.describe('connecting a cloud', () => {
     await view.locator('input[name="Url"]').fill('ftp://backup.example.test');
     await view.locator('input[name="Username"]').fill('backup');
     await view.locator('input[name="Password"]').fill('s3cret-pass');
-    await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+    await clearRequestLog(request, user);
     // An impatient double tap connects one cloud, not two.
     await view.getByRole('button', { name: 'Connect to FTP' }).dblclick();
     await expect(page.getByText('Backup FTP has been added to your account')).toBeVisible();
@@ -77,32 +97,19 @@ test.describe('connecting a cloud', () => {
     await expect(cloudItem(page, 'Backup FTP')).toBeVisible();
     await expect(cloudItem(page, 'Backup FTP').getByText('Offline', { exact: true })).toHaveCount(0);
     await expect(page.getByText('A Cloud Drive with this name already exists')).toHaveCount(0);
-    const log = (await (await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`)).json()) as {
-      method: string;
-      path: string;
-    }[];
+    const log = await requestLog(request, user);
     expect(log.filter((r) => r.method === 'POST' && r.path === 'repositories')).toHaveLength(1);
   });
 
   test('a name already in use has its own message', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
-    await openCatalogue(page);
-    await tile(page, 'Dropbox').click();
-    const view = visiblePage(page);
-    await view.locator('input[name="Name"]').fill('My Dropbox');
+    const view = await connectorForm(page, request, platform, 'Dropbox', 'My Dropbox');
     await view.getByRole('button', { name: 'Authorize via Dropbox' }).click();
     await expect(page.getByText('A Cloud Drive with this name already exists')).toBeVisible();
     await expect(view.locator('input[name="Name"]')).toHaveValue('My Dropbox');
   });
 
   test('connects an OAuth connector when the authorisation is approved', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
-    await openCatalogue(page);
-    await tile(page, 'Google Drive').click();
-    const view = visiblePage(page);
-    await view.locator('input[name="Name"]').fill('Work Drive');
+    const view = await connectorForm(page, request, platform, 'Google Drive', 'Work Drive');
     await approveOrRefuse(
       page,
       () => view.getByRole('button', { name: 'Authorize via Google Drive' }).click(),
@@ -114,12 +121,7 @@ test.describe('connecting a cloud', () => {
   });
 
   test('a refused authorisation leaves the form as it was, with no notice', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
-    await openCatalogue(page);
-    await tile(page, 'Google Drive').click();
-    const view = visiblePage(page);
-    await view.locator('input[name="Name"]').fill('Refused Drive');
+    const view = await connectorForm(page, request, platform, 'Google Drive', 'Refused Drive');
     await approveOrRefuse(
       page,
       () => view.getByRole('button', { name: 'Authorize via Google Drive' }).click(),
@@ -131,8 +133,7 @@ test.describe('connecting a cloud', () => {
   });
 
   test('a retired connector shows only its dialog', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    await signedInUser(page, request, platform);
     await openCatalogue(page);
     const before = page.url();
     await tile(page, 'Photo Vault').click();
@@ -148,8 +149,7 @@ test.describe('connecting a cloud', () => {
 
 test.describe('reconnecting an offline cloud', () => {
   test('an OAuth cloud reconnects through the browser', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    await signedInUser(page, request, platform);
     const box = cloudItem(page, 'Team Box');
     await expect(box.getByText('Offline', { exact: true })).toBeVisible();
     await box.click();
@@ -186,16 +186,12 @@ test.describe('reconnecting an offline cloud', () => {
     // The connection settings stay out of the address.
     expect(decodeURIComponent(page.url())).not.toContain('dav.example.test');
 
-    await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+    await clearRequestLog(request, user);
     await view.locator('input[name="Name"]').fill('Office DAV');
     await view.getByRole('button', { name: 'Connect to WebDAV' }).click();
     await expect(page.getByText('Office DAV has been successfully updated')).toBeVisible();
     await expect(cloudItem(page, 'Office DAV')).toBeVisible();
-    const log = (await (await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`)).json()) as {
-      method: string;
-      path: string;
-      query: Record<string, unknown>;
-    }[];
+    const log = await requestLog(request, user);
     const put = log.filter((r) => r.method === 'PUT' && r.path === 'repositories');
     expect(put).toHaveLength(1);
     expect(put[0]?.query.id).toBe(id);

@@ -1,23 +1,24 @@
 // The cloud list: clouds with their state and usage, the menus, removal, renaming and what it costs.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createUser, expect, signIn, test, visiblePage, type TestUser } from './support';
+import {
+  clearRequestLog,
+  cloudItem,
+  expect,
+  requestLog,
+  signedInUser,
+  test,
+  visiblePage,
+  type TestUser,
+} from './support';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-}
-
-async function requestsOf(request: APIRequestContext, user: TestUser): Promise<LoggedRequest[]> {
-  const res = await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
-  expect(res.ok()).toBeTruthy();
-  return (await res.json()) as LoggedRequest[];
-}
-
-function cloudItem(page: Page, name: string) {
-  return visiblePage(page)
-    .locator('ion-item.cloud')
-    .filter({ has: page.locator('.cloud__name', { hasText: name }) });
+/** Waits until the cloud list has asked for the details of each of the demo's four clouds. */
+async function detailsLoaded(request: APIRequestContext, user: TestUser): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await requestLog(request, user)).filter((r) => r.path === 'repositories' && r.query.id !== undefined).length,
+    )
+    .toBe(4);
 }
 
 async function openMenuOf(page: Page, name: string): Promise<void> {
@@ -31,8 +32,7 @@ test.describe('cloud list', () => {
     request,
     platform,
   }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    await signedInUser(page, request, platform);
     const view = visiblePage(page);
     await expect(view.locator('ion-title', { hasText: 'Cloud Drives' })).toBeVisible();
     for (const name of ['Lumba Drive', 'Office WebDAV', 'My Dropbox', 'Team Box'])
@@ -63,38 +63,27 @@ test.describe('cloud list', () => {
     request,
     platform,
   }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    const user = await signedInUser(page, request, platform);
     await expect(cloudItem(page, 'Team Box').getByText('Offline', { exact: true })).toBeVisible();
     await expect(cloudItem(page, 'My Dropbox').locator('.cloud__pie')).toBeVisible();
-    await expect
-      .poll(
-        async () =>
-          (await requestsOf(request, user)).filter((r) => r.path === 'repositories' && r.query.id !== undefined).length,
-      )
-      .toBe(4);
+    await detailsLoaded(request, user);
     // The first load after sign-in asks for each list once, even though it also creates the repository cache.
-    const first = await requestsOf(request, user);
+    const first = await requestLog(request, user);
     expect(
       first.filter((r) => r.method === 'GET' && r.path === 'repositories' && r.query.id === undefined),
     ).toHaveLength(1);
     expect(first.filter((r) => r.method === 'GET' && r.path === 'resources/children')).toHaveLength(1);
-    await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+    await clearRequestLog(request, user);
 
     // Leave and come back: the list loads again on entry.
     await visiblePage(page).locator('.cloud-list__add').click();
     await expect(visiblePage(page).locator('ion-title', { hasText: 'Connect to a Service' })).toBeVisible();
     await page.goBack();
     await expect(visiblePage(page).locator('ion-title', { hasText: 'Cloud Drives' })).toBeVisible();
-    await expect
-      .poll(
-        async () =>
-          (await requestsOf(request, user)).filter((r) => r.path === 'repositories' && r.query.id !== undefined).length,
-      )
-      .toBe(4);
+    await detailsLoaded(request, user);
     // Nothing more trickles in.
     await page.waitForTimeout(500);
-    const log = (await requestsOf(request, user)).filter((r) => !r.path.startsWith('userPresence'));
+    const log = (await requestLog(request, user)).filter((r) => !r.path.startsWith('userPresence'));
     const lists = log.filter(
       (r) =>
         r.method === 'GET' &&
@@ -108,8 +97,7 @@ test.describe('cloud list', () => {
   });
 
   test('renames a cloud connected by authorisation', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    const user = await signedInUser(page, request, platform);
     await openMenuOf(page, 'My Dropbox');
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByRole('button')).toHaveText(['Remove', 'Rename', 'Cancel']);
@@ -131,8 +119,7 @@ test.describe('cloud list', () => {
     request,
     platform,
   }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    await signedInUser(page, request, platform);
     await openMenuOf(page, 'Office WebDAV');
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByRole('button')).toHaveText(['Remove', 'Edit Connection', 'Cancel']);
@@ -151,8 +138,7 @@ test.describe('cloud list', () => {
     request,
     platform,
   }) => {
-    const user = await createUser(request);
-    await signIn(page, user, platform);
+    await signedInUser(page, request, platform);
     await expect(cloudItem(page, 'Team Box').getByText('Offline', { exact: true })).toBeVisible();
     await cloudItem(page, 'Team Box').click();
     const confirm = page.locator('ion-alert');
@@ -169,8 +155,7 @@ test.describe('cloud list', () => {
   });
 
   test('an account without clouds shows the way to add one', async ({ page, request, platform }) => {
-    const user = await createUser(request, { seed: 'empty' });
-    await signIn(page, user, platform);
+    await signedInUser(page, request, platform, { seed: 'empty' });
     const view = visiblePage(page);
     const button = view.getByRole('button', { name: 'Add Cloud Drive' }).last();
     await expect(button).toBeVisible();

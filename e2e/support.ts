@@ -75,3 +75,39 @@ export async function signIn(
   await view.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL(/\/app\/home/);
 }
+
+/** Creates a user of its own (see `createUser`) and signs in as them. */
+export async function signedInUser(
+  page: Page,
+  request: APIRequestContext,
+  platform: Platform,
+  options?: Parameters<typeof createUser>[1],
+): Promise<TestUser> {
+  const user = await createUser(request, options);
+  await signIn(page, user, platform);
+  return user;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+}
+
+/** The requests the service has logged for this user since the log was last cleared. */
+export async function requestLog(request: APIRequestContext, user: TestUser): Promise<LoggedRequest[]> {
+  const res = await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as LoggedRequest[];
+}
+
+export async function clearRequestLog(request: APIRequestContext, user: TestUser): Promise<void> {
+  await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+}
+
+/** A cloud's row in the cloud list on view. */
+export function cloudItem(page: Page, name: string): Locator {
+  return visiblePage(page)
+    .locator('ion-item.cloud')
+    .filter({ has: page.locator('.cloud__name', { hasText: name }) });
+}

@@ -1,6 +1,16 @@
 // Copy and move between clouds, the transfer-data notice and the task list, against the development service.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { createUser, expect, openApp, signIn, test, visiblePage, type TestUser } from './support';
+import {
+  clearRequestLog,
+  createUser,
+  expect,
+  openApp,
+  requestLog,
+  signIn,
+  test,
+  visiblePage,
+  type TestUser,
+} from './support';
 
 const API = '/api/v3.0/';
 
@@ -31,13 +41,14 @@ async function children(request: APIRequestContext, user: TestUser, id: string):
   ).Items;
 }
 
-/** The user's own storage and one other cloud that is online. */
-async function clouds(request: APIRequestContext, user: TestUser): Promise<{ drive: Repo; other: Repo }> {
+/** A new demo user, with their own storage and one other cloud that is online. */
+async function userWithClouds(request: APIRequestContext): Promise<{ user: TestUser; drive: Repo; other: Repo }> {
+  const user = await createUser(request);
   const repos = (await apiGet<{ Repositories: Repo[] }>(request, user, 'repositories')).Repositories;
   const drive = repos.find((r) => r.AdapterId === 'lumba-drive');
   const other = repos.find((r) => r.AdapterId !== 'lumba-drive' && r.Authorized !== false);
   expect(drive && other, 'the demo data holds the own storage and another online cloud').toBeTruthy();
-  return { drive: drive!, other: other! };
+  return { user, drive: drive!, other: other! };
 }
 
 async function createFolder(request: APIRequestContext, user: TestUser, parentId: string, name: string): Promise<Item> {
@@ -58,9 +69,9 @@ async function plainFiles(request: APIRequestContext, user: TestUser, id: string
 }
 
 async function transferRequests(request: APIRequestContext, user: TestUser): Promise<string[]> {
-  const res = await request.get(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
-  const list = (await res.json()) as { method: string; path: string }[];
-  return list.filter((r) => /^resources\/(copy|move)/.test(r.path)).map((r) => `${r.method} ${r.path}`);
+  return (await requestLog(request, user))
+    .filter((r) => /^resources\/(copy|move)/.test(r.path))
+    .map((r) => `${r.method} ${r.path}`);
 }
 
 /** From the cloud list, opens a cloud and then the named folders below it, as a person taps them. */
@@ -120,8 +131,7 @@ test.describe('copy and move', () => {
     request,
     platform,
   }) => {
-    const user = await createUser(request);
-    const { drive, other } = await clouds(request, user);
+    const { user, drive, other } = await userWithClouds(request);
     const [file] = await plainFiles(request, user, drive.Id);
     const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
     await signIn(page, user, platform);
@@ -170,8 +180,7 @@ test.describe('copy and move', () => {
   }) => {
     // The transfer runs at the service's pace, which a busy machine slows down.
     test.slow();
-    const user = await createUser(request);
-    const { drive, other } = await clouds(request, user);
+    const { user, drive, other } = await userWithClouds(request);
     const name = `Batch ${Date.now()}`;
     const bulk = await request.post('/api/dev/bulk-folder', { data: { userId: user.UserID, name, count: 24 } });
     expect(bulk.ok(), await bulk.text()).toBeTruthy();
@@ -207,8 +216,7 @@ test.describe('copy and move', () => {
   });
 
   test('moving a folder where folders are refused says so and sends nothing', async ({ page, request, platform }) => {
-    const user = await createUser(request);
-    const { drive } = await clouds(request, user);
+    const { user, drive } = await userWithClouds(request);
     const source = (await children(request, user, drive.Id)).find(isFolder);
     expect(source, 'the demo storage holds a folder at its top').toBeTruthy();
     // The demo WebDAV cloud holds a folder that takes files but no folders.
@@ -219,7 +227,7 @@ test.describe('copy and move', () => {
     const target = (await children(request, user, davRepo!.Id)).find((i) => i.Name === 'Files only');
     expect(target?.Deny, 'its "Files only" folder refuses folders').toContain('create-folder');
     await signIn(page, user, platform);
-    await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+    await clearRequestLog(request, user);
 
     const view = await openFolder(page, drive.Name);
     await itemAction(page, view, source!.Name, 'Move');
@@ -241,8 +249,7 @@ test.describe('the transfer-data notice', () => {
   }) => {
     // Three transfers and four trips through the picker: a long flow on a busy machine.
     test.slow();
-    const user = await createUser(request);
-    const { drive, other } = await clouds(request, user);
+    const { user, drive, other } = await userWithClouds(request);
     const [first, second, third] = await plainFiles(request, user, drive.Id);
     const ownFolder = await createFolder(request, user, drive.Id, `Kept ${Date.now()}`);
     const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
@@ -259,7 +266,7 @@ test.describe('the transfer-data notice', () => {
     // Elsewhere: the notice, with the usage table; closing it sends nothing and keeps the picker.
     await itemAction(page, view, second!.Name, 'Copy');
     picker = await pickDestination(page, [other.Name, target.Name]);
-    await request.delete(`/api/dev/requests?userId=${encodeURIComponent(user.UserID)}`);
+    await clearRequestLog(request, user);
     await picker.getByRole('button', { name: 'Start Transfer' }).click();
     const shown = notice(page);
     await expect(

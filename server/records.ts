@@ -3,22 +3,25 @@ import type { Ctx } from './context.ts';
 import { ApiError, badRequest, forbidden } from './errors.ts';
 import { type Node, type ResourceRow, parseDeny } from './store.ts';
 
-const FIELD_NAMES: Record<string, string> = {
-  type: 'Type',
-  name: 'Name',
-  mimetype: 'MimeType',
-  shared: 'Shared',
-  size: 'Size',
-  deny: 'Deny',
-  folderscount: 'FoldersCount',
-  modified: 'Modified',
-  repoid: 'RepoId',
-  parentid: 'ParentId',
-  editurl: 'EditUrl',
-  linked: 'Linked',
-  pathstring: 'PathString',
-  folder: 'Folder',
-  comments: 'Comments',
+type FieldValue = (ctx: Ctx, row: ResourceRow, root: boolean) => unknown;
+
+/** Each requested field (lower case) with its record key and value. */
+const FIELDS: Record<string, [key: string, value: FieldValue]> = {
+  type: ['Type', (_ctx, row) => row.type],
+  name: ['Name', (_ctx, row) => row.name],
+  mimetype: ['MimeType', (_ctx, row) => row.mime],
+  shared: ['Shared', (ctx, row, root) => !root && ctx.store.isShared(row.id)],
+  size: ['Size', (_ctx, row) => (row.is_folder ? -1 : row.size)],
+  deny: ['Deny', (_ctx, row) => parseDeny(row)],
+  folderscount: ['FoldersCount', (ctx, row) => (row.is_folder ? ctx.store.foldersCount(row.id) : 0)],
+  modified: ['Modified', (_ctx, row) => row.modified],
+  repoid: ['RepoId', (_ctx, row) => row.repo_id],
+  parentid: ['ParentId', (_ctx, row) => row.parent_id],
+  editurl: ['EditUrl', () => ''],
+  linked: ['Linked', (ctx, row, root) => !root && ctx.store.isShared(row.id)],
+  pathstring: ['PathString', (ctx, row, root) => (root ? '/' : ctx.store.pathString(row))],
+  folder: ['Folder', (_ctx, row) => !!row.is_folder],
+  comments: ['Comments', () => []],
 };
 
 export const fieldsSchema = { type: 'string', maxLength: 1000 } as const;
@@ -34,56 +37,12 @@ export function resourceRecord(
     ? fields
         .split(',')
         .map((f) => f.trim().toLowerCase())
-        .filter((f) => f in FIELD_NAMES)
-    : Object.keys(FIELD_NAMES);
+        .filter((f) => Object.hasOwn(FIELDS, f))
+    : Object.keys(FIELDS);
   const record: Record<string, unknown> = { Id: row.id };
   for (const f of wanted) {
-    const key = FIELD_NAMES[f] as string;
-    switch (f) {
-      case 'type':
-        record[key] = row.type;
-        break;
-      case 'name':
-        record[key] = row.name;
-        break;
-      case 'mimetype':
-        record[key] = row.mime;
-        break;
-      case 'shared':
-      case 'linked':
-        record[key] = !root && ctx.store.isShared(row.id);
-        break;
-      case 'size':
-        record[key] = row.is_folder ? -1 : row.size;
-        break;
-      case 'deny':
-        record[key] = parseDeny(row);
-        break;
-      case 'folderscount':
-        record[key] = row.is_folder ? ctx.store.foldersCount(row.id) : 0;
-        break;
-      case 'modified':
-        record[key] = row.modified;
-        break;
-      case 'repoid':
-        record[key] = row.repo_id;
-        break;
-      case 'parentid':
-        record[key] = row.parent_id;
-        break;
-      case 'editurl':
-        record[key] = '';
-        break;
-      case 'pathstring':
-        record[key] = root ? '/' : ctx.store.pathString(row);
-        break;
-      case 'folder':
-        record[key] = !!row.is_folder;
-        break;
-      case 'comments':
-        record[key] = [];
-        break;
-    }
+    const [key, value] = FIELDS[f] as [string, FieldValue];
+    record[key] = value(ctx, row, root);
   }
   return record;
 }

@@ -46,21 +46,21 @@ export function zip(entries: { name: string; data: Buffer }[]): Buffer {
   for (const e of entries) {
     const name = Buffer.from(e.name);
     const crc = crc32(e.data);
+    // Both headers carry the same entry description; the central one has a "made by" version before it.
+    const describe = (header: Buffer, at: number) => {
+      header.writeUInt16LE(20, at);
+      header.writeUInt32LE(crc, at + 10);
+      header.writeUInt32LE(e.data.length, at + 14);
+      header.writeUInt32LE(e.data.length, at + 18);
+      header.writeUInt16LE(name.length, at + 22);
+    };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(e.data.length, 18);
-    local.writeUInt32LE(e.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
+    describe(local, 4);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(e.data.length, 20);
-    central.writeUInt32LE(e.data.length, 24);
-    central.writeUInt16LE(name.length, 28);
+    describe(central, 6);
     central.writeUInt32LE(offset, 42);
     locals.push(local, name, e.data);
     centrals.push(central, name);

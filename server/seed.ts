@@ -8,15 +8,17 @@ import * as sample from './samples.ts';
 const GB = 1024 ** 3;
 const daysAgo = (d: number) => new Date(Date.now() - d * 86400_000).toISOString();
 
+const createDrive = (ctx: Ctx, userId: string) =>
+  ctx.store.createRepo(userId, {
+    adapterId: 'lumba-drive',
+    name: 'Lumba Drive',
+    authorized: true,
+    quotaTotal: ctx.settings.driveQuotaBytes,
+  });
+
 /** The storage every account has; registration gives it. */
 export function seedEmptyDrive(ctx: Ctx, userId: string, withDrive = true): UserRow {
-  if (withDrive)
-    ctx.store.createRepo(userId, {
-      adapterId: 'lumba-drive',
-      name: 'Lumba Drive',
-      authorized: true,
-      quotaTotal: ctx.settings.driveQuotaBytes,
-    });
+  if (withDrive) createDrive(ctx, userId);
   return ctx.store.user(userId);
 }
 
@@ -28,13 +30,10 @@ export async function seedDemo(
   const user = store.createUser({ ...input, language: 'en' });
   const db = store.db;
   db.transaction(() => {
-    const drive = store.createRepo(user.id, {
-      adapterId: 'lumba-drive',
-      name: 'Lumba Drive',
-      authorized: true,
-      quotaTotal: ctx.settings.driveQuotaBytes,
-    });
-    const root = store.node(user.id, drive.id);
+    const root = store.node(user.id, createDrive(ctx, user.id).id);
+    /** Connects a cloud and answers its top folder. */
+    const cloud = (repo: Parameters<typeof store.createRepo>[1]) =>
+      store.node(user.id, store.createRepo(user.id, repo).id);
     const folder = (parent: Node, name: string, deny?: string[]) =>
       store.node(user.id, store.createFolder(parent, name, deny).id);
 
@@ -91,7 +90,7 @@ export async function seedDemo(
       'INSERT INTO shares (id, resource_id, user_id, link_key, password_hash, expires, created_at) VALUES (?, ?, ?, ?, NULL, NULL, ?)',
     ).run(newId(), shared.id, user.id, randomToken(18), new Date().toISOString());
 
-    const webdav = store.createRepo(user.id, {
+    const davRoot = cloud({
       adapterId: 'webdav',
       name: 'Office WebDAV',
       authorized: true,
@@ -99,7 +98,6 @@ export async function seedDemo(
       quotaTotal: 0,
       reportsUsage: false,
     });
-    const davRoot = store.node(user.id, webdav.id);
     const contracts = folder(davRoot, 'Contracts');
     addFile(store, contracts, 'Lease Agreement.pdf', sample.pdf('Lease Agreement'));
     addFile(store, davRoot, 'Invoice 2024-001.pdf', sample.pdf('Invoice'));
@@ -107,24 +105,23 @@ export async function seedDemo(
     const filesOnly = folder(davRoot, 'Files only', [...FOLDER_DENY, 'create-folder']);
     addFile(store, filesOnly, 'Scan 001.pdf', sample.pdf('Scan'));
 
-    const dropbox = store.createRepo(user.id, {
+    const dbRoot = cloud({
       adapterId: 'dropbox',
       name: 'My Dropbox',
       authorized: true,
       quotaTotal: 2 * GB,
     });
-    const dbRoot = store.node(user.id, dropbox.id);
     const camera = folder(dbRoot, 'Camera Uploads');
     addFile(store, camera, 'Garden.png', sample.png(640, 480, [60, 160, 60], [240, 240, 140]));
     addFile(store, dbRoot, 'Recipes.txt', Buffer.from('Pancakes: flour, milk, eggs\n'));
 
-    const box = store.createRepo(user.id, {
+    const box = cloud({
       adapterId: 'box',
       name: 'Team Box',
       authorized: false,
       quotaTotal: 10 * GB,
     });
-    folder(store.node(user.id, box.id), 'Team Files');
+    folder(box, 'Team Files');
   })();
   return store.user(user.id);
 }

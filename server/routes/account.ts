@@ -167,28 +167,24 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
   };
   type DeviceQuery = { Querystring: { userId: string; deviceType: string; token: string } };
-  const ownDevice = (req: { userId: string; query: { userId: string } }) => {
-    if (store.user(req.userId).email.toLowerCase() !== req.query.userId.toLowerCase())
-      throw new ApiError(403, 'access_denied', 'A device can only be registered for the signed-in user');
-  };
-  app.post<DeviceQuery>('/deviceInfo', { schema: deviceSchema }, async (req) => {
-    ownDevice(req);
-    db.prepare('INSERT OR IGNORE INTO devices (user_id, device_type, token) VALUES (?, ?, ?)').run(
-      req.userId,
-      req.query.deviceType,
-      req.query.token,
-    );
-    return { Device: { DeviceType: req.query.deviceType, Registered: true } };
-  });
-  app.delete<DeviceQuery>('/deviceInfo', { schema: deviceSchema }, async (req) => {
-    ownDevice(req);
-    db.prepare('DELETE FROM devices WHERE user_id = ? AND device_type = ? AND token = ?').run(
-      req.userId,
-      req.query.deviceType,
-      req.query.token,
-    );
-    return { Device: { DeviceType: req.query.deviceType, Registered: false } };
-  });
+  /** Registering and removing differ only in the statement and in what they answer. */
+  const deviceRoute =
+    (sql: string, registered: boolean) => async (req: { userId: string; query: DeviceQuery['Querystring'] }) => {
+      if (store.user(req.userId).email.toLowerCase() !== req.query.userId.toLowerCase())
+        throw new ApiError(403, 'access_denied', 'A device can only be registered for the signed-in user');
+      db.prepare(sql).run(req.userId, req.query.deviceType, req.query.token);
+      return { Device: { DeviceType: req.query.deviceType, Registered: registered } };
+    };
+  app.post<DeviceQuery>(
+    '/deviceInfo',
+    { schema: deviceSchema },
+    deviceRoute('INSERT OR IGNORE INTO devices (user_id, device_type, token) VALUES (?, ?, ?)', true),
+  );
+  app.delete<DeviceQuery>(
+    '/deviceInfo',
+    { schema: deviceSchema },
+    deviceRoute('DELETE FROM devices WHERE user_id = ? AND device_type = ? AND token = ?', false),
+  );
 
   app.put<{ Querystring: { online: boolean } }>(
     '/userPresence',

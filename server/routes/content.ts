@@ -12,21 +12,23 @@ import type { Node, ResourceRow } from '../store.ts';
 import { assertAllowed } from '../records.ts';
 
 const GRANT_MS = 3600_000;
-const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+const idProp = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const idParam = { type: 'object', required: ['id'], properties: { id: idProp } } as const;
+/** An `id` query with the route's own further values. */
+const idQuery = <P extends object>(more: P) => ({ ...idParam, properties: { ...idParam.properties, ...more } });
+const encryptionProps = {
+  password: { type: 'string', maxLength: 1024 },
+  hint: { type: 'string', maxLength: 500 },
+  keepOriginal: { type: 'boolean' },
 } as const;
 const uploadQuery = {
   type: 'object',
   required: ['parentId', 'name'],
   properties: {
-    parentId: { type: 'string', minLength: 1, maxLength: 64 },
+    parentId: idProp,
     name: { type: 'string', maxLength: 300 },
     SpaceId: { type: 'string', maxLength: 64 },
-    password: { type: 'string', maxLength: 1024 },
-    hint: { type: 'string', maxLength: 500 },
-    keepOriginal: { type: 'boolean' },
+    ...encryptionProps,
   },
 } as const;
 type UploadQuery = {
@@ -123,20 +125,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
   // Encrypt a stored plain file, or decrypt a stored encrypted one.
   app.put<{ Querystring: { id: string; password?: string; hint?: string; keepOriginal?: boolean } }>(
     '/resources',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: {
-            id: { type: 'string', minLength: 1, maxLength: 64 },
-            password: { type: 'string', maxLength: 1024 },
-            hint: { type: 'string', maxLength: 500 },
-            keepOriginal: { type: 'boolean' },
-          },
-        },
-      },
-    },
+    { schema: { querystring: idQuery(encryptionProps) } },
     async (req) => {
       const q = req.query;
       const node = store.reachable(store.node(req.userId, q.id));
@@ -226,18 +215,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
 
   app.get<{ Querystring: { id: string; SpaceId?: string } }>(
     '/MediaInfo',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: {
-            id: { type: 'string', minLength: 1, maxLength: 64 },
-            SpaceId: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: idQuery({ SpaceId: { type: 'string', maxLength: 64 } }) } },
     async (req) => {
       const node = store.reachable(store.node(req.userId, req.query.id));
       const row = node.row;

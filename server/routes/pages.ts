@@ -37,6 +37,20 @@ function endAt(reply: FastifyReply, url: string, title: string): FastifyReply {
 const html = (reply: FastifyReply, title: string, body: string, status = 200) =>
   reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
 
+const decisionButtons =
+  '<div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div>';
+const notLocal = (reply: FastifyReply) =>
+  html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
+const authorisationExpired = (reply: FastifyReply) =>
+  html(
+    reply,
+    'Authorisation expired',
+    '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
+    400,
+  );
+const resetExpired = (reply: FastifyReply) =>
+  html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
+
 function continueOf(state: string): string {
   for (const pair of state.split(',')) {
     const [k, ...v] = pair.split('=');
@@ -70,8 +84,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       path,
       { schema: { querystring: texts('state', 'redirect_uri', 'client_id', 'response_type', 'scope') } },
       async (req, reply) => {
-        if (!isLoopback(req.socket.remoteAddress))
-          return html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
+        if (!isLoopback(req.socket.remoteAddress)) return notLocal(reply);
         const q = req.query;
         const expected = `${ctx.origin(req)}/oauth`;
         if (q.redirect_uri !== expected)
@@ -91,7 +104,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 <label for="email">Choose an account</label><select id="email" name="email">${options.join('')}</select>
 <label for="other">or another email address</label><input id="other" name="other" type="email" placeholder="name@example.com">
 <p>Lumba would like to see your name and email address.</p>
-<div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div></form>`,
+${decisionButtons}</form>`,
         );
       },
     );
@@ -101,8 +114,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     '/providers/decision',
     { schema: { body: texts('state', 'email', 'other', 'decision') } },
     async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress))
-        return html(reply, 'Not available', '<p>This sign-in page is only available on this computer.</p>', 403);
+      if (!isLoopback(req.socket.remoteAddress)) return notLocal(reply);
       const b = req.body ?? {};
       const state = encodeURIComponent(b.state ?? '');
       if (b.decision !== 'approve') return reply.redirect(`/oauth?error=access_denied&state=${state}`);
@@ -159,13 +171,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     { schema: { querystring: texts('repository', 'redirecturl', 'session') } },
     async (req, reply) => {
       const found = authorisation(req.query);
-      if (!found)
-        return html(
-          reply,
-          'Authorisation expired',
-          '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
-          400,
-        );
+      if (!found) return authorisationExpired(reply);
       const caption = connector(found.repo.adapter_id)?.Caption ?? found.repo.adapter_id;
       const hidden = ['repository', 'redirecturl', 'session']
         .map((k) => `<input type="hidden" name="${k}" value="${esc(req.query[k] ?? '')}">`)
@@ -173,7 +179,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       return html(
         reply,
         `Connect ${caption}`,
-        `<p>Allow Lumba to reach the files of <strong>${esc(found.repo.name)}</strong>?</p><form method="post" action="/connect/authorize">${hidden}<div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div></form>`,
+        `<p>Allow Lumba to reach the files of <strong>${esc(found.repo.name)}</strong>?</p><form method="post" action="/connect/authorize">${hidden}${decisionButtons}</form>`,
       );
     },
   );
@@ -183,13 +189,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     async (req, reply) => {
       const b = req.body ?? {};
       const found = authorisation(b);
-      if (!found)
-        return html(
-          reply,
-          'Authorisation expired',
-          '<p>This authorisation address is no longer valid. Please start again from the app.</p>',
-          400,
-        );
+      if (!found) return authorisationExpired(reply);
       const approved = b.decision === 'approve';
       // The address works once.
       db.prepare(
@@ -220,6 +220,8 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       return { error: 'This link has expired.', status: 410 } as const;
     return found;
   };
+  const linkUnavailable = (reply: FastifyReply, gone: { error: string; status: number }) =>
+    html(reply, 'Link unavailable', `<p>${gone.error}</p>`, gone.status);
   const sendLinked = (reply: FastifyReply, row: ResourceRow) =>
     reply
       .type(row.mime)
@@ -233,7 +235,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     { schema: { params: texts('key'), querystring: texts('download') } },
     async (req, reply) => {
       const found = linkState(req.params.key);
-      if ('error' in found) return html(reply, 'Link unavailable', `<p>${found.error}</p>`, found.status);
+      if ('error' in found) return linkUnavailable(reply, found);
       const { share, row } = found;
       if (req.query.download !== undefined && !share.password_hash) return sendLinked(reply, row);
       const form = share.password_hash
@@ -247,7 +249,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     { schema: { params: texts('key'), body: texts('password') } },
     async (req: FastifyRequest<{ Params: { key: string }; Body: { password?: string } }>, reply) => {
       const found = linkState(req.params.key);
-      if ('error' in found) return html(reply, 'Link unavailable', `<p>${found.error}</p>`, found.status);
+      if ('error' in found) return linkUnavailable(reply, found);
       const { share, row } = found;
       if (share.password_hash && !verifyPassword(req.body?.password ?? '', share.password_hash))
         return html(reply, 'Wrong password', '<p>The password is not right. <a href="">Try again</a>.</p>', 403);
@@ -266,8 +268,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     '/account/reset',
     { schema: { querystring: texts('key') } },
     async (req, reply) => {
-      if (!resetUser(req.query.key ?? ''))
-        return html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
+      if (!resetUser(req.query.key ?? '')) return resetExpired(reply);
       return html(
         reply,
         'Choose a new password',
@@ -281,8 +282,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     async (req, reply) => {
       const key = req.body?.key ?? '';
       const userId = resetUser(key);
-      if (!userId || !req.body?.password)
-        return html(reply, 'Link expired', '<p>This reset address is no longer valid.</p>', 400);
+      if (!userId || !req.body?.password) return resetExpired(reply);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(req.body.password), userId);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
       return html(reply, 'Password changed', '<p>You can sign in with your new password now.</p>');
@@ -290,29 +290,23 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   );
 
   // --- legal texts, pictures, icons
-  app.get('/legal/terms', async (_req, reply) =>
-    html(
-      reply,
+  const legal: Record<string, [title: string, body: string]> = {
+    '/legal/terms': [
       'Terms of Service',
       '<p>This development service stores what you put in it on this computer only. Use it for trying the app.</p>',
-    ),
-  );
-  app.get('/legal/privacy', async (_req, reply) =>
-    html(
-      reply,
+    ],
+    '/legal/privacy': [
       'Privacy Policy',
       '<p>Nothing leaves this computer. Accounts, files and e-mails stay in the local data folder.</p>',
-    ),
-  );
-
-  app.get('/legal/encryption', async (_req, reply) =>
-    html(
-      reply,
+    ],
+    '/legal/encryption': [
       'Encrypted files',
       `<p>An encrypted file is locked with a password you choose. Its contents are stored encrypted and named with ".lumba"; the password itself is never kept.</p>
 <p>To open the file, enter the same password. The hint you gave is shown to help you remember it. A forgotten password cannot be recovered, so the file cannot be opened without it.</p>`,
-    ),
-  );
+    ],
+  };
+  for (const [path, [title, body]] of Object.entries(legal))
+    app.get(path, async (_req, reply) => html(reply, title, body));
 
   app.get<{ Params: { id: string } }>('/avatars/:id', async (req, reply) => {
     if (!/^[0-9a-f]{24}$/.test(req.params.id)) return reply.code(404).send();

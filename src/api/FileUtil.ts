@@ -1,15 +1,18 @@
 import { filesize } from 'filesize';
 
+const IMAGE_WORDS = ['BMP', 'GIF', 'JPEG', 'PNG', 'TGA', 'TIFF', 'SVG', 'ICO'];
+const AUDIO_WORDS = ['M4A', 'MIDI', 'MP3', 'OGG', 'WAV', 'AAC', 'M3U', 'RA', 'WMA'];
+
 /** Icon names by the service's kind words. */
 const KIND_ICONS: Record<string, readonly string[]> = {
   grid_binary: ['BINARY'],
   grid_folder: ['FOLDER'],
   grid_encrypted: ['LUMBA_ENCRYPTED'],
-  grid_image: ['BMP', 'GIF', 'JPEG', 'PNG', 'TGA', 'TIFF', 'SVG', 'ICO'],
+  grid_image: IMAGE_WORDS,
   grid_photoshop: ['PSD'],
   grid_illustrator: ['AI'],
   grid_postscript: ['EPS', 'PS'],
-  grid_audio: ['M4A', 'MIDI', 'MP3', 'OGG', 'WAV', 'AAC', 'M3U', 'RA', 'WMA'],
+  grid_audio: AUDIO_WORDS,
   grid_video: [
     'OGV',
     'M2V',
@@ -62,8 +65,8 @@ const iconByKind = new Map<string, string>(
 /** The icon of a kind the table does not list; no picture exists for it, so rows fall back through `errSrc`. */
 export const UNKNOWN_KIND_ICON = 'grid_';
 
-// The kind tests compare the kind word exactly; they differ from the icon table on purpose (see THREEGP, WMF, OGV).
-const IMAGE_KINDS = new Set(['BMP', 'GIF', 'JPEG', 'PNG', 'TGA', 'TIFF', 'SVG', 'ICO']);
+// The kind tests compare the kind word exactly; for videos they differ from the icon table on purpose (see THREEGP, WMF, OGV).
+const IMAGE_KINDS = new Set(IMAGE_WORDS);
 const VIDEO_KINDS = new Set([
   'M2V',
   'THREEGP',
@@ -81,7 +84,7 @@ const VIDEO_KINDS = new Set([
   'WMF',
   'SWF',
 ]);
-const AUDIO_KINDS = new Set(['M4A', 'MIDI', 'MP3', 'OGG', 'WAV', 'AAC', 'M3U', 'RA', 'WMA']);
+const AUDIO_KINDS = new Set(AUDIO_WORDS);
 
 function lower(kind: unknown): string {
   return typeof kind === 'string' ? kind.toLowerCase() : '';

@@ -7,6 +7,7 @@ import { URL as CONFIG_URL } from '../app/config';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
 import { prefetchWhenIdle } from './prefetch';
+import { StartedDevice, uploadForm } from './common';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
 import type {
   ActionSheet,
@@ -15,7 +16,6 @@ import type {
   Browser,
   BrowserOpenOptions,
   Clipboard,
-  Device,
   Dialogs,
   FileTransfer,
   ImageCache,
@@ -71,7 +71,7 @@ export function browserPlatformName(
   return 'web';
 }
 
-function sessionStore(): Storage | undefined {
+export function sessionStore(): Storage | undefined {
   try {
     return window.sessionStorage;
   } catch {
@@ -79,31 +79,12 @@ function sessionStore(): Storage | undefined {
   }
 }
 
-export class BrowserDevice implements Device {
-  readonly platform: PlatformName;
-  private readyNow = false;
-  private readonly readyPromise: Promise<void>;
-
+export class BrowserDevice extends StartedDevice {
   constructor(platform?: PlatformName) {
-    this.platform = platform ?? browserPlatformName(window.location.search, sessionStore(), navigator.userAgent);
-    this.readyPromise = Promise.resolve().then(() => {
-      this.readyNow = true;
-    });
-  }
-  isIOS(): boolean {
-    return this.platform === 'ios';
-  }
-  isAndroid(): boolean {
-    return this.platform === 'android';
+    super(platform ?? browserPlatformName(window.location.search, sessionStore(), navigator.userAgent));
   }
   isNative(): boolean {
     return false;
-  }
-  ready(): Promise<void> {
-    return this.readyPromise;
-  }
-  isReady(): boolean {
-    return this.readyNow;
   }
   localeName(): Promise<string> {
     const name = navigator.language;
@@ -300,19 +281,6 @@ export class MailtoComposer implements MailComposer {
   }
 }
 
-function xhrUpload(url: string, body: FormData, options: UploadOptions): Promise<UploadResult> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.total);
-    xhr.onload = () => resolve({ responseCode: xhr.status, response: xhr.responseText });
-    xhr.onerror = () => reject({ responseCode: 0, response: '', message: 'network error' });
-    xhr.onabort = () => reject({ responseCode: 0, response: '', message: 'aborted' });
-    xhr.send(body);
-  });
-}
-
 /** Uploads files read from a local address; downloads into the memory folders. */
 export class BrowserFileTransfer implements FileTransfer {
   constructor(private readonly files: MemoryFileSystem) {}
@@ -328,12 +296,7 @@ export class BrowserFileTransfer implements FileTransfer {
   }
 
   async upload(localUri: string, url: string, options: UploadOptions = {}): Promise<UploadResult> {
-    const blob = await this.read(localUri);
-    const body = new FormData();
-    for (const [name, value] of Object.entries(options.params ?? {})) body.append(name, value);
-    const typed = options.mimeType ? new Blob([blob], { type: options.mimeType }) : blob;
-    body.append(options.fileKey ?? 'file', typed, options.fileName ?? localUri.slice(localUri.lastIndexOf('/') + 1));
-    return xhrUpload(url, body, options);
+    return uploadForm(await this.read(localUri), localUri, url, options);
   }
 
   async download(url: string, target: string, headers?: Record<string, string>): Promise<LocalEntry> {

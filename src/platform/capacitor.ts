@@ -16,7 +16,8 @@ import { Share } from '@capacitor/share';
 import { SplashScreen as NativeSplash } from '@capacitor/splash-screen';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { BrowserImageCache, MailtoComposer, browserKeyValueStore } from './browser';
+import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, browserKeyValueStore } from './browser';
+import { StartedDevice, uploadForm } from './common';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { normalisePath } from './memoryFileSystem';
 import { toPlainText } from './plainText';
@@ -27,7 +28,6 @@ import {
   type AppEvents,
   type Browser,
   type BrowserOpenOptions,
-  type Device,
   type Dialogs,
   type FileSystem,
   type FileTransfer,
@@ -40,7 +40,6 @@ import {
   type Unsubscribe,
   type UploadOptions,
   type UploadResult,
-  type UrlScheme,
 } from './types';
 
 /** Plugin listeners register asynchronously; this gives a synchronous unsubscribe. */
@@ -54,25 +53,12 @@ export function nativePlatformName(): PlatformName {
   return name === 'ios' || name === 'android' ? name : 'web';
 }
 
-class CapacitorDevice implements Device {
-  readonly platform = nativePlatformName();
-  private readyNow = false;
-  // The bridge is up by the time the bundle runs.
-  private readonly readyPromise = Promise.resolve().then(() => void (this.readyNow = true));
-  isIOS(): boolean {
-    return this.platform === 'ios';
-  }
-  isAndroid(): boolean {
-    return this.platform === 'android';
+class CapacitorDevice extends StartedDevice {
+  constructor() {
+    super(nativePlatformName());
   }
   isNative(): boolean {
     return true;
-  }
-  ready(): Promise<void> {
-    return this.readyPromise;
-  }
-  isReady(): boolean {
-    return this.readyNow;
   }
   async localeName(): Promise<string> {
     const { value } = await NativeDevice.getLanguageTag();
@@ -144,6 +130,8 @@ class CapacitorActionSheet implements ActionSheet {
   }
 }
 
+const storeFailure = (e: unknown) => Promise.reject({ code: 1, message: String(e) });
+
 /** The token lives in the keychain / keystore through the secure-storage plugin, never in plain preferences. */
 class SecureNativeStore implements NativeStore {
   async fetch(key: string): Promise<string> {
@@ -157,13 +145,13 @@ class SecureNativeStore implements NativeStore {
     return value;
   }
   async store(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value).catch((e: unknown) => Promise.reject({ code: 1, message: String(e) }));
+    await SecureStorage.setItem(key, value).catch(storeFailure);
   }
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key).catch((e: unknown) => Promise.reject({ code: 1, message: String(e) }));
+    await SecureStorage.removeItem(key).catch(storeFailure);
   }
   async clear(): Promise<void> {
-    await SecureStorage.clear().catch((e: unknown) => Promise.reject({ code: 1, message: String(e) }));
+    await SecureStorage.clear().catch(storeFailure);
   }
 }
 
@@ -209,13 +197,6 @@ class CapacitorAppEvents implements AppEvents {
         if (named === event) listener(data);
       }),
     );
-  }
-}
-
-class NativeUrlScheme implements UrlScheme {
-  constructor(private readonly events: AppEvents) {}
-  start(): Unsubscribe {
-    return this.events.onUrlOpen((url) => window.handleOpenURL?.(url));
   }
 }
 
@@ -323,23 +304,7 @@ class CapacitorFileTransfer implements FileTransfer {
   }
 
   async upload(localUri: string, url: string, options: UploadOptions = {}): Promise<UploadResult> {
-    const blob = await this.read(localUri);
-    const body = new FormData();
-    for (const [name, value] of Object.entries(options.params ?? {})) body.append(name, value);
-    body.append(
-      options.fileKey ?? 'file',
-      options.mimeType ? new Blob([blob], { type: options.mimeType }) : blob,
-      options.fileName ?? localUri.slice(localUri.lastIndexOf('/') + 1),
-    );
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', url);
-      for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
-      xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.total);
-      xhr.onload = () => resolve({ responseCode: xhr.status, response: xhr.responseText });
-      xhr.onerror = () => reject({ responseCode: 0, response: '', message: 'network error' });
-      xhr.send(body);
-    });
+    return uploadForm(await this.read(localUri), localUri, url, options);
   }
 
   async download(url: string, target: string, headers?: Record<string, string>): Promise<LocalEntry> {
@@ -374,7 +339,7 @@ export function createCapacitorPlatform(): Platform {
     keyValueStore: browserKeyValueStore(),
     browser: new CapacitorBrowser(),
     appEvents,
-    urlScheme: new NativeUrlScheme(appEvents),
+    urlScheme: new GlobalUrlScheme(appEvents),
     analytics: new HttpAnalytics(env.VITE_LUMBA_ANALYTICS_URL as string | undefined),
     crashReporter: new HttpCrashReporter(),
     imageCache: new BrowserImageCache(),

@@ -1,5 +1,5 @@
 import { register } from '../app/services';
-import { browserPlatformName, createBrowserPlatform } from './browser';
+import { browserPlatformName, createBrowserPlatform, sessionStore } from './browser';
 import { createCapacitorPlatform } from './capacitor';
 import type { Platform, PlatformName } from './types';
 
@@ -23,13 +23,7 @@ export function currentPlatformName(): PlatformName {
     const name = (window as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.();
     return name === 'ios' || name === 'android' ? name : 'web';
   }
-  let session: Storage | undefined;
-  try {
-    session = window.sessionStorage;
-  } catch {
-    session = undefined;
-  }
-  return browserPlatformName(window.location.search, session, navigator.userAgent);
+  return browserPlatformName(window.location.search, sessionStore(), navigator.userAgent);
 }
 
 /** Ionic's look for the platform in use: undefined lets Ionic choose (a desktop browser). */
