@@ -15,7 +15,7 @@ describe('refused token', () => {
     const log: string[] = [];
     const ctrl = new AppCtrl(
       bus,
-      { logout: () => log.push('logout') },
+      { logout: () => log.push('logout'), isSignedIn: () => true },
       () => ({ error: (text: string, duration?: number) => log.push(`error ${text} ${duration ?? 'default'}`) }),
       (key) => `<${key}>`,
       () => ({ hide: () => log.push('loading.hide') }),
@@ -27,5 +27,29 @@ describe('refused token', () => {
     ctrl.destroy();
     bus.emit('auth-not-authenticated', refused);
     expect(log).toHaveLength(3);
+  });
+
+  it('ends a session once: refusals after the sign-out, still carrying the old token, change nothing', () => {
+    const bus = new EventBus();
+    const log: string[] = [];
+    let signedIn = true;
+    const ctrl = new AppCtrl(
+      bus,
+      {
+        logout: () => {
+          signedIn = false;
+          log.push('logout');
+        },
+        isSignedIn: () => signedIn,
+      },
+      () => ({ error: (text: string) => log.push(`error ${text}`) }),
+      (key) => key,
+      () => ({ hide: () => log.push('loading.hide') }),
+    );
+    ctrl.created();
+    bus.emit('auth-not-authenticated', refused);
+    // Presence reported on the next resume is refused too.
+    bus.emit('auth-not-authenticated', refused);
+    expect(log).toEqual(['logout', 'loading.hide', 'error AppCtrl.notAuthenticated']);
   });
 });

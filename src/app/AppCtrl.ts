@@ -9,7 +9,7 @@ export class AppCtrl {
 
   constructor(
     private readonly events: Pick<EventBus, 'on'>,
-    private readonly session: Pick<SessionService, 'logout'>,
+    private readonly session: Pick<SessionService, 'logout' | 'isSignedIn'>,
     private readonly notices: () => Pick<Notices, 'error'>,
     private readonly translate: Translate,
     private readonly loading: () => { hide(): unknown },
@@ -27,6 +27,9 @@ export class AppCtrl {
   }
 
   notAuthenticated(): void {
+    // Requests sent after a sign-out still carry the old token (presence on pause and resume, the
+    // device-token deletion): their refusal must not sign out, and notify, a second time.
+    if (!this.session.isSignedIn()) return;
     this.session.logout();
     // The request that was refused never answers its screen, so its overlay would stay on the welcome screen.
     void Promise.resolve(this.loading().hide()).catch(() => undefined);

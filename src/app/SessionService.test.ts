@@ -212,6 +212,7 @@ describe('sign-out', () => {
 
   it('clears in order and ends on the welcome screen with both stores empty', async () => {
     const h = await signedIn();
+    expect(h.session.isSignedIn()).toBe(true);
     h.session.logout();
     await flush();
     expect(h.log).toEqual([
@@ -228,8 +229,9 @@ describe('sign-out', () => {
     expect(h.platform.keyValueStore.keys()).toEqual([]);
     expect(h.platform.nativeStore.keys()).toEqual([]);
     expect(h.localStorage.getAdvancedSettings()).toEqual({ inlineChatPreview: true });
-    // Requests still in flight keep the old token until the next start replaces it.
+    // Requests still in flight keep the old token until the next start replaces it, but no session is on.
     expect(h.session.getAuthToken()).toBe('Lumba tok');
+    expect(h.session.isSignedIn()).toBe(false);
   });
 
   it('still reaches the welcome screen when the native store cannot be cleared, and reports it', async () => {

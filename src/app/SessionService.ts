@@ -56,6 +56,8 @@ function storeErrorCode(error: unknown): number | undefined {
 /** Owns the token in use and its stored copy, and starts and ends signed-in sessions. */
 export class SessionService {
   private token: string | undefined;
+  /** A session is on from the moment a token is put in use until the sign-out; the token itself outlives it. */
+  private signedIn = false;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -102,6 +104,7 @@ export class SessionService {
   }
 
   logout(): void {
+    this.signedIn = false;
     this.guard(() => this.deps.spaces.clear());
     this.deps.crash.removeUser();
     this.deps.navigation.markNextAsRoot();
@@ -129,6 +132,12 @@ export class SessionService {
 
   setAuthToken(token: string): void {
     this.token = token;
+    this.signedIn = true;
+  }
+
+  /** False once signed out: a refusal of a request still carrying the old token then ends nothing. */
+  isSignedIn(): boolean {
+    return this.signedIn;
   }
 
   async setAuthTokenNative(token: string): Promise<void> {
