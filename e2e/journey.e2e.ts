@@ -1,5 +1,5 @@
 // A first visit as a person makes it: every screen on the way must be the one on top.
-import { test, expect, createUser, openApp, visiblePage } from './support';
+import { test, expect, createUser, openApp, signIn, visiblePage } from './support';
 
 test('from the welcome screen through sign-in into a folder and back', async ({ page, request, platform }) => {
   const user = await createUser(request);
@@ -22,4 +22,32 @@ test('from the welcome screen through sign-in into a folder and back', async ({ 
 
   await visiblePage(page).locator('ion-back-button').click();
   await expect(visiblePage(page).locator('ion-title')).toContainText('Lumba Drive');
+});
+
+test('a stored session the service no longer accepts ends on the welcome screen, and signing in again works', async ({
+  page,
+  request,
+  platform,
+}) => {
+  const user = await createUser(request);
+  await signIn(page, user, platform);
+  const expired = await request.post('/api/dev/tokens/expire', { data: { userId: user.UserID } });
+  expect(expired.ok()).toBeTruthy();
+
+  const notice = page
+    .getByText('For your security, you have been signed out. Please Sign in.')
+    .waitFor({ timeout: 15_000 });
+  await openApp(page, '/app/home', platform);
+  await page.waitForURL(/\/welcome/);
+  await notice;
+
+  // Signing in again from there, without reloading the page.
+  await visiblePage(page).getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL(/\/login/);
+  const login = visiblePage(page);
+  await login.locator('input[placeholder="Email"]').fill(user.Email);
+  await login.locator('input[placeholder="Password"]').fill(user.Password);
+  await login.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForURL(/\/app\/home/);
+  await expect(visiblePage(page).locator('.cloud', { hasText: 'Lumba Drive' })).toBeVisible();
 });

@@ -27,6 +27,11 @@ export class RepositoryDataService {
     return this.first ?? this.load();
   }
 
+  /** Forgets the creation request when it will never answer (its token was refused). */
+  dropPending(): void {
+    this.first = undefined;
+  }
+
   private async load(): Promise<Repository[]> {
     const list = await this.rest.get();
     this.repositories = list;

@@ -107,5 +107,10 @@ register('RESTSearch', () => new RESTSearch(service('Http'), service('ProcessCon
 register('RESTShare', () => new RESTShare(service('Http')));
 register('RESTMediaInfo', () => new RESTMediaInfo(service('Http')));
 register('RESTRepository', () => new RESTRepository(service('Http')));
-register('RepositoryDataService', () => new RepositoryDataService(service('RESTRepository')));
+register('RepositoryDataService', () => {
+  const repositories = new RepositoryDataService(service('RESTRepository'));
+  // A refused token leaves its request unanswered: a later session must not wait on it.
+  appEvents.on(AUTH_EVENTS.notAuthenticated, () => repositories.dropPending());
+  return repositories;
+});
 register('RESTTask', () => new RESTTask(service('Http'), translate));

@@ -1,7 +1,8 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
-import { LUMBAVERSION, LumbaEnvironment, TELEMETRY } from './config';
+import { AUTH_EVENTS, LUMBAVERSION, LumbaEnvironment, TELEMETRY } from './config';
+import { appEvents } from './events';
 import { createHandleOpenURL } from './handleOpenURL';
 import { lookup, platform } from './lookup';
 import type { DownloadFolder, LanguageSettings, Notices, ShareReceiver, SpaceJoiner } from './ports';
@@ -34,6 +35,10 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
   window.lumba = createLumbaGlobal(() => lookup<SpaceJoiner>('JoinService'));
   window.handleOpenURL = createHandleOpenURL(window, service('UserAuthAttempts'));
   native.urlScheme.start();
+
+  // A stored token refused during the restore leaves the restart unanswered: the sign-out that follows
+  // decides the first screen, so the screens held back for the restore must open for the next sign-in.
+  appEvents.on(AUTH_EVENTS.notAuthenticated, () => void restoreGate.finish());
 
   const session = service('SessionService');
   const navigation = service('AppNavigation');

@@ -63,6 +63,11 @@ export class AdapterListService {
     return request;
   }
 
+  /** Forgets a request that will never answer (its token was refused), so the next session asks anew. */
+  dropPending(): void {
+    this.loading = undefined;
+  }
+
   reload(): Promise<Adapter[]> {
     this.cache = undefined;
     this.loading = undefined;

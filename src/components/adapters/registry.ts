@@ -1,5 +1,6 @@
 // Registers the named services of this area.
-import { URL } from '../../app/config';
+import { AUTH_EVENTS, URL } from '../../app/config';
+import { appEvents } from '../../app/events';
 import { lookup } from '../../app/lookup';
 import { register, service } from '../../app/services';
 import type { Platform } from '../../platform/types';
@@ -15,7 +16,12 @@ declare module '../../app/services' {
   }
 }
 
-register('AdapterListService', () => new AdapterListService(lookup<CatalogueHttp>('Http')));
+register('AdapterListService', () => {
+  const catalogue = new AdapterListService(lookup<CatalogueHttp>('Http'));
+  // A refused token leaves the catalogue request unanswered: the next session start must ask anew.
+  appEvents.on(AUTH_EVENTS.notAuthenticated, () => catalogue.dropPending());
+  return catalogue;
+});
 register('OAuthService', () => new OAuthService(lookup<AuthBrowser>('Browser'), window));
 register(
   'AdapterAddService',
