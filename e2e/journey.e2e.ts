@@ -31,15 +31,26 @@ test('a stored session the service no longer accepts ends on the welcome screen,
 }) => {
   const user = await createUser(request);
   await signIn(page, user, platform);
+  // Leave the app first: a request of the open page refused after the expiry would sign out there.
+  await page.goto('about:blank');
   const expired = await request.post('/api/dev/tokens/expire', { data: { userId: user.UserID } });
   expect(expired.ok()).toBeTruthy();
 
-  const notice = page
-    .getByText('For your security, you have been signed out. Please Sign in.')
-    .waitFor({ timeout: 15_000 });
+  // The notice lasts 2000 ms and comes while the reloaded page starts: record every notice shown.
+  await page.addInitScript(() => {
+    const shown: string[] = ((window as unknown as { shownNotices: string[] }).shownNotices = []);
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('ion-toast')) {
+        const message = String((toast as HTMLElement & { message?: unknown }).message ?? '');
+        if (message && !shown.includes(message)) shown.push(message);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
   await openApp(page, '/app/home', platform);
   await page.waitForURL(/\/welcome/);
-  await notice;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices))
+    .toContain('For your security, you have been signed out. Please Sign in.');
 
   // Signing in again from there, without reloading the page.
   await visiblePage(page).getByRole('button', { name: 'Sign in' }).click();

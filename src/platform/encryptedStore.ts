@@ -66,7 +66,17 @@ export function indexedDbBackend(factory: IDBFactory = indexedDB): SealedBackend
     act: (s: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> => {
     const tx = (await open()).transaction(store, mode);
-    return request(act(tx.objectStore(store)));
+    const result = request(act(tx.objectStore(store)));
+    if (mode === 'readonly') return result;
+    // A write counts once its transaction has committed: a page reloaded right after a request's
+    // success could otherwise lose it (a token stored at sign-in gone after a reload).
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    const [value] = await Promise.all([result, committed]);
+    return value;
   };
   return {
     loadKey: () =>
