@@ -1,17 +1,22 @@
 // A first visit as a person makes it: every screen on the way must be the one on top.
-import { test, expect, createUser, openApp, signIn, visiblePage } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, createUser, openApp, signIn, visiblePage, type TestUser } from './support';
 
-test('from the welcome screen through sign-in into a folder and back', async ({ page, request, platform }) => {
-  const user = await createUser(request);
-  await openApp(page, '/', platform);
+/** From the welcome screen on view, through the sign-in form, as a person taps it. */
+async function signInFromWelcome(page: Page, user: TestUser): Promise<void> {
   await visiblePage(page).getByRole('button', { name: 'Sign in' }).click();
   await page.waitForURL(/\/login/);
-
   const login = visiblePage(page);
   await login.locator('input[placeholder="Email"]').fill(user.Email);
   await login.locator('input[placeholder="Password"]').fill(user.Password);
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL(/\/app\/home/);
+}
+
+test('from the welcome screen through sign-in into a folder and back', async ({ page, request, platform }) => {
+  const user = await createUser(request);
+  await openApp(page, '/', platform);
+  await signInFromWelcome(page, user);
 
   // The signed-out screens are gone from view: the cloud list takes taps.
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').filter({ hasText: 'Sign in to Lumba' })).toHaveCount(0);
@@ -53,12 +58,6 @@ test('a stored session the service no longer accepts ends on the welcome screen,
     .toContain('For your security, you have been signed out. Please Sign in.');
 
   // Signing in again from there, without reloading the page.
-  await visiblePage(page).getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL(/\/login/);
-  const login = visiblePage(page);
-  await login.locator('input[placeholder="Email"]').fill(user.Email);
-  await login.locator('input[placeholder="Password"]').fill(user.Password);
-  await login.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL(/\/app\/home/);
+  await signInFromWelcome(page, user);
   await expect(visiblePage(page).locator('.cloud', { hasText: 'Lumba Drive' })).toBeVisible();
 });
