@@ -38,7 +38,8 @@ async function openSideMenu(page: Page): Promise<void> {
           (HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> }) | null;
         // The menu layout appears once a reloaded session is back.
         if (!menu) return false;
-        await menu.open();
+        // An opening asked for during a transition may never answer: ask again on the next poll.
+        await Promise.race([menu.open(), new Promise((resolve) => setTimeout(resolve, 1000))]);
         return menu.isOpen();
       }),
     )
@@ -178,6 +179,8 @@ test.describe('launch and session', () => {
 
 test.describe('side menu', () => {
   test('highlights the entry of the screen on view', async ({ page, request, platform }) => {
+    // Six screens opened by address, each restoring the session: slow on a busy machine.
+    test.slow();
     await signedIn(page, request, platform);
     await openSideMenu(page);
     await expectHighlighted(page, ['File Manager']);
