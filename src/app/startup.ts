@@ -11,8 +11,6 @@ import type {
   Translate,
 } from './ports';
 
-export const SIGNED_OUT_ROUTES = ['welcome', 'login', 'register', 'forgot-password'];
-
 /** What the start-up sees of the router. */
 export interface StartupNavigation {
   root(path: string): void;

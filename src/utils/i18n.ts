@@ -71,11 +71,3 @@ export function catalogueLanguage(): string {
 export async function useCatalogueLanguage(language: string): Promise<void> {
   await catalogue.changeLanguage(catalogue.hasResourceBundle(language, 'translation') ? language : FALLBACK_LANGUAGE);
 }
-
-/** Escapes a text for markup the same way parameter values are escaped. */
-export function escapeMarkup(text: string): string {
-  return text.replace(
-    /[&<>"'/]/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '/': '&#x2F;' })[c] ?? c,
-  );
-}
