@@ -1,10 +1,10 @@
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import App from './App.vue';
-import './app/registries';
-import { router } from './components/menu/router';
+import './registries';
+import { router } from './router/router';
 import { start } from './app/launch';
-import { ionicMode } from './platform/registry';
+import { ionicMode } from './platform/current';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';

@@ -3,6 +3,8 @@
  * can point at another service; the defaults reach the development service that
  * serves the client on the same origin.
  */
+import { serviceOrigin as originOf } from '../platform/browser';
+
 const env = import.meta.env;
 
 function withSlash(address: string): string {
@@ -18,7 +20,7 @@ const apiBase = withSlash(env.VITE_LUMBA_API ?? '/api/v3.0/');
 /** Origin of the service: the API base resolved against the page (the page's own origin in development). */
 export function serviceOrigin(): string {
   const page = typeof window !== 'undefined' && window.location ? window.location.href : 'http://localhost/';
-  return new globalThis.URL(apiBase, page).origin;
+  return originOf(apiBase, page);
 }
 
 const CONTINUE = 'lumba://user-auth';
@@ -144,4 +146,5 @@ export const AUTH_EVENTS = {
 export const TELEMETRY = {
   analyticsTrackerId: setting(env.VITE_LUMBA_ANALYTICS_ID) ?? '',
   crashReportDsn: setting(env.VITE_LUMBA_CRASH_DSN) ?? '',
+  analyticsUrl: setting(env.VITE_LUMBA_ANALYTICS_URL),
 };

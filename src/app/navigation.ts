@@ -1,5 +1,5 @@
 import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
-import type { Router } from 'vue-router';
+import type { RouteLocationRaw, Router } from 'vue-router';
 import type { SessionNavigation } from './SessionService';
 
 type IonRouter = Pick<UseIonRouterResult, 'navigate'>;
@@ -49,6 +49,12 @@ export class AppNavigation implements SessionNavigation {
   /** Opens an address as the root of a new history (start-up decisions). */
   root(path: string): void {
     this.run(() => this.ionRouter?.navigate(path, 'root', 'replace', this.takeRootAnimation()));
+  }
+
+  /** A forward navigation asked for by screen logic. */
+  push(location: RouteLocationRaw): Promise<unknown> {
+    if (this.router) return this.router.push(location);
+    return new Promise((resolve) => this.pending.push(() => resolve(this.router?.push(location))));
   }
 
   markNextAsRoot(): void {

@@ -3,7 +3,6 @@
  * and sheets, window.open for the in-app browser, postMessage from the
  * service's own pages for "lumba://" addresses.
  */
-import { URL as CONFIG_URL } from '../app/config';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
 import { prefetchWhenIdle } from './prefetch';
@@ -187,7 +186,7 @@ export class BrowserWindow implements Browser {
 }
 
 /** The origin whose pages may post "lumba://" addresses: that of the service's REST base. */
-export function serviceOrigin(api: string = CONFIG_URL.api, base: string = window.location.href): string {
+export function serviceOrigin(api: string, base: string = window.location.href): string {
   return new globalThis.URL(api, base).origin;
 }
 
@@ -200,7 +199,7 @@ export function lumbaUrlFromMessage(event: Pick<MessageEvent, 'origin' | 'data'>
 }
 
 export class BrowserAppEvents implements AppEvents {
-  constructor(private readonly origin: string = serviceOrigin()) {}
+  constructor(private readonly origin: string) {}
 
   private onVisibility(hidden: boolean, listener: () => void): Unsubscribe {
     const handler = () => {
@@ -307,12 +306,19 @@ export class BrowserFileTransfer implements FileTransfer {
   }
 }
 
-export function createBrowserPlatform(): Platform {
+/** What the browser platform is told by the client's configuration. */
+export interface BrowserPlatformSettings {
+  /** The origin whose pages may post "lumba://" addresses. */
+  serviceOrigin: string;
+  /** Where usage events go; none leaves analytics off. */
+  analyticsUrl?: string;
+}
+
+export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const device = new BrowserDevice();
-  const appEvents = new BrowserAppEvents();
+  const appEvents = new BrowserAppEvents(settings.serviceOrigin);
   const clipboard = new BrowserClipboard();
   const fileSystem = new MemoryFileSystem();
-  const env = import.meta.env;
   prefetchWhenIdle(ionicOverlays);
   return {
     device,
@@ -328,7 +334,7 @@ export function createBrowserPlatform(): Platform {
     browser: new BrowserWindow(),
     appEvents,
     urlScheme: new GlobalUrlScheme(appEvents),
-    analytics: new HttpAnalytics(env.VITE_LUMBA_ANALYTICS_URL as string | undefined),
+    analytics: new HttpAnalytics(settings.analyticsUrl),
     crashReporter: new HttpCrashReporter(),
     imageCache: new BrowserImageCache(),
     clipboard,

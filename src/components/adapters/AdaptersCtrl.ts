@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { formLocation } from './locations';
+import { formLocation } from '../common/locations';
 import type { CrashReports, Navigate, Notices, Translate } from './ports';
 import { LUMBA_DRIVE, type Adapter } from './types';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
-import { PAGES } from '../menu/pages';
+import { PAGES } from '../common/pages';
 import { fakeTranslate as t, flush, outcome, recorder } from '../cloudList/testing';
 import { AdapterAddService } from './AdapterAddService';
 import { AdapterListService, orderCatalogue } from './AdapterListService';

@@ -33,16 +33,7 @@ export interface ProviderSignIn {
 
 export type Translate = (key: string) => string;
 
-/** Where the sign-in screens lead; the views bind it to the router. */
-export interface AuthNavigation {
-  /** The cloud list as the root of a new history. */
-  home(): unknown;
-  /** The sign-in screen, afresh, optionally with the e-mail filled. */
-  login(email?: string): unknown;
-  register(): unknown;
-  forgotPassword(): unknown;
-  back(): unknown;
-}
+export type { AuthNavigation } from '../common/authNavigation';
 
 /** A failure of `go` of `ThirdPartyAuth`. */
 export interface LoginRejection {

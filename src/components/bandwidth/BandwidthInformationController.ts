@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { DontAskAgainStore } from '../modals/transferTypes';
+import type { DontAskAgainStore } from '../common/transferTypes';
 
 /** Screen logic of the transfer-data notice. */
 export class BandwidthInformationController {

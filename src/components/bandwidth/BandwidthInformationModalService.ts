@@ -1,10 +1,5 @@
-import type {
-  DontAskAgainStore,
-  ModalCreateOptions,
-  ModalOpener,
-  RepositoryCache,
-  TransferResource,
-} from '../modals/transferTypes';
+import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
+import type { DontAskAgainStore, RepositoryCache, TransferResource } from '../common/transferTypes';
 
 let noticeCount = 0;
 

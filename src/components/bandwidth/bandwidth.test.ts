@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeModals, flush } from '../modals/fakeModals';
+import { FakeModals, flush } from '../common/fakeModals';
 import { BandwidthInformationController } from './BandwidthInformationController';
 import { BandwidthInformationModalService } from './BandwidthInformationModalService';
 import { BandwidthTableCtrl, type BandwidthFigures } from './BandwidthTableCtrl';

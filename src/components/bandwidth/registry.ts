@@ -1,5 +1,5 @@
 // Registers the named services of this area.
-import { lazyModals } from '../modals/lazyModals';
+import { lazyModals } from '../common/lazyModals';
 import { register, service } from '../../app/services';
 import { BandwidthInformationModalService } from './BandwidthInformationModalService';
 

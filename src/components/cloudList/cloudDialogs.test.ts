@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
-import { PAGES } from '../menu/pages';
+import { PAGES } from '../common/pages';
 import { CloudActionSheet } from './CloudActionSheet';
 import { CloudReconnectConfirm } from './CloudReconnectConfirm';
 import { DeleteCloud } from './DeleteCloud';

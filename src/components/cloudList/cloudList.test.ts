@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PAGES } from '../menu/pages';
+import { PAGES } from '../common/pages';
 import { CloudItemCtrl, type CloudItemDeps } from './CloudItemCtrl';
 import { CloudsCtrl } from './CloudsCtrl';
 import { fakeTranslate as t, flush, recorder } from './testing';

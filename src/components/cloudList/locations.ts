@@ -1,6 +1,6 @@
 import type { HistoryState, RouteLocationRaw } from 'vue-router';
-import { formLocation } from '../adapters/locations';
-import { PAGES } from '../menu/pages';
+import { formLocation } from '../common/locations';
+import { PAGES } from '../common/pages';
 import type { CloudRecord, RepositoryDetails, TopResource } from './types';
 
 /** Navigation state must be plain data: reactive records are copied first. */

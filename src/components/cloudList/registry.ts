@@ -4,7 +4,6 @@ import { lookup } from '../../app/lookup';
 import { register, service } from '../../app/services';
 import type { Platform } from '../../platform/types';
 import { translate } from '../../utils/i18n';
-import { router } from '../menu/router';
 import { CloudActionSheet } from './CloudActionSheet';
 import { CloudReconnectConfirm } from './CloudReconnectConfirm';
 import { DeleteCloud } from './DeleteCloud';
@@ -26,7 +25,7 @@ const loading = () => lookup<LoadingOverlay>('LumbaLoading');
 const errors = () => lookup<ErrorMessages>('RESTError');
 const crash = () => lookup<CrashReports>('CrashReportService');
 const repositories = () => lookup<RepositoryCalls>('RESTRepository');
-const navigate: Navigate = (location) => router.push(location);
+const navigate: Navigate = (location) => service('AppNavigation').push(location);
 
 register('CloudActionSheet', () => new CloudActionSheet(platform().actionSheet, translate, navigate, crash()));
 register(

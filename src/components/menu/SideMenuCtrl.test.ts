@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SideMenuCtrl, type MenuRoute, type MenuTarget } from './SideMenuCtrl';
-import { routes } from './routes';
+import { routes } from '../../router/routes';
 
 const CACHED_SPACE = 'space-1';
 

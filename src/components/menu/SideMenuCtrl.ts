@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { DownloadFolder, SpaceCache } from '../../app/ports';
-import { PAGES } from './pages';
+import { PAGES } from '../common/pages';
 
 /** What the side menu reads of the route on view. */
 export interface MenuRoute {

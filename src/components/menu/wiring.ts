@@ -1,7 +1,7 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import { lookup, platform } from '../../app/lookup';
 import type { DownloadFolder, SpaceCache } from '../../app/ports';
-import { routeParams } from './routeParams';
+import { routeParams } from '../common/routeParams';
 import { SideMenuCtrl, type MenuRoute, type MenuTarget } from './SideMenuCtrl';
 
 export function menuRoute(route: RouteLocationNormalizedLoaded): MenuRoute {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CopyCtrl, type CopyCtrlDeps } from './CopyCtrl';
 import type { CopyInput } from './CopyModalService';
-import type { TransferResource } from './transferTypes';
+import type { TransferResource } from '../common/transferTypes';
 
 const repositories = [
   { Id: 'r-drive', AdapterId: 'lumba-drive' },

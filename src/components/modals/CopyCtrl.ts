@@ -13,7 +13,7 @@ import type {
   ResourcesApi,
   TransferRepository,
   TransferResource,
-} from './transferTypes';
+} from '../common/transferTypes';
 
 /** One level of the picker: the content of a folder, or the clouds at the first level. */
 export interface CopyLevel {

@@ -1,5 +1,5 @@
 import { translate } from '../../utils/i18n';
-import type { TransferResource } from './transferTypes';
+import type { TransferResource } from '../common/transferTypes';
 
 /** Builds the texts shown once the service has accepted a transfer. */
 export class CopyMessageHelper {

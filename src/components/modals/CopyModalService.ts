@@ -1,4 +1,5 @@
-import type { ModalCreateOptions, ModalOpener, TransferResource } from './transferTypes';
+import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
+import type { TransferResource } from '../common/transferTypes';
 
 /** What the picker sheet receives. */
 export interface CopyInput {

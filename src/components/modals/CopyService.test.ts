@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CopyService } from './CopyService';
-import type { TransferResource } from './transferTypes';
+import type { TransferResource } from '../common/transferTypes';
 
 const file: TransferResource = { Id: 'f1', Name: 'report.pdf', Folder: false };
 const folder: TransferResource = { Id: 'd1', Name: 'Photos', Folder: true };

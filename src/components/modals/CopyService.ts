@@ -1,5 +1,5 @@
 import { translate } from '../../utils/i18n';
-import type { FolderApi, Loading, Notices, TransferResource } from './transferTypes';
+import type { FolderApi, Loading, Notices, TransferResource } from '../common/transferTypes';
 
 export interface TransferDataNotice {
   show(destination: TransferResource): Promise<boolean>;

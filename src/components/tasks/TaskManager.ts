@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { TaskApi, TransferTask } from '../modals/transferTypes';
+import type { TaskApi, TransferTask } from '../common/transferTypes';
 
 /** Holds the user's transfer tasks as last read from the service. */
 export class TaskManager {

@@ -1,4 +1,4 @@
-import type { TransferTask } from '../modals/transferTypes';
+import type { TransferTask } from '../common/transferTypes';
 import type { TaskManager } from './TaskManager';
 
 /** Screen logic of the task list sheet; the list itself lives in the task manager. */

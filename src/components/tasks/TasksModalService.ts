@@ -1,4 +1,4 @@
-import type { ModalCreateOptions, ModalOpener } from '../modals/transferTypes';
+import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 
 let sheetCount = 0;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeModals, flush } from '../modals/fakeModals';
+import { FakeModals, flush } from '../common/fakeModals';
 import { CopyModalService } from '../modals/CopyModalService';
-import type { TransferTask } from '../modals/transferTypes';
+import type { TransferTask } from '../common/transferTypes';
 import { TaskManager } from './TaskManager';
 import { TasksListCtrl } from './TasksListCtrl';
 import { TasksModalService } from './TasksModalService';

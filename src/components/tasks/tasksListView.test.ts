@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provide, resetServices } from '../../app/services';
-import type { TransferTask } from '../modals/transferTypes';
+import type { TransferTask } from '../common/transferTypes';
 import { TaskManager } from './TaskManager';
 import TasksListView from './tasksListView.vue';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { PAGES } from './pages';
-import { routeParams } from './routeParams';
+import { PAGES } from '../components/common/pages';
+import { routeParams } from '../components/common/routeParams';
 import { routes } from './routes';
 
 function router() {

@@ -1,10 +1,10 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-import { PAGES } from './pages';
-import './routeParams';
+import { PAGES } from '../components/common/pages';
+import '../components/common/routeParams';
 
 type Lazy = () => Promise<RouteComponent>;
 
-const placeholder: Lazy = () => import('../placeholders/placeholderView.vue');
+const placeholder: Lazy = () => import('../components/placeholders/placeholderView.vue');
 
 interface Entry {
   name: string;
@@ -21,7 +21,7 @@ const appEntries: (Entry & { parent?: string })[] = [
   {
     name: PAGES.Home,
     pattern: '/home',
-    component: () => import('../cloudList/cloudListView.vue'),
+    component: () => import('../components/cloudList/cloudListView.vue'),
     cached: true,
     defaults: { from: undefined },
   },
@@ -29,34 +29,34 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.Resources,
     parent: '/home',
     pattern: '/home/resources/:id/:name/:spaceId?',
-    component: () => import('../resourceList/resourceListView.vue'),
+    component: () => import('../components/resourceList/resourceListView.vue'),
     cached: true,
     defaults: { parentResource: undefined, context: 'cloud', privilege: undefined },
   },
   {
     name: 'app.shared',
     pattern: '/shared',
-    component: () => import('../resourceList/resourceListView.vue'),
+    component: () => import('../components/resourceList/resourceListView.vue'),
     cached: true,
     defaults: { context: 'shared', parentResource: undefined },
   },
   {
     name: 'app.encrypted',
     pattern: '/encrypted',
-    component: () => import('../resourceList/resourceListView.vue'),
+    component: () => import('../components/resourceList/resourceListView.vue'),
     cached: true,
     defaults: { context: 'encrypted', parentResource: undefined },
   },
   {
     name: PAGES.NoClouds,
     pattern: '/noclouds',
-    component: () => import('../cloudList/noCloudsView.vue'),
+    component: () => import('../components/cloudList/noCloudsView.vue'),
     cached: true,
   },
   {
     name: PAGES.Adapters,
     pattern: '/home/adapters',
-    component: () => import('../adapters/adapterListView.vue'),
+    component: () => import('../components/adapters/adapterListView.vue'),
     cached: true,
   },
   {
@@ -64,7 +64,7 @@ const appEntries: (Entry & { parent?: string })[] = [
     parent: '/home/adapters',
     // Only the connector is always known; a new connection has no repository or name yet.
     pattern: '/home/add/:adapterId/:repository?/:reconnect?/:name?',
-    component: () => import('../adapters/adapterAddView.vue'),
+    component: () => import('../components/adapters/adapterAddView.vue'),
     cached: false,
   },
   { name: 'app.settings', pattern: '/settings', component: placeholder, cached: false, titleKey: 'settingsView.title' },
@@ -196,31 +196,31 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/welcome',
     name: PAGES.Welcome,
-    component: () => import('../welcome/welcomeView.vue'),
+    component: () => import('../components/welcome/welcomeView.vue'),
     meta: { pattern: '/welcome', cached: true },
   },
   {
     path: '/login',
     name: PAGES.Login,
-    component: () => import('../auth/loginView.vue'),
+    component: () => import('../components/auth/loginView.vue'),
     meta: { pattern: '/login?email', cached: false },
   },
   {
     path: '/forgot-password',
     name: 'forgot-password',
-    component: () => import('../auth/forgotPasswordView.vue'),
+    component: () => import('../components/auth/forgotPasswordView.vue'),
     meta: { pattern: '/forgot-password', cached: false },
   },
   {
     path: '/register',
     name: PAGES.Register,
-    component: () => import('../auth/registerView.vue'),
+    component: () => import('../components/auth/registerView.vue'),
     meta: { pattern: '/register', cached: false },
   },
   {
     path: '/app',
     name: 'app',
-    component: () => import('./menuView.vue'),
+    component: () => import('../components/menu/menuView.vue'),
     meta: { pattern: '/app' },
     // Every screen under the menu layout shares its content area; a nested state's address is its parent's followed by its own.
     children: appEntries.map((entry) => ({
@@ -240,7 +240,7 @@ if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
   routes.push({
     path: '/diagnostics',
     name: 'diagnostics',
-    component: () => import('../diagnostics/diagnosticsView.vue'),
+    component: () => import('../components/diagnostics/diagnosticsView.vue'),
     meta: { pattern: '/diagnostics', cached: false },
   });
 }

@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { restoreGate } from '../../app/restoreGate';
+import { restoreGate } from '../app/restoreGate';
 import { routes } from './routes';
 
 export { routes };

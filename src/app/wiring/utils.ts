@@ -1,12 +1,12 @@
-import { register, service } from '../app/services';
-import { Language } from './Language';
-import { LumbaDialogs } from './LumbaDialogs';
-import { LumbaLoading } from './LumbaLoading';
-import { LumbaNotification } from './LumbaNotification';
-import { useCatalogueLanguage } from './i18n';
-import { loadingPresenter, noticePresenter, prefetchPresenters } from './presenters';
+import { register, service } from '../services';
+import { Language } from '../../utils/Language';
+import { LumbaDialogs } from '../../utils/LumbaDialogs';
+import { LumbaLoading } from '../../utils/LumbaLoading';
+import { LumbaNotification } from '../../utils/LumbaNotification';
+import { useCatalogueLanguage } from '../../utils/i18n';
+import { loadingPresenter, noticePresenter, prefetchPresenters } from '../../utils/presenters';
 
-declare module '../app/services' {
+declare module '../services' {
   interface ServiceMap {
     LumbaNotification: LumbaNotification;
     LumbaLoading: LumbaLoading;

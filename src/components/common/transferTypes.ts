@@ -3,8 +3,6 @@
  * list rely on. Kept structural so the real services satisfy them and tests can
  * hand in small fakes.
  */
-import type { modalController } from '@ionic/vue';
-
 /** A shaped file or folder as the resource browser holds it. */
 export interface TransferResource {
   Id: string;
@@ -84,17 +82,4 @@ export interface DontAskAgainStore {
 
 export interface CrashReporting {
   captureException(error: unknown): unknown;
-}
-
-export type ModalCreateOptions = Parameters<(typeof modalController)['create']>[0];
-
-/** What the services need of Ionic's modal controller. */
-export interface ModalOpener {
-  create(options: ModalCreateOptions): Promise<ModalHandle>;
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
-}
-
-export interface ModalHandle {
-  present(): Promise<void>;
-  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }

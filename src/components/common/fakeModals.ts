@@ -1,4 +1,4 @@
-import type { ModalCreateOptions, ModalHandle, ModalOpener } from './transferTypes';
+import type { ModalCreateOptions, ModalHandle, ModalOpener } from './modalTypes';
 
 /** An in-memory modal controller: records what was opened and settles on dismiss. */
 export class FakeModals implements ModalOpener {

@@ -1,6 +1,16 @@
 import { useIonRouter } from '@ionic/vue';
-import { PAGES } from '../menu/pages';
-import type { AuthNavigation } from './ports';
+import { PAGES } from './pages';
+
+/** Where the sign-in screens lead; the views bind it to the router. */
+export interface AuthNavigation {
+  /** The cloud list as the root of a new history. */
+  home(): unknown;
+  /** The sign-in screen, afresh, optionally with the e-mail filled. */
+  login(email?: string): unknown;
+  register(): unknown;
+  forgotPassword(): unknown;
+  back(): unknown;
+}
 
 const FORGOT_PASSWORD = 'forgot-password';
 

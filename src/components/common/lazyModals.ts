@@ -1,4 +1,4 @@
-import type { ModalCreateOptions, ModalHandle, ModalOpener } from './transferTypes';
+import type { ModalCreateOptions, ModalHandle, ModalOpener } from './modalTypes';
 
 /** A modal controller fetched the first time a sheet is opened. */
 export function lazyModalOpener(

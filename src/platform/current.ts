@@ -1,21 +1,12 @@
-import { register } from '../app/services';
-import { browserPlatformName, createBrowserPlatform, sessionStore } from './browser';
-import { createCapacitorPlatform } from './capacitor';
-import type { Platform, PlatformName } from './types';
-
-declare module '../app/services' {
-  interface ServiceMap {
-    Platform: Platform;
-  }
-}
+// Which platform the client runs on, read before anything else is built.
+import { browserPlatformName, sessionStore } from './browser';
+import type { PlatformName } from './types';
 
 /** The native shell injects its bridge before the bundle runs. */
-function isNative(): boolean {
+export function isNative(): boolean {
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
 }
-
-register('Platform', () => (isNative() ? createCapacitorPlatform() : createBrowserPlatform()));
 
 /** The platform in use, without building the whole platform (start-up reads it before anything else). */
 export function currentPlatformName(): PlatformName {

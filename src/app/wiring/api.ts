@@ -1,36 +1,36 @@
 // Registers the named services of this area.
-import { AUTH_EVENTS, URL } from '../app/config';
-import { appEvents } from '../app/events';
-import { register, service } from '../app/services';
-import { translate } from '../utils/i18n';
-import { AuthService } from './AuthService';
-import { FileUtil } from './FileUtil';
-import { createHttp, type Http } from './Http';
-import { MimeTypes } from './MimeTypes';
-import { ProcessContent } from './ProcessContent';
-import { RepositoryDataService } from './RepositoryDataService';
-import { RequestInterceptor } from './RequestInterceptor';
-import { RESTAuthentication } from './RESTAuthentication';
-import { RESTContacts } from './RESTContacts';
-import { RESTDeviceIdentifier } from './RESTDeviceIdentifier';
-import { RESTDownload } from './RESTDownload';
-import { RESTError } from './RESTError';
-import { RESTFile } from './RESTFile';
-import { RESTFolder } from './RESTFolder';
-import { RESTForgotPassword } from './RESTForgotPassword';
-import { RESTMe } from './RESTMe';
-import { RESTMediaInfo } from './RESTMediaInfo';
-import { RESTRepository } from './RESTRepository';
-import { RESTResources } from './RESTResources';
-import { RESTSearch } from './RESTSearch';
-import { RESTShare } from './RESTShare';
-import { RESTTask } from './RESTTask';
-import { RESTTemplates } from './RESTTemplates';
-import { RESTUserPresence } from './RESTUserPresence';
-import { TemplatesService } from './TemplatesService';
-import type { RESTFailure } from './types';
+import { AUTH_EVENTS, URL } from '../config';
+import { appEvents } from '../events';
+import { register, service } from '../services';
+import { translate } from '../../utils/i18n';
+import { AuthService } from '../../api/AuthService';
+import { FileUtil } from '../../api/FileUtil';
+import { createHttp, type Http } from '../../api/Http';
+import { MimeTypes } from '../../api/MimeTypes';
+import { ProcessContent } from '../../api/ProcessContent';
+import { RepositoryDataService } from '../../api/RepositoryDataService';
+import { RequestInterceptor } from '../../api/RequestInterceptor';
+import { RESTAuthentication } from '../../api/RESTAuthentication';
+import { RESTContacts } from '../../api/RESTContacts';
+import { RESTDeviceIdentifier } from '../../api/RESTDeviceIdentifier';
+import { RESTDownload } from '../../api/RESTDownload';
+import { RESTError } from '../../api/RESTError';
+import { RESTFile } from '../../api/RESTFile';
+import { RESTFolder } from '../../api/RESTFolder';
+import { RESTForgotPassword } from '../../api/RESTForgotPassword';
+import { RESTMe } from '../../api/RESTMe';
+import { RESTMediaInfo } from '../../api/RESTMediaInfo';
+import { RESTRepository } from '../../api/RESTRepository';
+import { RESTResources } from '../../api/RESTResources';
+import { RESTSearch } from '../../api/RESTSearch';
+import { RESTShare } from '../../api/RESTShare';
+import { RESTTask } from '../../api/RESTTask';
+import { RESTTemplates } from '../../api/RESTTemplates';
+import { RESTUserPresence } from '../../api/RESTUserPresence';
+import { TemplatesService } from '../../api/TemplatesService';
+import type { RESTFailure } from '../../api/types';
 
-declare module '../app/services' {
+declare module '../services' {
   interface ServiceMap {
     Http: Http;
     RequestInterceptor: RequestInterceptor;

@@ -1,0 +1,19 @@
+// Every area's service registrations, loaded once before the app starts.
+import './app/wiring/platform';
+import './app/wiring/utils';
+import './app/wiring/api';
+import './app/registry';
+import './components/menu/registry';
+import './components/welcome/registry';
+import './components/auth/registry';
+import './components/cloudList/registry';
+import './components/adapters/registry';
+import './components/resourceList/registry';
+import './components/tasks/registry';
+import './components/bandwidth/registry';
+import './components/modals/registry';
+import './components/spaces/registry';
+import './components/notifications/registry';
+import './components/spaceInvitation/registry';
+import './components/settings/registry';
+import './components/localFiles/registry';
