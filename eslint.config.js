@@ -1,6 +1,15 @@
 import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import boundaries from 'eslint-plugin-boundaries';
+
+// The client's layers, lowest first: each may import only from itself and the layers before it.
+// An area of components/ sees its own folder, components/common and the layers below; the router
+// and the composition root at the top see everything.
+const LAYERS = ['platform', 'utils', 'api', 'app'];
+const layerElements = LAYERS.map((type) => ({ type, pattern: `src/${type}` }));
+const below = (type) => LAYERS.slice(0, LAYERS.indexOf(type) + 1);
+const sharedFiles = ['resources', 'theme'];
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', '.data/**', 'ios/**', 'android/**'] },
@@ -24,6 +33,47 @@ export default defineConfigWithVueTs(
       'vue/no-deprecated-slot-attribute': 'off',
       'no-undef': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // The entry files beside the folders (main.ts, App.vue, the registry list) compose everything.
+    ignores: ['src/**/*.test.ts', 'src/**/*.d.ts', 'src/*.ts', 'src/*.vue'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+      'boundaries/elements': [
+        ...layerElements,
+        ...sharedFiles.map((type) => ({ type, pattern: `src/${type}` })),
+        { type: 'common', pattern: 'src/components/common' },
+        { type: 'area', pattern: 'src/components/*', capture: ['area'] },
+        { type: 'top', pattern: 'src/router' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            ...LAYERS.map((type) => ({
+              from: { element: { type } },
+              allow: { to: { element: { type: [...below(type), ...sharedFiles] } } },
+            })),
+            { from: { element: { type: 'common' } }, allow: { to: { element: { type: [...LAYERS, ...sharedFiles, 'common'] } } } },
+            {
+              from: { element: { type: 'area' } },
+              allow: { to: { element: { type: [...LAYERS, ...sharedFiles, 'common'] } } },
+            },
+            {
+              from: { element: { type: 'area' } },
+              allow: { to: { element: { type: 'area', captured: { area: '{{ from.element.captured.area }}' } } } },
+            },
+            { from: { element: { type: 'top' } }, allow: { to: { element: { type: '*' } } } },
+          ],
+        },
+      ],
+      'boundaries/no-unknown-files': 'error',
     },
   },
   {

@@ -1,10 +1,10 @@
+import type { Translate } from '../utils/i18n';
 import type { ServiceError } from './types';
 
-// Only plain keys are looked up here.
-export type Translate = (key: string) => string;
+export type { Translate } from '../utils/i18n';
 
 /** Codes whose message is the catalogue's "api.error.<code>.message". */
-export const CATALOGUE_CODES: readonly string[] = [
+export const CATALOGUE_CODES = [
   'resource_not_found',
   'resource_name_conflict',
   'unauthorized',
@@ -22,9 +22,15 @@ export const CATALOGUE_CODES: readonly string[] = [
   'crypto_key_wrong',
   'space_name_conflict',
   'bad_space_name',
-];
+] as const;
 
-const catalogueCodes = new Set(CATALOGUE_CODES);
+type CatalogueCode = (typeof CATALOGUE_CODES)[number];
+
+const catalogueCodes: ReadonlySet<string> = new Set(CATALOGUE_CODES);
+
+function isCatalogueCode(code: unknown): code is CatalogueCode {
+  return typeof code === 'string' && catalogueCodes.has(code);
+}
 
 /** Whether a text is something a JSON reader accepts (object, list, number, true…). */
 function readsAsJson(text: string): boolean {
@@ -55,7 +61,7 @@ export class RESTError {
     const message = typeof error.message === 'string' ? error.message : '';
     if (code === 'general') return message !== '' && !readsAsJson(message) ? message : fallback;
     if (code === 'product_limit' || code === 'req_fmt') return message !== '' ? message : fallback;
-    if (typeof code === 'string' && catalogueCodes.has(code)) return this.translate(`api.error.${code}.message`);
+    if (isCatalogueCode(code)) return this.translate(`api.error.${code}.message`);
     return fallback;
   }
 

@@ -1,13 +1,10 @@
 import type { FileTransfer, UploadOptions } from '../platform/types';
+import type { CrashReports } from '../utils/ports';
 import type { Http } from './Http';
 import { withQuery, type QueryPart } from './query';
 import { resourcePath } from './RESTResources';
 import type { TokenSource } from './RequestInterceptor';
 import type { LocalFile, ServiceError, ServiceResource } from './types';
-
-export interface UploadCrashReports {
-  captureMessage(message: string, extra?: Record<string, unknown>): void;
-}
 
 export interface RESTFileDeps {
   http: Http;
@@ -15,7 +12,7 @@ export interface RESTFileDeps {
   apiBase: string;
   fileTransfer: () => FileTransfer;
   session: () => TokenSource;
-  crash: () => UploadCrashReports;
+  crash: () => CrashReports;
 }
 
 interface FileAnswer {

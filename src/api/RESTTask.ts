@@ -3,10 +3,11 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { Http } from './Http';
 import type { Translate } from './RESTError';
 import type { Task } from './types';
+import type { MessageKey } from '../utils/i18n';
 
 dayjs.extend(advancedFormat);
 
-const STATUS_KEYS: Record<string, string> = {
+const STATUS_KEYS: Record<string, MessageKey> = {
   RUNNING: 'Task.Status.Running',
   COMPLETED: 'Task.Status.Completed',
   ERROR: 'Task.Status.Error',

@@ -1,12 +1,11 @@
 import type { KeyValueStore } from '../platform/types';
+import type { CrashReports } from '../utils/ports';
 import type { RESTTemplates } from './RESTTemplates';
 import type { Template, TemplateMap } from './types';
 
 export const TEMPLATES_KEY = 'templates';
 
-export interface CrashReports {
-  captureException(error: unknown): void;
-}
+export type { CrashReports } from '../utils/ports';
 
 function readStored(store: KeyValueStore): TemplateMap {
   try {

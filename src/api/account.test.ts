@@ -200,7 +200,7 @@ describe('TemplatesService', () => {
   function setUp(storedText: string | null) {
     const platform = createFakePlatform();
     if (storedText !== null) platform.keyValueStore.setItem(TEMPLATES_KEY, storedText);
-    const crash = { captureException: vi.fn() };
+    const crash = { captureException: vi.fn(), captureMessage: vi.fn() };
     const rest = { get: vi.fn<() => Promise<TemplateMap>>(async () => fresh) };
     const templates = new TemplatesService(rest, platform.keyValueStore, () => crash);
     return { platform, crash, rest, templates };

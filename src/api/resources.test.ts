@@ -113,7 +113,7 @@ describe('files', () => {
   function files() {
     const fake = fakeHttp();
     const platform = createFakePlatform();
-    const crash = { captureMessage: vi.fn() };
+    const crash = { captureException: vi.fn(), captureMessage: vi.fn() };
     const file = new RESTFile({
       http: fake.http,
       apiBase: API_BASE,

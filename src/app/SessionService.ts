@@ -13,6 +13,7 @@ import type {
   SpaceCache,
   TemplatesSource,
 } from './ports';
+import type { CrashReportService } from '../utils/CrashReportService';
 
 export const NATIVE_TOKEN_KEY = 'token';
 /** Native-store error code for a key that is not there. */
@@ -35,7 +36,8 @@ export interface SessionDeps {
   nativeStore: NativeStore;
   localStorage: LocalStorageService;
   heartbeat: Pick<Heartbeat, 'start' | 'stop'>;
-  crash: CrashReports;
+  /** Also forgets the user at sign-out. */
+  crash: CrashReports & Pick<CrashReportService, 'removeUser'>;
   navigation: SessionNavigation;
   readonly me: ProfileSource;
   readonly adapters: ConnectorCatalogue;

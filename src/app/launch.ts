@@ -4,9 +4,7 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import { AUTH_EVENTS, LUMBAVERSION, LumbaEnvironment, TELEMETRY } from './config';
 import { appEvents } from './events';
 import { createHandleOpenURL } from './handleOpenURL';
-import { lookup, platform } from './lookup';
-import type { DownloadFolder, LanguageSettings, Notices, ShareReceiver, SpaceJoiner } from './ports';
-import { isRegistered, service } from './services';
+import { service } from './services';
 import { createLumbaGlobal, onPlatformReady } from './startup';
 import { restoreGate } from './restoreGate';
 import { translate } from './text';
@@ -24,15 +22,15 @@ declare global {
  * platform and the router are ready.
  */
 export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRouterResult, 'navigate'>): void {
-  const native = platform();
+  const native = service('Platform');
   native.crashReporter.init({ dsn: TELEMETRY.crashReportDsn, release: LUMBAVERSION, environment: LumbaEnvironment });
   // Failures inside screen logic reach the crash reporter.
   app.config.errorHandler = (error) => service('CrashReportService').captureException(error);
 
   // The request pipeline is installed when the HTTP client is made.
-  if (isRegistered('Http' as never)) lookup<unknown>('Http');
+  service('Http');
 
-  window.lumba = createLumbaGlobal(() => lookup<SpaceJoiner>('JoinService'));
+  window.lumba = createLumbaGlobal(() => service('JoinService'));
   window.handleOpenURL = createHandleOpenURL(window, service('UserAuthAttempts'));
   native.urlScheme.start();
 
@@ -62,19 +60,19 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
       crash: service('CrashReportService'),
       analyticsTrackerId: TELEMETRY.analyticsTrackerId,
       get fileSystem() {
-        return lookup<DownloadFolder>('FileSystem');
+        return service('FileSystem');
       },
       get language() {
-        return lookup<LanguageSettings>('Language');
+        return service('Language');
       },
       get sharing() {
-        return lookup<ShareReceiver>('SharingReceptor');
+        return service('SharingReceptor');
       },
       get joiner() {
-        return lookup<SpaceJoiner>('JoinService');
+        return service('JoinService');
       },
       get notices() {
-        return lookup<Notices>('LumbaNotification');
+        return service('LumbaNotification');
       },
       translate,
       gate: restoreGate,

@@ -3,10 +3,14 @@
  * session, start-up and menu logic run in tests with small fakes; the registry
  * binds them to the named services.
  */
+import type { RESTError } from '../api/RESTError';
 import type { Platform } from '../platform/types';
-import type { MessageParams } from '../utils/i18n';
 
 export type { Platform };
+export type { CrashReports, Loading, Notices, Translate } from '../utils/ports';
+
+/** The message for a failed request. */
+export type ErrorMessages = Pick<RESTError, 'getErrorMessage'>;
 
 /** The stored account record; other areas add their own fields. */
 export interface Profile {
@@ -35,13 +39,6 @@ export interface LanguageSettings {
   setLanguage(language?: string): Promise<unknown>;
   useSystemLanguage(): Promise<unknown> | unknown;
 }
-
-export interface Notices {
-  error(text: string, duration?: number): unknown;
-  info(text: string): unknown;
-}
-
-export type Translate = (key: string, params?: MessageParams) => string;
 
 export interface AppRating {
   display(): unknown;
@@ -72,10 +69,4 @@ export interface ShareReceiver {
 export interface DownloadFolder {
   createDownloadDirectory(): Promise<unknown>;
   getLumbaDownloadsDirectory(): string;
-}
-
-export interface CrashReports {
-  captureMessage(message: string, extra?: Record<string, unknown>): void;
-  captureException(error: unknown): void;
-  removeUser(): void;
 }

@@ -1,19 +1,10 @@
 // Registers the named services of this area.
 import { AppCtrl } from './AppCtrl';
-import { CrashReportService } from './CrashReportService';
+import { CrashReportService } from '../utils/CrashReportService';
 import { appEvents } from './events';
 import { Heartbeat } from './Heartbeat';
 import { LocalStorageService } from './LocalStorageService';
-import { lookup, platform } from './lookup';
 import { AppNavigation } from './navigation';
-import type {
-  ConnectorCatalogue,
-  LanguageSettings,
-  Notices,
-  PresenceReporter,
-  ProfileSource,
-  TemplatesSource,
-} from './ports';
 import { register, service } from './services';
 import { SessionService } from './SessionService';
 import { SharingReceptor } from './SharingReceptor';
@@ -37,11 +28,14 @@ declare module './services' {
   }
 }
 
-register('LocalStorageService', () => new LocalStorageService(platform().keyValueStore));
-register('CrashReportService', () => new CrashReportService(platform().crashReporter));
-register('Heartbeat', () => new Heartbeat(() => lookup<PresenceReporter>('RESTUserPresence'), platform().appEvents));
-register('SplashScreen', () => new SplashScreen(platform().device, platform().splashScreen));
-register('ThirdPartyLogging', () => new ThirdPartyLogging(platform().analytics, () => service('CrashReportService')));
+register('LocalStorageService', () => new LocalStorageService(service('Platform').keyValueStore));
+register('CrashReportService', () => new CrashReportService(service('Platform').crashReporter));
+register('Heartbeat', () => new Heartbeat(() => service('RESTUserPresence'), service('Platform').appEvents));
+register('SplashScreen', () => new SplashScreen(service('Platform').device, service('Platform').splashScreen));
+register(
+  'ThirdPartyLogging',
+  () => new ThirdPartyLogging(service('Platform').analytics, () => service('CrashReportService')),
+);
 register('AppNavigation', () => new AppNavigation());
 register('UserAuthAttempts', () => new UserAuthAttempts());
 
@@ -49,28 +43,28 @@ register(
   'SessionService',
   () =>
     new SessionService({
-      nativeStore: platform().nativeStore,
+      nativeStore: service('Platform').nativeStore,
       localStorage: service('LocalStorageService'),
       heartbeat: service('Heartbeat'),
       crash: service('CrashReportService'),
       navigation: service('AppNavigation'),
       get me() {
-        return lookup<ProfileSource>('RESTMe');
+        return service('RESTMe');
       },
       get adapters() {
-        return lookup<ConnectorCatalogue>('AdapterListService');
+        return service('AdapterListService');
       },
       get templates() {
-        return lookup<TemplatesSource>('TemplatesService');
+        return service('TemplatesService');
       },
       get language() {
-        return lookup<LanguageSettings>('Language');
+        return service('Language');
       },
       get appRate() {
         return service('AppRateService');
       },
       get imageCache() {
-        return platform().imageCache;
+        return service('Platform').imageCache;
       },
       get logging() {
         return service('ThirdPartyLogging');
@@ -93,9 +87,9 @@ register(
     new AppCtrl(
       appEvents,
       service('SessionService'),
-      () => lookup<Pick<Notices, 'error'>>('LumbaNotification'),
+      () => service('LumbaNotification'),
       translate,
-      () => lookup<{ hide(): unknown }>('LumbaLoading'),
+      () => service('LumbaLoading'),
     ),
 );
 
@@ -105,7 +99,7 @@ register(
     new SharingReceptor(
       window,
       () => service('SessionService').userExists(),
-      () => lookup<Notices>('LumbaNotification'),
+      () => service('LumbaNotification'),
       translate,
     ),
 );

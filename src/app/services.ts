@@ -3,26 +3,46 @@
  * and registers a factory in its own `registry.ts`; `service(name)` creates the
  * instance on first use. Tests and the browser-test set-up replace any name
  * with `provide`.
+ *
+ * A name whose area has not landed yet is an optional entry, typed by what its
+ * callers need: only `optionalService` reaches it, and the caller says what
+ * happens while it is missing.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ServiceMap {}
 
 export type ServiceName = keyof ServiceMap;
 
+/** The names that every build registers. */
+export type LandedServiceName = {
+  [K in ServiceName]-?: object extends Pick<ServiceMap, K> ? never : K;
+}[ServiceName];
+
 const factories = new Map<ServiceName, () => unknown>();
 const instances = new Map<ServiceName, unknown>();
 
-export function register<K extends ServiceName>(name: K, factory: () => ServiceMap[K]): void {
+export function register<K extends ServiceName>(name: K, factory: () => NonNullable<ServiceMap[K]>): void {
   factories.set(name, factory);
 }
 
-export function service<K extends ServiceName>(name: K): ServiceMap[K] {
+function resolve<K extends ServiceName>(name: K): ServiceMap[K] | undefined {
   if (instances.has(name)) return instances.get(name) as ServiceMap[K];
   const factory = factories.get(name);
-  if (!factory) throw new Error(`No service registered under the name ${String(name)}`);
-  const instance = factory();
+  if (!factory) return undefined;
+  const instance = factory() as ServiceMap[K];
   instances.set(name, instance);
-  return instance as ServiceMap[K];
+  return instance;
+}
+
+export function service<K extends LandedServiceName>(name: K): ServiceMap[K] {
+  const instance = resolve(name);
+  if (instance === undefined) throw new Error(`No service registered under the name ${String(name)}`);
+  return instance;
+}
+
+/** A service of an area that may not be in this build; undefined while it is not. */
+export function optionalService<K extends ServiceName>(name: K): ServiceMap[K] | undefined {
+  return resolve(name);
 }
 
 /** Replaces (or sets ahead of first use) the instance behind a name. */
@@ -30,8 +50,9 @@ export function provide<K extends ServiceName>(name: K, instance: ServiceMap[K])
   instances.set(name, instance);
 }
 
-export function isRegistered(name: ServiceName): boolean {
-  return factories.has(name) || instances.has(name);
+/** Every name with a factory, in the order of registration. */
+export function registeredNames(): ServiceName[] {
+  return [...factories.keys()];
 }
 
 /** Drops every instance so the next `service` call builds afresh (tests). */

@@ -1,3 +1,4 @@
+import type { MessageKey } from '../utils/i18n';
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { PAGES } from '../components/common/pages';
 import '../components/common/routeParams';
@@ -13,7 +14,7 @@ interface Entry {
   component: Lazy;
   cached: boolean;
   defaults?: Record<string, unknown>;
-  titleKey?: string;
+  titleKey?: MessageKey;
 }
 
 // The states under `app`, each with its own pattern and, when nested, its parent's pattern below /app.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueLanguage, hasMessage, translate, translateText, useCatalogueLanguage } from './i18n';
+import { catalogueLanguage, hasMessage, translate, translateText, useCatalogueLanguage, type MessageKey } from './i18n';
 
 describe('translate', () => {
   it.each([
@@ -34,7 +34,8 @@ describe('translate', () => {
     ],
     ['a number is put in as text', 'DeleteResource.prompt.multipleTitle', { count: 3 }, 'Delete 3 Files'],
   ])('%s', (_case, key, params, expected) => {
-    expect(translate(key, params)).toBe(expected);
+    // Keys outside the catalogue do not compile; the fallback is for tables that lag behind.
+    expect(translate(key as MessageKey, params)).toBe(expected);
   });
 
   it('gives the empty text of a key that has one, not the key', () => {
@@ -59,6 +60,6 @@ describe('translateText', () => {
     ],
     ['the markup of the text is dropped', 'SpaceChatItems.WorkspaceLinkRenamed', { name: 'a.pdf' }, 'renamed: a.pdf'],
   ])('%s', (_case, key, params, expected) => {
-    expect(translateText(key, params)).toBe(expected);
+    expect(translateText(key as MessageKey, params)).toBe(expected);
   });
 });

@@ -11,10 +11,22 @@ import { toPlainText } from '../platform/plainText';
 
 export type MessageParams = Record<string, string | number | boolean | null | undefined>;
 
+/** A key of the catalogue: a mistyped one fails to compile. */
+export type MessageKey = keyof typeof en;
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    resources: { translation: typeof en };
+    keySeparator: false;
+    nsSeparator: false;
+    returnNull: false;
+  }
+}
+
 export const FALLBACK_LANGUAGE = 'en';
 
 /** The catalogue's common loading text. */
-export const LOADING_KEY = 'loading';
+export const LOADING_KEY: MessageKey = 'loading';
 
 const catalogue: i18n = i18next.createInstance();
 
@@ -35,7 +47,7 @@ void catalogue.init({
 });
 
 /** Looks a key up; see the module comment for the rules. */
-export function translate(key: string, params?: MessageParams): string {
+export function translate(key: MessageKey, params?: MessageParams): string {
   if (!params) return catalogue.t(key);
   // Absent values would otherwise leave "{{name}}" to i18next's own handling.
   const values: Record<string, string | number | boolean> = {};
@@ -48,12 +60,14 @@ export function translate(key: string, params?: MessageParams): string {
  * attribute): values read as typed, the catalogue's markup dropped. Use
  * SafeText where the markup should show.
  */
-export function translateText(key: string, params?: MessageParams): string {
+export function translateText(key: MessageKey, params?: MessageParams): string {
   return toPlainText(translate(key, params));
 }
 
+export type Translate = typeof translate;
+
 /** True when the table in use or the English one holds the key, even with the empty text. */
-export function hasMessage(key: string): boolean {
+export function hasMessage(key: string): key is MessageKey {
   return [catalogue.language, FALLBACK_LANGUAGE].some(
     (lng) => catalogue.getResource(lng, 'translation', key) !== undefined,
   );

@@ -51,7 +51,7 @@ async function form(
     notices: noticeService,
     loading,
     errors: fakeErrors,
-    crash: { captureException: vi.fn() },
+    crash: { captureException: vi.fn(), captureMessage: vi.fn() },
     home,
     t,
     callbackUrl: 'lumba://adapter-added',

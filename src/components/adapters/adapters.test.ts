@@ -201,7 +201,7 @@ describe('AdaptersCtrl', () => {
       notices: noticeService,
       dialogs: platform.dialogs,
       mail: platform.mail,
-      crash: { captureException: vi.fn() },
+      crash: { captureException: vi.fn(), captureMessage: vi.fn() },
       navigate,
       t,
       supportEmail: 'help@lumba.test',

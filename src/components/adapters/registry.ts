@@ -1,12 +1,11 @@
 // Registers the named services of this area.
 import { AUTH_EVENTS, URL } from '../../app/config';
 import { appEvents } from '../../app/events';
-import { lookup } from '../../app/lookup';
 import { register, service } from '../../app/services';
 import type { Platform } from '../../platform/types';
-import { AdapterAddService, type RepositoryWriter } from './AdapterAddService';
-import { AdapterListService, type CatalogueHttp } from './AdapterListService';
-import { OAuthService, type AuthBrowser } from './OAuthService';
+import { AdapterAddService } from './AdapterAddService';
+import { AdapterListService } from './AdapterListService';
+import { OAuthService } from './OAuthService';
 
 declare module '../../app/services' {
   interface ServiceMap {
@@ -17,16 +16,13 @@ declare module '../../app/services' {
 }
 
 register('AdapterListService', () => {
-  const catalogue = new AdapterListService(lookup<CatalogueHttp>('Http'));
+  const catalogue = new AdapterListService(service('Http'));
   // A refused token leaves the catalogue request unanswered: the next session start must ask anew.
   appEvents.on(AUTH_EVENTS.notAuthenticated, () => catalogue.dropPending());
   return catalogue;
 });
-register('OAuthService', () => new OAuthService(lookup<AuthBrowser>('Browser'), window));
-register(
-  'AdapterAddService',
-  () => new AdapterAddService(lookup<RepositoryWriter>('RESTRepository'), service('OAuthService')),
-);
+register('OAuthService', () => new OAuthService(service('Browser'), window));
+register('AdapterAddService', () => new AdapterAddService(service('RESTRepository'), service('OAuthService')));
 
-export const platform = (): Platform => lookup<Platform>('Platform');
+export const platform = (): Platform => service('Platform');
 export const callbackUrl = (): string => URL.oAuthCallback;

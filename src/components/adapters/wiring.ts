@@ -1,22 +1,20 @@
 // Binds the connector screens' logic to the named services.
 import { URL } from '../../app/config';
-import { lookup } from '../../app/lookup';
 import { service } from '../../app/services';
-import type { Platform } from '../../platform/types';
 import { translate } from '../../utils/i18n';
 import type { AdaptersAddDeps } from './AdaptersAddCtrl';
 import type { AdaptersDeps } from './AdaptersCtrl';
-import type { CrashReports, ErrorMessages, Loading, Navigate, Notices } from './ports';
+import type { Navigate } from './ports';
 import { SUPPORT_EMAIL, SUPPORT_MAIL_SUBJECT } from './settings';
 
 export function adaptersDeps(navigate: Navigate): AdaptersDeps {
-  const platform = lookup<Platform>('Platform');
+  const platform = service('Platform');
   return {
     catalogue: service('AdapterListService'),
-    notices: lookup<Notices>('LumbaNotification'),
+    notices: service('LumbaNotification'),
     dialogs: platform.dialogs,
     mail: platform.mail,
-    crash: lookup<CrashReports>('CrashReportService'),
+    crash: service('CrashReportService'),
     navigate,
     t: translate,
     supportEmail: SUPPORT_EMAIL,
@@ -28,10 +26,10 @@ export function adaptersAddDeps(home: () => unknown): AdaptersAddDeps {
   return {
     adapters: service('AdapterListService'),
     saver: service('AdapterAddService'),
-    notices: lookup<Notices>('LumbaNotification'),
-    loading: lookup<Loading>('LumbaLoading'),
-    errors: lookup<ErrorMessages>('RESTError'),
-    crash: lookup<CrashReports>('CrashReportService'),
+    notices: service('LumbaNotification'),
+    loading: service('LumbaLoading'),
+    errors: service('RESTError'),
+    crash: service('CrashReportService'),
     home,
     t: translate,
     callbackUrl: URL.oAuthCallback,

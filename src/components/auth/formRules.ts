@@ -6,6 +6,7 @@
 /** Local part and dotted domain: a bare "name@host" is far more often a typo than a real address here. */
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+import type { MessageKey } from '../../utils/i18n';
 
 export const PASSWORD_MIN_LENGTH = 8;
 
@@ -35,13 +36,13 @@ export interface ForgotPasswordForm {
   email: string;
 }
 
-export type FieldErrors<F> = { [K in keyof F]: string | undefined };
+export type FieldErrors<F> = { [K in keyof F]: MessageKey | undefined };
 
-function emailError(email: string): string | undefined {
+function emailError(email: string): MessageKey | undefined {
   return isEmail(email) ? undefined : 'validation:email';
 }
 
-function required(value: string, key: string): string | undefined {
+function required(value: string, key: MessageKey): MessageKey | undefined {
   return value.trim() === '' ? key : undefined;
 }
 
@@ -51,10 +52,10 @@ export function loginErrors(form: LoginForm): FieldErrors<LoginForm> {
 
 export function registerErrors(form: RegisterForm): FieldErrors<RegisterForm> {
   const equal = passwordsMatch(form.password, form.confirmpassword);
-  let password: string | undefined;
+  let password: MessageKey | undefined;
   if (form.password === '') password = 'validation:password';
   else if (form.password.length < PASSWORD_MIN_LENGTH) password = 'validation:password.minlength';
-  let confirmpassword: string | undefined;
+  let confirmpassword: MessageKey | undefined;
   if (form.confirmpassword === '') confirmpassword = 'validation:confirmpassword';
   else if (!equal) confirmpassword = 'validation:passwordEquals';
   return {

@@ -3,35 +3,15 @@
  * the screen logic can be tested with fakes. The registry binds them to the named
  * services.
  */
-
-export interface Notices {
-  success(text: string): unknown;
-  error(text: string, duration?: number): unknown;
-  dismiss(): unknown;
-}
-
-export interface LoadingOverlay {
-  show(text: string): unknown;
-  hide(): unknown;
-}
-
-export interface ErrorMessages {
-  getErrorMessage(failure: unknown, fallback: string): string;
-}
+export type { CrashReports, ErrorMessages, Loading as LoadingOverlay, Notices, Translate } from '../../app/ports';
 
 export interface SessionStarter {
   start(token: string): Promise<unknown>;
 }
 
-export interface CrashReports {
-  captureException(error: unknown): unknown;
-}
-
 export interface ProviderSignIn {
   go(address: string): Promise<string>;
 }
-
-export type Translate = (key: string) => string;
 
 export type { AuthNavigation } from '../common/authNavigation';
 

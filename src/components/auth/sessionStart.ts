@@ -10,6 +10,7 @@ import {
   type SessionStarter,
   type Translate,
 } from './ports';
+import type { MessageKey } from '../../utils/i18n';
 
 export interface SessionStartDeps {
   session: SessionStarter;
@@ -28,7 +29,7 @@ export async function startSession(
   deps: SessionStartDeps,
   nav: AuthNavigation,
   token: string,
-  failureKey: string,
+  failureKey: MessageKey,
 ): Promise<void> {
   deps.notices.dismiss();
   try {
@@ -50,7 +51,7 @@ export function startProviderSession(
   deps: SessionStartDeps & { provider: ProviderSignIn },
   nav: AuthNavigation,
   address: string,
-  failureKey: string,
+  failureKey: MessageKey,
 ): Promise<void> {
   return guarded(deps, async () => {
     let token: string;

@@ -28,9 +28,14 @@ export function sessionDeps(
     session: {
       start: rec.fn('session.start', (token) => start(token as string)) as (token: string) => Promise<unknown>,
     },
-    notices: { success: rec.fn('notice.success'), error: rec.fn('notice.error'), dismiss: rec.fn('notice.dismiss') },
+    notices: {
+      success: rec.fn('notice.success'),
+      error: rec.fn('notice.error'),
+      info: rec.fn('notice.info'),
+      dismiss: rec.fn('notice.dismiss'),
+    },
     loading: { show: rec.fn('loading.show'), hide: rec.fn('loading.hide') },
-    crash: { captureException: rec.fn('crash') },
+    crash: { captureException: rec.fn('crash'), captureMessage: rec.fn('crash.message') },
     t,
   };
 }

@@ -34,7 +34,7 @@ describe('CloudActionSheet', () => {
   function sheet() {
     const platform = createFakePlatform();
     const navigate = vi.fn();
-    const crash = { captureException: vi.fn() };
+    const crash = { captureException: vi.fn(), captureMessage: vi.fn() };
     return { platform, navigate, crash, menu: new CloudActionSheet(platform.actionSheet, t, navigate, crash) };
   }
 

@@ -22,7 +22,7 @@ describe('CloudsCtrl', () => {
       resources: { get: vi.fn(resources) },
       notices: noticeService,
       splash,
-      crash: { captureException: vi.fn() },
+      crash: { captureException: vi.fn(), captureMessage: vi.fn() },
       navigate,
       t,
     });
@@ -126,7 +126,7 @@ describe('cloud item', () => {
       deleteCloud: { showConfirm: vi.fn(() => Promise.resolve()) },
       renameCloud: { showPrompt: vi.fn(() => Promise.resolve('Renamed')) },
       reconnect: { show: vi.fn(() => Promise.resolve()) },
-      crash: { captureException: vi.fn() },
+      crash: { captureException: vi.fn(), captureMessage: vi.fn() },
       navigate,
       t,
       ...overrides,

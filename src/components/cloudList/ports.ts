@@ -6,25 +6,7 @@ import type { RouteLocationRaw } from 'vue-router';
 import type { ActionSheetOptions, PromptAnswer } from '../../platform/types';
 import type { CloudRecord, RepositoryDetails, TopResource } from './types';
 
-export interface Notices {
-  success(text: string): unknown;
-  error(text: string, duration?: number): unknown;
-}
-
-export interface LoadingOverlay {
-  show(text: string): unknown;
-  hide(): unknown;
-}
-
-export interface ErrorMessages {
-  getErrorMessage(failure: unknown, fallback: string): string;
-}
-
-export interface CrashReports {
-  captureException(error: unknown): unknown;
-}
-
-export type Translate = (key: string, params?: Record<string, string | number | boolean | null | undefined>) => string;
+export type { CrashReports, ErrorMessages, Loading as LoadingOverlay, Notices, Translate } from '../../app/ports';
 
 export interface ConfirmDialogs {
   confirm(message: string, title: string, buttonLabels: string[]): Promise<number>;

@@ -1,13 +1,11 @@
 // Registers the named services of this area.
 import { URL } from '../../app/config';
-import { lookup } from '../../app/lookup';
 import { register, service } from '../../app/services';
-import type { Platform } from '../../platform/types';
 import { translate } from '../../utils/i18n';
 import { CloudActionSheet } from './CloudActionSheet';
 import { CloudReconnectConfirm } from './CloudReconnectConfirm';
 import { DeleteCloud } from './DeleteCloud';
-import type { CrashReports, ErrorMessages, LoadingOverlay, Navigate, Notices, RepositoryCalls } from './ports';
+import type { Navigate } from './ports';
 import { RenameCloud } from './RenameCloud';
 
 declare module '../../app/services' {
@@ -19,12 +17,12 @@ declare module '../../app/services' {
   }
 }
 
-const platform = () => lookup<Platform>('Platform');
-const notices = () => lookup<Notices>('LumbaNotification');
-const loading = () => lookup<LoadingOverlay>('LumbaLoading');
-const errors = () => lookup<ErrorMessages>('RESTError');
-const crash = () => lookup<CrashReports>('CrashReportService');
-const repositories = () => lookup<RepositoryCalls>('RESTRepository');
+const platform = () => service('Platform');
+const notices = () => service('LumbaNotification');
+const loading = () => service('LumbaLoading');
+const errors = () => service('RESTError');
+const crash = () => service('CrashReportService');
+const repositories = () => service('RESTRepository');
 const navigate: Navigate = (location) => service('AppNavigation').push(location);
 
 register('CloudActionSheet', () => new CloudActionSheet(platform().actionSheet, translate, navigate, crash()));

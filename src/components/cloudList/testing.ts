@@ -32,6 +32,7 @@ export function recorder() {
       success: (text: string) => notices.success.push(text),
       error: (text: string) => notices.error.push(text),
       info: (text: string) => notices.info.push(text),
+      dismiss: () => undefined,
     },
   };
 }

@@ -1,26 +1,17 @@
 // Binds the cloud list's logic to the named services.
-import { lookup } from '../../app/lookup';
-import { isRegistered, service, type ServiceMap } from '../../app/services';
+import { optionalService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import type { CloudItemDeps } from './CloudItemCtrl';
 import type { CloudsDeps } from './CloudsCtrl';
-import type {
-  CrashReports,
-  IconSource,
-  Navigate,
-  Notices,
-  RepositoryCalls,
-  RepositoryList,
-  TopResources,
-} from './ports';
+import type { Navigate } from './ports';
 
 export function cloudsDeps(navigate: Navigate): CloudsDeps {
   return {
-    repositoryData: lookup<RepositoryList>('RepositoryDataService'),
-    resources: lookup<TopResources>('RESTResources'),
-    notices: lookup<Notices>('LumbaNotification'),
+    repositoryData: service('RepositoryDataService'),
+    resources: service('RESTResources'),
+    notices: service('LumbaNotification'),
     splash: service('SplashScreen'),
-    crash: lookup<CrashReports>('CrashReportService'),
+    crash: service('CrashReportService'),
     navigate,
     t: translate,
   };
@@ -28,13 +19,13 @@ export function cloudsDeps(navigate: Navigate): CloudsDeps {
 
 export function cloudItemDeps(navigate: Navigate): CloudItemDeps {
   return {
-    repositories: lookup<RepositoryCalls>('RESTRepository'),
-    adapters: lookup<IconSource>('AdapterListService'),
+    repositories: service('RESTRepository'),
+    adapters: service('AdapterListService'),
     actionSheet: service('CloudActionSheet'),
     deleteCloud: service('DeleteCloud'),
     renameCloud: service('RenameCloud'),
     reconnect: service('CloudReconnectConfirm'),
-    crash: lookup<CrashReports>('CrashReportService'),
+    crash: service('CrashReportService'),
     navigate,
     t: translate,
   };
@@ -42,9 +33,7 @@ export function cloudItemDeps(navigate: Navigate): CloudItemDeps {
 
 /** Opens the search over all clouds, or says it is coming while search is not in this build. */
 export function openSearch(): void {
-  if (isRegistered('SearchModalService' as keyof ServiceMap)) {
-    void lookup<{ show(folderId?: string): unknown }>('SearchModalService').show(undefined);
-    return;
-  }
-  lookup<{ info(text: string): unknown }>('LumbaNotification').info(translate('CloudsCtrl.comingLater'));
+  const search = optionalService('SearchModalService');
+  if (search) void search.show(undefined);
+  else void service('LumbaNotification').info(translate('CloudsCtrl.comingLater'));
 }

@@ -1,3 +1,4 @@
+import type { MessageKey } from '../../utils/i18n';
 import type { RouteLocationNormalizedLoaded, RouteMeta } from 'vue-router';
 
 declare module 'vue-router' {
@@ -9,7 +10,7 @@ declare module 'vue-router' {
     /** Whether the screen may stay in the screen cache. */
     cached?: boolean;
     /** Catalogue key of a placeholder screen's title. */
-    titleKey?: string;
+    titleKey?: MessageKey;
   }
 }
 

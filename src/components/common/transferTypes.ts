@@ -3,6 +3,7 @@
  * list rely on. Kept structural so the real services satisfy them and tests can
  * hand in small fakes.
  */
+export type { CrashReports, ErrorMessages, Loading, Notices } from '../../app/ports';
 /** A shaped file or folder as the resource browser holds it. */
 export interface TransferResource {
   Id: string;
@@ -61,25 +62,7 @@ export interface AdapterCatalogue {
   byId(adapterId: string): { IconSvg?: string };
 }
 
-export interface ErrorMessages {
-  getErrorMessage(failure: unknown, fallback: string): string;
-}
-
-export interface Notices {
-  error(text: string, duration?: number): unknown;
-  info(text: string): unknown;
-}
-
-export interface Loading {
-  show(text: string): unknown;
-  hide(): unknown;
-}
-
 export interface DontAskAgainStore {
   getBandwidthInformationDontAskAgain(): boolean | Promise<boolean>;
   setBandwidthInformationDontAskAgain(value: boolean): unknown;
-}
-
-export interface CrashReporting {
-  captureException(error: unknown): unknown;
 }

@@ -1,6 +1,5 @@
 // Registers the named services of this area.
-import { platform } from '../../app/lookup';
-import { register } from '../../app/services';
+import { register, service } from '../../app/services';
 import { FileSystem } from './FileSystem';
 
 declare module '../../app/services' {
@@ -9,4 +8,4 @@ declare module '../../app/services' {
   }
 }
 
-register('FileSystem', () => new FileSystem(platform().fileSystem));
+register('FileSystem', () => new FileSystem(service('Platform').fileSystem));

@@ -1,6 +1,5 @@
+import { service } from '../../app/services';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { lookup, platform } from '../../app/lookup';
-import type { DownloadFolder, SpaceCache } from '../../app/ports';
 import { routeParams } from '../common/routeParams';
 import { SideMenuCtrl, type MenuRoute, type MenuTarget } from './SideMenuCtrl';
 
@@ -18,11 +17,11 @@ export function createSideMenuCtrl(
   navigate: (target: MenuTarget) => void,
 ): SideMenuCtrl {
   return new SideMenuCtrl({
-    isIOS: platform().device.isIOS(),
-    spaces: () => lookup<Pick<SpaceCache, 'getSpaceById'>>('SpaceService'),
-    fileSystem: () => lookup<Pick<DownloadFolder, 'getLumbaDownloadsDirectory'>>('FileSystem'),
+    isIOS: service('Platform').device.isIOS(),
+    spaces: () => service('SpaceService'),
+    fileSystem: () => service('FileSystem'),
     navigate,
     currentRoute: () => menuRoute(route),
-    tasks: () => lookup<{ show(): Promise<void> }>('TasksModalService'),
+    tasks: () => service('TasksModalService'),
   });
 }

@@ -41,9 +41,9 @@ function setup(overrides: Partial<CopyCtrlDeps> = {}, input: Partial<CopyInput> 
     messages: { getTaskStartedMessage: vi.fn(() => 'started text') },
     taskManager: { get: vi.fn(async () => undefined) },
     restError: { getErrorMessage: vi.fn((_failure: unknown, fallback: string) => fallback) },
-    notification: { error: vi.fn(), info: vi.fn() },
+    notification: { success: vi.fn(), error: vi.fn(), info: vi.fn(), dismiss: vi.fn() },
     loading: { show: vi.fn(), hide: vi.fn() },
-    crashReporter: { captureException: vi.fn() },
+    crashReporter: { captureException: vi.fn(), captureMessage: vi.fn() },
     ...overrides,
   };
   const close = vi.fn();

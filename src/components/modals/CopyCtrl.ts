@@ -5,7 +5,7 @@ import type { CopyMessageHelper } from './CopyMessageHelper';
 import type { CopyService } from './CopyService';
 import type {
   AdapterCatalogue,
-  CrashReporting,
+  CrashReports,
   ErrorMessages,
   Loading,
   Notices,
@@ -32,7 +32,7 @@ export interface CopyCtrlDeps {
   restError: ErrorMessages;
   notification: Notices;
   loading: Loading;
-  crashReporter: CrashReporting;
+  crashReporter: CrashReports;
 }
 
 /** Screen logic of the destination picker sheet. */

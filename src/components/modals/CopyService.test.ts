@@ -22,7 +22,7 @@ function setup(opts: { preflight?: () => Promise<unknown>; start?: () => Promise
     }),
   };
   const loading = { show: vi.fn((text: string) => log.push(`show ${text}`)), hide: vi.fn(() => log.push('hide')) };
-  const notification = { error: vi.fn(), info: vi.fn() };
+  const notification = { success: vi.fn(), error: vi.fn(), info: vi.fn(), dismiss: vi.fn() };
   return { log, folders, notice, loading, notification, copy: new CopyService(folders, notice, loading, notification) };
 }
 

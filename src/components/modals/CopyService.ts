@@ -1,5 +1,6 @@
 import { translate } from '../../utils/i18n';
 import type { FolderApi, Loading, Notices, TransferResource } from '../common/transferTypes';
+import type { MessageKey } from '../../utils/i18n';
 
 export interface TransferDataNotice {
   show(destination: TransferResource): Promise<boolean>;
@@ -16,7 +17,7 @@ export class CopyService {
 
   /** True when the destination takes every kind among the sources; otherwise says why and answers false. */
   canPaste(destination: TransferResource, sources: TransferResource[]): boolean {
-    let refusal: string | undefined;
+    let refusal: MessageKey | undefined;
     if (!destination.CanCreateFile && !destination.CanCreateFolder) refusal = 'CopyCtrl.paste.NothingAllowed';
     else if (!destination.CanCreateFolder && sources.some((s) => s.Folder)) refusal = 'CopyCtrl.paste.FolderNotAllowed';
     else if (!destination.CanCreateFile && sources.some((s) => !s.Folder)) refusal = 'CopyCtrl.paste.FilesNotAllowed';

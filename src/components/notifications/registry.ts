@@ -1,8 +1,7 @@
 // Registers the named services of this area.
-import { isRegistered, register } from '../../app/services';
-import { lookup, platform } from '../../app/lookup';
+import { register, service } from '../../app/services';
 import { NotificationService } from './NotificationService';
-import { PushNotificationService, type DeviceTokenRemover } from './PushNotificationService';
+import { PushNotificationService } from './PushNotificationService';
 
 declare module '../../app/services' {
   interface ServiceMap {
@@ -15,10 +14,9 @@ register(
   'PushNotificationService',
   () =>
     new PushNotificationService(
-      platform().keyValueStore,
-      () => (platform().device.isIOS() ? 'ios' : 'android'),
-      () =>
-        isRegistered('RESTDeviceIdentifier' as never) ? lookup<DeviceTokenRemover>('RESTDeviceIdentifier') : undefined,
+      service('Platform').keyValueStore,
+      () => (service('Platform').device.isIOS() ? 'ios' : 'android'),
+      () => service('RESTDeviceIdentifier'),
     ),
 );
 register('NotificationService', () => new NotificationService());

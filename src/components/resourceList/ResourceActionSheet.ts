@@ -2,6 +2,7 @@ import { actionSheetLabel, type ActionSheetOptions } from '../../platform/types'
 import { pending } from './never';
 import type { ActionSheets, DevicePlatform, Resource, Translate } from './ports';
 import { RESOURCE_CONTEXT, type ResourceContext } from './resourceContext';
+import type { MessageKey } from '../../utils/i18n';
 
 /** Answers of the item menu. `link`, `share`, `encrypt` and `decrypt` are never offered by this menu. */
 export const RESOURCE_ACTION_SHEET = {
@@ -22,7 +23,7 @@ export const RESOURCE_ACTION_SHEET = {
 export type ResourceAction = (typeof RESOURCE_ACTION_SHEET)[keyof typeof RESOURCE_ACTION_SHEET];
 
 export interface MenuButton<A> {
-  key: string;
+  key: MessageKey;
   answer: A;
 }
 
@@ -57,7 +58,7 @@ export function resourceActionButtons(
     buttons.push({ key: 'ResourceActionSheet.viewInFolder', answer: RESOURCE_ACTION_SHEET.viewInFolder });
   if (context === RESOURCE_CONTEXT.space && file)
     buttons.push({ key: 'ResourceActionSheet.comments', answer: RESOURCE_ACTION_SHEET.comment });
-  const destructive = resource.CanDelete
+  const destructive: MenuButton<ResourceAction> | undefined = resource.CanDelete
     ? { key: 'ResourceActionSheet.delete', answer: RESOURCE_ACTION_SHEET.delete }
     : undefined;
   return { buttons, destructive };
@@ -72,7 +73,7 @@ export async function showMenu<A>(
   translate: Translate,
   menu: MenuButtons<A>,
   title: string | undefined,
-  cancelKey: string,
+  cancelKey: MessageKey,
 ): Promise<A> {
   const labelled = menu.buttons.map((button) => ({ label: translate(button.key), answer: button.answer }));
   const destructive = menu.destructive

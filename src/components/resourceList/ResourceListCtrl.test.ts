@@ -34,7 +34,7 @@ function setup(route: Partial<ResourceRoute> = {}, options: { guestOf?: string; 
       errors: { getErrorMessage: (failure, fallback) => (failure as { message?: string })?.message ?? fallback },
       notices: { error: (text) => errors.push(text), info: (text) => infos.push(text) },
       translate,
-      crashReports: { captureException: (error) => crashes.push(error) },
+      crashReports: { captureException: (error) => crashes.push(error), captureMessage: () => undefined },
       spaces: { isUserGuestBySpace: (spaceId) => spaceId === options.guestOf },
       counters: { getUnreadSpaceNotificationsBySpaceId: () => options.unread ?? 0 },
       events,

@@ -15,7 +15,12 @@ function recorder() {
   const log: string[] = [];
   const pushes: Parameters<Navigator['push']>[0][] = [];
   const navigator: Navigator = { push: async (to) => void pushes.push(to) };
-  return { log, pushes, navigator, crash: { captureException: (e: unknown) => log.push(`crash ${String(e)}`) } };
+  return {
+    log,
+    pushes,
+    navigator,
+    crash: { captureException: (e: unknown) => log.push(`crash ${String(e)}`), captureMessage: () => undefined },
+  };
 }
 
 describe('tapping a row', () => {

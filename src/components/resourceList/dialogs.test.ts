@@ -18,12 +18,13 @@ function harness() {
       success: (text: string) => seen.push(`success: ${text}`),
       error: (text: string) => seen.push(`error: ${text}`),
       info: (text: string) => seen.push(`info: ${text}`),
+      dismiss: () => undefined,
     },
     errors: {
       getErrorMessage: (failure: unknown, fallback: string) => (failure as { server?: string })?.server ?? fallback,
     },
     translate,
-    loadingKey: 'loading',
+    loadingKey: 'loading' as const,
   };
   return { fake, seen, deps };
 }

@@ -1,4 +1,5 @@
 import type { Dialogs, ErrorMessages, Loading, Notices, Translate } from './ports';
+import type { MessageKey } from '../../utils/i18n';
 
 /** Only the second button ("Cancel" first, the action second) goes on. */
 export const GO_ON = 2;
@@ -10,5 +11,5 @@ export interface DialogDeps {
   errors: ErrorMessages;
   translate: Translate;
   /** The catalogue key of the common "Loading..." text. */
-  loadingKey: string;
+  loadingKey: MessageKey;
 }

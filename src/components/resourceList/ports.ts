@@ -7,6 +7,7 @@ import type { ResourcePage as ApiResourcePage, ResourcePermissions } from '../..
 import type { ActionSheetOptions, Dialogs, PromptAnswer } from '../../platform/types';
 
 export type { ActionSheetOptions, Dialogs, PromptAnswer };
+export type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
 
 /** A shaped file or folder, with only the fields the browser reads. */
 export interface Resource extends ResourcePermissions {
@@ -45,27 +46,6 @@ export interface FolderApi {
 export interface FileApi {
   delete(ids: string[]): Promise<unknown>;
   rename(id: string, name: string): Promise<unknown>;
-}
-
-export interface ErrorMessages {
-  getErrorMessage(failure: unknown, fallback: string): string;
-}
-
-export interface Notices {
-  success(text: string): unknown;
-  error(text: string, duration?: number): unknown;
-  info(text: string): unknown;
-}
-
-export interface Loading {
-  show(text: string): unknown;
-  hide(): unknown;
-}
-
-export type Translate = (key: string, params?: Record<string, string | number | boolean | null | undefined>) => string;
-
-export interface CrashReports {
-  captureException(error: unknown): void;
 }
 
 export interface ActionSheets {

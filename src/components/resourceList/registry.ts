@@ -1,5 +1,5 @@
 // Registers the named services of this area.
-import { isRegistered, register, service, type ServiceMap } from '../../app/services';
+import { register, service } from '../../app/services';
 import { LOADING_KEY, translate } from '../../utils/i18n';
 import { CreateFolder } from './CreateFolder';
 import { DeleteResource } from './DeleteResource';
@@ -7,13 +7,19 @@ import { MultipleResourceActionSheet } from './MultipleResourceActionSheet';
 import { ParentFolderActionSheet } from './ParentFolderActionSheet';
 import type {
   CrashReports,
+  EncryptSheet,
   ErrorMessages,
   FileApi,
+  FileDisplay,
+  FileHandOver,
   FolderApi,
   Loading,
+  MultipleUploads,
   Notices,
   ResourcesApi,
   SearchApi,
+  SearchSheet,
+  UploadSourceSheet,
 } from './ports';
 import type { Platform } from '../../platform/types';
 import { RenameResource } from './RenameResource';
@@ -29,17 +35,15 @@ declare module '../../app/services' {
     DeleteResource: DeleteResource;
     RenameResource: RenameResource;
     RenameResourceService: RenameResourceService;
+    // Services of areas still to come: the browser offers its stand-ins while they are missing.
+    UploadActionSheet?: UploadSourceSheet;
+    MultipleUploadService?: MultipleUploads;
+    EncryptModalService?: EncryptSheet;
+    ResourceDisplayHelper?: FileDisplay;
+    ResourceSaveAsOfflineHelper?: FileHandOver;
+    ResourceExportFileHelper?: FileHandOver;
+    SearchModalService?: SearchSheet;
   }
-}
-
-/** A service of another area, typed by the shape this area needs. */
-export function dependency<T>(name: string): T {
-  return service(name as keyof ServiceMap) as unknown as T;
-}
-
-/** A service of another area when it is registered, else the given stand-in. */
-export function optionalDependency<T>(name: string, standIn: () => T): T {
-  return isRegistered(name as keyof ServiceMap) ? dependency<T>(name) : standIn();
 }
 
 export const platform = (): Platform => service('Platform');

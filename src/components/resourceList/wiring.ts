@@ -1,46 +1,37 @@
 // Builds the screen logic of the resource browser from the named services.
 import { appEvents } from '../../app/events';
-import { service } from '../../app/services';
+import { optionalService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { comingLater } from './comingLater';
 import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton } from './parentFolderAddButton';
-import type {
-  CopyPicker,
-  EncryptSheet,
-  FileDisplay,
-  FileHandOver,
-  MultipleUploads,
-  Navigator,
-  SearchSheet,
-  SpaceLookup,
-  SpaceNotificationCounters,
-  UploadSourceSheet,
-} from './ports';
-import { crashReports, errors, notices, optionalDependency, restResources, restSearch } from './registry';
+import type { CopyPicker, Navigator, SpaceLookup, SpaceNotificationCounters } from './ports';
+import { crashReports, errors, notices, restResources, restSearch } from './registry';
 import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
 import { ResourceMenu } from './resourceMenu';
 import { ResourceRow } from './resourceRow';
 
-const noSpaces: SpaceLookup = { isUserGuestBySpace: () => false };
-const noCounters: SpaceNotificationCounters = { getUnreadSpaceNotificationsBySpaceId: () => 0 };
-
 function later() {
   const standIns = comingLater(notices(), translate);
   return {
-    uploadSources: () => optionalDependency<UploadSourceSheet>('UploadActionSheet', () => standIns.uploadSources),
-    uploads: () => optionalDependency<MultipleUploads>('MultipleUploadService', () => standIns.uploads),
-    encryptSheet: () => optionalDependency<EncryptSheet>('EncryptModalService', () => standIns.encryptSheet),
-    display: () => optionalDependency<FileDisplay>('ResourceDisplayHelper', () => standIns.display),
-    saveOffline: () => optionalDependency<FileHandOver>('ResourceSaveAsOfflineHelper', () => standIns.saveOffline),
-    exportFile: () => optionalDependency<FileHandOver>('ResourceExportFileHelper', () => standIns.exportFile),
-    search: () => optionalDependency<SearchSheet>('SearchModalService', () => standIns.search),
+    uploadSources: () => optionalService('UploadActionSheet') ?? standIns.uploadSources,
+    uploads: () => optionalService('MultipleUploadService') ?? standIns.uploads,
+    encryptSheet: () => optionalService('EncryptModalService') ?? standIns.encryptSheet,
+    display: () => optionalService('ResourceDisplayHelper') ?? standIns.display,
+    saveOffline: () => optionalService('ResourceSaveAsOfflineHelper') ?? standIns.saveOffline,
+    exportFile: () => optionalService('ResourceExportFileHelper') ?? standIns.exportFile,
+    search: () => optionalService('SearchModalService') ?? standIns.search,
     copy: (): CopyPicker => service('CopyModalService'),
   };
 }
 
+// The cached spaces carry neither members nor unread counts yet: nobody is a guest, nothing is
+// unread. The space service takes these over once spaces are fetched with their members.
+const noSpaces: SpaceLookup = { isUserGuestBySpace: () => false };
+const noCounters: SpaceNotificationCounters = { getUnreadSpaceNotificationsBySpaceId: () => 0 };
+
 export function spaceLookup(): SpaceLookup {
-  return optionalDependency<SpaceLookup>('SpaceService', () => noSpaces);
+  return noSpaces;
 }
 
 export function createResourceListCtrl(route: ResourceRoute): ResourceListCtrl {
@@ -52,7 +43,7 @@ export function createResourceListCtrl(route: ResourceRoute): ResourceListCtrl {
     translate,
     crashReports: crashReports(),
     spaces: spaceLookup(),
-    counters: optionalDependency<SpaceNotificationCounters>('NotificationService', () => noCounters),
+    counters: noCounters,
     events: appEvents,
   });
 }

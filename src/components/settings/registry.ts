@@ -1,6 +1,5 @@
 // Registers the named services of this area.
-import { platform } from '../../app/lookup';
-import { register } from '../../app/services';
+import { register, service } from '../../app/services';
 import { AppRateService } from './AppRateService';
 
 declare module '../../app/services' {
@@ -9,4 +8,4 @@ declare module '../../app/services' {
   }
 }
 
-register('AppRateService', () => new AppRateService(platform().device, platform().appRate));
+register('AppRateService', () => new AppRateService(service('Platform').device, service('Platform').appRate));

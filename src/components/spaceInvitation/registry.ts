@@ -1,7 +1,5 @@
 // Registers the named services of this area.
-import { lookup } from '../../app/lookup';
-import type { Notices } from '../../app/ports';
-import { register } from '../../app/services';
+import { register, service } from '../../app/services';
 import { translate } from '../../app/text';
 import { JoinService } from './JoinService';
 
@@ -11,4 +9,4 @@ declare module '../../app/services' {
   }
 }
 
-register('JoinService', () => new JoinService(() => lookup<Notices>('LumbaNotification'), translate));
+register('JoinService', () => new JoinService(() => service('LumbaNotification'), translate));
