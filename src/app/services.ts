@@ -11,7 +11,15 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ServiceMap {}
 
+/**
+ * Services that only screens loaded later use: their code is fetched with the first
+ * `loadService`, so it stays out of the start-up bundle.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface LazyServiceMap {}
+
 export type ServiceName = keyof ServiceMap;
+export type LazyServiceName = keyof LazyServiceMap;
 
 /** The names that every build registers. */
 export type LandedServiceName = {
@@ -45,6 +53,27 @@ export function optionalService<K extends ServiceName>(name: K): ServiceMap[K] |
   return resolve(name);
 }
 
+const loaders = new Map<LazyServiceName, () => Promise<unknown>>();
+const loaded = new Map<LazyServiceName, Promise<unknown>>();
+
+export function registerLazy<K extends LazyServiceName>(name: K, load: () => Promise<LazyServiceMap[K]>): void {
+  loaders.set(name, load);
+}
+
+/** A service whose code loads on first use; one load however many ask at once. */
+export function loadService<K extends LazyServiceName>(name: K): Promise<LazyServiceMap[K]> {
+  let instance = loaded.get(name);
+  if (!instance) {
+    const load = loaders.get(name);
+    if (!load) return Promise.reject(new Error(`No service registered under the name ${String(name)}`));
+    instance = load();
+    // A failed load (the network gone) is tried again next time.
+    instance.catch(() => loaded.delete(name));
+    loaded.set(name, instance);
+  }
+  return instance as Promise<LazyServiceMap[K]>;
+}
+
 /** Replaces (or sets ahead of first use) the instance behind a name. */
 export function provide<K extends ServiceName>(name: K, instance: ServiceMap[K]): void {
   instances.set(name, instance);
@@ -55,7 +84,12 @@ export function registeredNames(): ServiceName[] {
   return [...factories.keys()];
 }
 
+export function registeredLazyNames(): LazyServiceName[] {
+  return [...loaders.keys()];
+}
+
 /** Drops every instance so the next `service` call builds afresh (tests). */
 export function resetServices(): void {
   instances.clear();
+  loaded.clear();
 }

@@ -1,34 +1,34 @@
 // Registers the named services of this area.
 import { AUTH_EVENTS, URL } from '../config';
 import { appEvents } from '../events';
-import { register, service } from '../services';
+import { register, registerLazy, service } from '../services';
 import { translate } from '../../utils/i18n';
 import { AuthService } from '../../api/AuthService';
 import { FileUtil } from '../../api/FileUtil';
 import { createHttp, type Http } from '../../api/Http';
-import { MimeTypes } from '../../api/MimeTypes';
 import { ProcessContent } from '../../api/ProcessContent';
 import { RepositoryDataService } from '../../api/RepositoryDataService';
 import { RequestInterceptor } from '../../api/RequestInterceptor';
 import { RESTAuthentication } from '../../api/RESTAuthentication';
-import { RESTContacts } from '../../api/RESTContacts';
 import { RESTDeviceIdentifier } from '../../api/RESTDeviceIdentifier';
-import { RESTDownload } from '../../api/RESTDownload';
 import { RESTError } from '../../api/RESTError';
 import { RESTFile } from '../../api/RESTFile';
 import { RESTFolder } from '../../api/RESTFolder';
 import { RESTForgotPassword } from '../../api/RESTForgotPassword';
 import { RESTMe } from '../../api/RESTMe';
-import { RESTMediaInfo } from '../../api/RESTMediaInfo';
 import { RESTRepository } from '../../api/RESTRepository';
 import { RESTResources } from '../../api/RESTResources';
 import { RESTSearch } from '../../api/RESTSearch';
-import { RESTShare } from '../../api/RESTShare';
 import { RESTTask } from '../../api/RESTTask';
 import { RESTTemplates } from '../../api/RESTTemplates';
 import { RESTUserPresence } from '../../api/RESTUserPresence';
 import { TemplatesService } from '../../api/TemplatesService';
 import type { RESTFailure } from '../../api/types';
+import type { MimeTypes } from '../../api/MimeTypes';
+import type { RESTContacts } from '../../api/RESTContacts';
+import type { RESTDownload } from '../../api/RESTDownload';
+import type { RESTMediaInfo } from '../../api/RESTMediaInfo';
+import type { RESTShare } from '../../api/RESTShare';
 
 declare module '../services' {
   interface ServiceMap {
@@ -41,22 +41,24 @@ declare module '../services' {
     RESTMe: RESTMe;
     RESTDeviceIdentifier: RESTDeviceIdentifier;
     RESTUserPresence: RESTUserPresence;
-    RESTContacts: RESTContacts;
     RESTTemplates: RESTTemplates;
     TemplatesService: TemplatesService;
     RESTResources: RESTResources;
     RESTFolder: RESTFolder;
     RESTFile: RESTFile;
-    RESTDownload: RESTDownload;
     RESTSearch: RESTSearch;
-    RESTShare: RESTShare;
-    RESTMediaInfo: RESTMediaInfo;
     RESTRepository: RESTRepository;
     RepositoryDataService: RepositoryDataService;
     RESTTask: RESTTask;
     ProcessContent: ProcessContent;
     FileUtil: FileUtil;
+  }
+  interface LazyServiceMap {
     MimeTypes: MimeTypes;
+    RESTContacts: RESTContacts;
+    RESTDownload: RESTDownload;
+    RESTShare: RESTShare;
+    RESTMediaInfo: RESTMediaInfo;
   }
 }
 
@@ -75,7 +77,6 @@ register('RESTForgotPassword', () => new RESTForgotPassword(service('Http')));
 register('RESTMe', () => new RESTMe(service('Http')));
 register('RESTDeviceIdentifier', () => new RESTDeviceIdentifier(service('Http')));
 register('RESTUserPresence', () => new RESTUserPresence(service('Http')));
-register('RESTContacts', () => new RESTContacts(service('Http')));
 register('RESTTemplates', () => new RESTTemplates(service('Http')));
 register(
   'TemplatesService',
@@ -86,7 +87,6 @@ register(
 );
 
 register('FileUtil', () => new FileUtil());
-register('MimeTypes', () => new MimeTypes());
 register('ProcessContent', () => new ProcessContent(service('FileUtil')));
 
 register('RESTResources', () => new RESTResources(service('Http'), service('ProcessContent')));
@@ -102,10 +102,7 @@ register(
       crash: () => service('CrashReportService'),
     }),
 );
-register('RESTDownload', () => new RESTDownload(service('Http')));
 register('RESTSearch', () => new RESTSearch(service('Http'), service('ProcessContent')));
-register('RESTShare', () => new RESTShare(service('Http')));
-register('RESTMediaInfo', () => new RESTMediaInfo(service('Http')));
 register('RESTRepository', () => new RESTRepository(service('Http')));
 register('RepositoryDataService', () => {
   const repositories = new RepositoryDataService(service('RESTRepository'));
@@ -114,3 +111,10 @@ register('RepositoryDataService', () => {
   return repositories;
 });
 register('RESTTask', () => new RESTTask(service('Http'), translate));
+
+// Used by screens that load later (sharing, contacts, downloads, media, uploads): fetched with them.
+registerLazy('MimeTypes', async () => new (await import('../../api/MimeTypes')).MimeTypes());
+registerLazy('RESTContacts', async () => new (await import('../../api/RESTContacts')).RESTContacts(service('Http')));
+registerLazy('RESTDownload', async () => new (await import('../../api/RESTDownload')).RESTDownload(service('Http')));
+registerLazy('RESTShare', async () => new (await import('../../api/RESTShare')).RESTShare(service('Http')));
+registerLazy('RESTMediaInfo', async () => new (await import('../../api/RESTMediaInfo')).RESTMediaInfo(service('Http')));

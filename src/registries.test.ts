@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  loadService,
+  provide,
+  registeredLazyNames,
+  registeredNames,
+  resetServices,
+  service,
+  type LandedServiceName,
+  type LazyServiceName,
+} from './app/services';
+import { createFakePlatform } from './platform/fakes';
+import './registries';
+
+// Every name a build must answer. The compiler refuses a name missing here or one that is not in
+// the table, so a service declared without a registration fails below instead of on a screen.
+const LANDED: Record<LandedServiceName, true> = {
+  AdapterAddService: true,
+  AdapterListService: true,
+  AppCtrl: true,
+  AppNavigation: true,
+  AppRateService: true,
+  AuthService: true,
+  BandwidthInformationModalService: true,
+  Browser: true,
+  CloudActionSheet: true,
+  CloudReconnectConfirm: true,
+  CopyMessageHelper: true,
+  CopyModalService: true,
+  CopyService: true,
+  CrashReportService: true,
+  CreateFolder: true,
+  DeleteCloud: true,
+  DeleteResource: true,
+  FileSystem: true,
+  FileUtil: true,
+  Heartbeat: true,
+  Http: true,
+  JoinService: true,
+  Language: true,
+  LocalStorageService: true,
+  LumbaDialogs: true,
+  LumbaLoading: true,
+  LumbaNotification: true,
+  MultipleResourceActionSheet: true,
+  NotificationService: true,
+  OAuthService: true,
+  ParentFolderActionSheet: true,
+  Platform: true,
+  ProcessContent: true,
+  PushNotificationService: true,
+  RenameCloud: true,
+  RenameResource: true,
+  RenameResourceService: true,
+  RepositoryDataService: true,
+  RequestInterceptor: true,
+  ResourceActionSheet: true,
+  RESTAuthentication: true,
+  RESTDeviceIdentifier: true,
+  RESTError: true,
+  RESTFile: true,
+  RESTFolder: true,
+  RESTForgotPassword: true,
+  RESTMe: true,
+  RESTRepository: true,
+  RESTResources: true,
+  RESTSearch: true,
+  RESTTask: true,
+  RESTTemplates: true,
+  RESTUserPresence: true,
+  SessionService: true,
+  SharingReceptor: true,
+  SpaceService: true,
+  SplashScreen: true,
+  TaskManager: true,
+  TasksModalService: true,
+  TemplatesService: true,
+  ThirdPartyAuth: true,
+  ThirdPartyLogging: true,
+  UserAuthAttempts: true,
+};
+
+const LAZY: Record<LazyServiceName, true> = {
+  MimeTypes: true,
+  RESTContacts: true,
+  RESTDownload: true,
+  RESTMediaInfo: true,
+  RESTShare: true,
+};
+
+describe('the composition root', () => {
+  beforeEach(() => {
+    resetServices();
+    provide('Platform', createFakePlatform({ platform: 'ios' }));
+    // Services that fetch as soon as they exist find no service behind the real HTTP client.
+    service('Http').defaults.adapter = () => Promise.reject(new Error('no service in unit tests'));
+  });
+
+  it('registers every name of the table, and nothing else', () => {
+    expect([...registeredNames()].sort()).toEqual(Object.keys(LANDED).sort());
+    expect([...registeredLazyNames()].sort()).toEqual(Object.keys(LAZY).sort());
+  });
+
+  it.each(Object.keys(LANDED) as LandedServiceName[])('builds %s with what it asks for', (name) => {
+    const instance = service(name);
+    expect(instance).toBeDefined();
+    expect(service(name)).toBe(instance);
+  });
+
+  it.each(Object.keys(LAZY) as LazyServiceName[])('loads %s on first use', async (name) => {
+    const instance = await loadService(name);
+    expect(instance).toBeDefined();
+    await expect(loadService(name)).resolves.toBe(instance);
+  });
+});
