@@ -12,7 +12,19 @@ const below = (type) => LAYERS.slice(0, LAYERS.indexOf(type) + 1);
 const sharedFiles = ['resources', 'theme'];
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', '.data/**', 'ios/**', 'android/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e*/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+      '.data/**',
+      'ios/**',
+      'android/**',
+    ],
+  },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
@@ -60,7 +72,10 @@ export default defineConfigWithVueTs(
               from: { element: { type } },
               allow: { to: { element: { type: [...below(type), ...sharedFiles] } } },
             })),
-            { from: { element: { type: 'common' } }, allow: { to: { element: { type: [...LAYERS, ...sharedFiles, 'common'] } } } },
+            {
+              from: { element: { type: 'common' } },
+              allow: { to: { element: { type: [...LAYERS, ...sharedFiles, 'common'] } } },
+            },
             {
               from: { element: { type: 'area' } },
               allow: { to: { element: { type: [...LAYERS, ...sharedFiles, 'common'] } } },
@@ -77,6 +92,27 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Type-aware checks that catch real faults: a promise where a plain value belongs, a switch
+    // that misses a case, casts and union members that say nothing.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // The unit-test project holds the client code and its tests, so one program serves both.
+    languageOptions: {
+      parserOptions: { projectService: false, project: './tsconfig.test.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/no-redundant-type-constituents': 'error',
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: './tsconfig.node.json', tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
     // The one component that renders catalogue markup, after sanitising it.
     files: ['src/components/common/SafeText.vue'],
     rules: { 'vue/no-v-html': 'off' },
@@ -86,7 +122,14 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Native facilities go through src/platform.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@aparajita/*'], message: 'Native facilities go through src/platform.' },
+          ],
+        },
+      ],
     },
   },
 );

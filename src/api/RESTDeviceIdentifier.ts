@@ -7,7 +7,7 @@ export type DeviceType = 'ios' | 'android';
 export class RESTDeviceIdentifier {
   constructor(private readonly http: Http) {}
 
-  private address(email: string, deviceType: DeviceType | string, token: string): string {
+  private address(email: string, deviceType: DeviceType, token: string): string {
     return withQuery('deviceInfo', [
       ['userId', email],
       ['deviceType', deviceType],
@@ -15,11 +15,11 @@ export class RESTDeviceIdentifier {
     ]);
   }
 
-  async post(email: string, deviceType: DeviceType | string, token: string): Promise<unknown> {
+  async post(email: string, deviceType: DeviceType, token: string): Promise<unknown> {
     return (await this.http.post(this.address(email, deviceType, token), {})).data;
   }
 
-  async deleteToken(email: string, deviceType: DeviceType | string, token: string): Promise<unknown> {
+  async deleteToken(email: string, deviceType: DeviceType, token: string): Promise<unknown> {
     return (await this.http.delete(this.address(email, deviceType, token), { data: {} })).data;
   }
 }

@@ -42,7 +42,8 @@ function readsAsJson(text: string): boolean {
   }
 }
 
-function envelopeError(failure: unknown): ServiceError | undefined {
+/** The service's error envelope carried by a failed request, if it has one. */
+export function envelopeError(failure: unknown): ServiceError | undefined {
   if (typeof failure !== 'object' || failure === null) return undefined;
   const data = (failure as { data?: unknown }).data;
   if (typeof data !== 'object' || data === null) return undefined;

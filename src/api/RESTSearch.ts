@@ -49,13 +49,13 @@ export class RESTSearch {
     ancestor?: string,
     type?: string,
     days?: number,
-    sizeClass?: SizeClass | string,
+    sizeClass?: SizeClass,
     shared?: boolean,
   ): QueryPart[] {
     const query: QueryPart[] = [['name', text]];
     if (shared) query.push(['shared', true]);
     if (type) query.push(['mimetype', type]);
-    const bounds = sizeClass ? SIZE_CLASSES[sizeClass as SizeClass] : undefined;
+    const bounds = sizeClass ? SIZE_CLASSES[sizeClass] : undefined;
     // The bounds travel exactly as written, colon included.
     if (bounds) query.push(['size', { raw: `greater:${bounds[0]}` }], ['size', { raw: `less:${bounds[1]}` }]);
     if (days) {
@@ -76,7 +76,7 @@ export class RESTSearch {
     ancestor?: string,
     type?: string,
     days?: number,
-    sizeClass?: SizeClass | string,
+    sizeClass?: SizeClass,
     shared?: boolean,
   ): Promise<Resource[]> {
     const url = withQuery('resources/search', this.searchQuery(text, ancestor, type, days, sizeClass, shared));

@@ -235,7 +235,9 @@ describe('repositories', () => {
     [{ OAuthUrl: '' }, true],
     [{ OAuthUrl: null }, true],
   ])('IsOAuth for %j is %s', (fields, expected) => {
-    // The service may send a null address; the field's presence is what counts.
+    // The service may send a null address; the field's presence is what counts. The cast widens the
+    // table's row types to one spreadable shape (the type-aware lint reads the rows differently).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     expect(shapeRepository({ Id: 'r', Name: 'n', AdapterId: 'box', ...(fields as object) }).IsOAuth).toBe(expected);
   });
 

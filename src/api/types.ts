@@ -149,7 +149,8 @@ export type TaskStatus = 'RUNNING' | 'COMPLETED' | 'ERROR' | 'CANCELLED';
 export interface Task {
   Id: string;
   Title?: string;
-  Status?: TaskStatus | string;
+  /** A `TaskStatus`, or one this client does not know yet. */
+  Status?: string;
   CreatedAt: string;
   ProgressValue?: number | null;
   ProgressCaption?: string | null;

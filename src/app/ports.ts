@@ -32,12 +32,12 @@ export interface TemplatesSource {
 }
 
 export interface PresenceReporter {
-  put(online: boolean): Promise<unknown> | unknown;
+  put(online: boolean): unknown;
 }
 
 export interface LanguageSettings {
   setLanguage(language?: string): Promise<unknown>;
-  useSystemLanguage(): Promise<unknown> | unknown;
+  useSystemLanguage(): unknown;
 }
 
 export interface AppRating {
@@ -45,7 +45,7 @@ export interface AppRating {
 }
 
 export interface PushRegistration {
-  initialize(userId: string): Promise<unknown> | unknown;
+  initialize(userId: string): unknown;
   deinitialize(userId: string): Promise<unknown>;
 }
 

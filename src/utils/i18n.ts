@@ -34,7 +34,7 @@ void catalogue.init({
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   supportedLngs: false,
-  resources: { en: { translation: en as Record<string, string> } },
+  resources: { en: { translation: en } },
   keySeparator: false,
   nsSeparator: false,
   returnNull: false,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { LOADING_KEY } from '../../utils/i18n';
+import { envelopeError } from '../../api/RESTError';
 import type { AdapterAddService, RepositoryBody } from './AdapterAddService';
 import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from './ports';
 import { AUTHTYPE, type Adapter, type AdapterField, type FieldValue, type RepositoryRecord } from './types';
@@ -37,7 +38,7 @@ export function sentValue(field: Pick<AdapterField, 'Type'>, value: FieldValue):
   if (value === undefined || value === null) return '';
   if (field.Type === 'Number' && typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
     return Number(value);
-  return value as string | number;
+  return value;
 }
 
 /** The request body: every field for a new connection, only the changed ones when reconnecting. */
@@ -71,10 +72,14 @@ function hasValue(field: AdapterField): boolean {
   return true;
 }
 
+function emptyAdapter(): Adapter {
+  return { Id: '', Caption: '' };
+}
+
 /** The connection form of a connector, for a new cloud or to reconnect an existing one. */
 export class AdaptersAddCtrl {
   readonly state = reactive({
-    adapter: { Id: '', Caption: '' } as Adapter,
+    adapter: emptyAdapter(),
     fields: [] as AdapterField[],
     submitButton: '',
     title: '',
@@ -205,7 +210,7 @@ export class AdaptersAddCtrl {
     // A refused authorisation rejects with no value and shows nothing.
     if (failure === undefined) return;
     const { t } = this.deps;
-    const code = (failure as { data?: { error?: { code?: unknown } } } | null)?.data?.error?.code;
+    const code = envelopeError(failure)?.code;
     if (code === 'req_fmt') {
       this.deps.notices.error(t('AdaptersAddCtrl.addService.repository_name_conflict'));
       return;

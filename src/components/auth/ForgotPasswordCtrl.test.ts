@@ -6,7 +6,7 @@ function setUp(post: () => Promise<unknown> = () => Promise.resolve({})) {
   const rec = recorder();
   const { notices, loading, crash, t } = sessionDeps(rec);
   const deps: ForgotPasswordDeps = {
-    forgotPassword: { post: rec.fn('forgotPassword.post', post) as ForgotPasswordDeps['forgotPassword']['post'] },
+    forgotPassword: { post: rec.fn('forgotPassword.post', post) },
     notices,
     loading,
     crash,

@@ -14,14 +14,11 @@ function setUp(
   const deps: LoginDeps = {
     ...sessionDeps(rec, options.start),
     auth: {
-      login: rec.fn('auth.login', options.login ?? (() => Promise.resolve('ID TOKEN'))) as LoginDeps['auth']['login'],
+      login: rec.fn('auth.login', options.login ?? (() => Promise.resolve('ID TOKEN'))),
     },
     errors,
     provider: {
-      go: rec.fn(
-        'provider.go',
-        options.go ?? (() => new Promise<string>(() => undefined)),
-      ) as LoginDeps['provider']['go'],
+      go: rec.fn('provider.go', options.go ?? (() => new Promise<string>(() => undefined))),
     },
     googleSignIn: 'https://google.test/o/oauth2/auth?state=signin',
   };

@@ -13,17 +13,14 @@ function setUp(
   const rec = recorder();
   const deps: RegisterDeps = {
     ...sessionDeps(rec, options.start),
-    me: { post: rec.fn('me.post', options.post ?? (() => Promise.resolve({}))) as RegisterDeps['me']['post'] },
+    me: { post: rec.fn('me.post', options.post ?? (() => Promise.resolve({}))) },
     errors,
     provider: {
-      go: rec.fn(
-        'provider.go',
-        options.go ?? (() => new Promise<string>(() => undefined)),
-      ) as RegisterDeps['provider']['go'],
+      go: rec.fn('provider.go', options.go ?? (() => new Promise<string>(() => undefined))),
     },
     language: { getSystemLanguageSync: () => 'de' },
-    alert: rec.fn('alert', options.alert ?? (() => Promise.resolve())) as RegisterDeps['alert'],
-    browser: { openUrl: rec.fn('browser.openUrl', () => Promise.resolve()) as RegisterDeps['browser']['openUrl'] },
+    alert: rec.fn('alert', options.alert ?? (() => Promise.resolve())),
+    browser: { openUrl: rec.fn('browser.openUrl', () => Promise.resolve()) },
     googleSignUp: 'https://google.test/o/oauth2/auth?state=signup',
     termsOfService: 'https://lumba.test/legal/terms',
     privacyPolicy: 'https://lumba.test/legal/privacy',

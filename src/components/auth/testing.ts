@@ -26,7 +26,7 @@ export function sessionDeps(
 ): SessionStartDeps {
   return {
     session: {
-      start: rec.fn('session.start', (token) => start(token as string)) as (token: string) => Promise<unknown>,
+      start: rec.fn('session.start', (token) => start(token as string)),
     },
     notices: {
       success: rec.fn('notice.success'),

@@ -13,7 +13,7 @@ function figure(value: unknown): number | undefined {
 }
 
 export function readableSize(bytes: number): string {
-  return filesize(bytes, { round: 0 }) as string;
+  return filesize(bytes, { round: 0 });
 }
 
 /** Logic of the usage table: reads the account afresh and shows used and allowed volume. */

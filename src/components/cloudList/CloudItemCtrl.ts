@@ -28,7 +28,7 @@ export interface CloudItemDeps {
 
 /** Human-readable size in whole units. */
 export function wholeSize(bytes: number): string {
-  return filesize(bytes, { round: 0 }) as string;
+  return filesize(bytes, { round: 0 });
 }
 
 /** Logic of one cloud of the list: its icon, details, online state, usage and menu. */

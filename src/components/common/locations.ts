@@ -1,4 +1,4 @@
-import type { HistoryState, RouteLocationRaw } from 'vue-router';
+import type { RouteLocationRaw } from 'vue-router';
 import { PAGES } from './pages';
 
 // Stands in for address parameters the form does not use, so every address is complete.
@@ -22,6 +22,6 @@ export function formLocation(options: {
       reconnect: options.reconnect ? 'true' : UNUSED,
       name: options.name || UNUSED,
     },
-    state: options.repository !== undefined ? ({ repository: options.repository } as HistoryState) : {},
+    state: options.repository !== undefined ? { repository: options.repository } : {},
   };
 }

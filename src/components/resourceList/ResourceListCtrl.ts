@@ -145,7 +145,9 @@ export class ResourceListCtrl {
         return this.deps.translate('ResourceListCtrl.encryptedTitle');
       case RESOURCE_CONTEXT.shared:
         return this.deps.translate('ResourceListCtrl.sharedTitle');
-      default:
+      case RESOURCE_CONTEXT.cloud:
+      case RESOURCE_CONTEXT.search:
+      case RESOURCE_CONTEXT.space:
         return this.route.name ?? '';
     }
   }
@@ -252,7 +254,9 @@ export class ResourceListCtrl {
         return this.deps.search.search({ shared: true });
       case RESOURCE_CONTEXT.encrypted:
         return this.deps.search.search({ type: 'LUMBA_ENCRYPTED' });
-      default:
+      case RESOURCE_CONTEXT.cloud:
+      case RESOURCE_CONTEXT.search:
+      case RESOURCE_CONTEXT.space:
         return this.deps.resources.getChildrenById(this.route.id ?? '', next, Boolean(this.route.spaceId));
     }
   }

@@ -121,5 +121,5 @@ export interface FileHandOver {
 }
 
 export interface SearchSheet {
-  show(folderId?: string): Promise<unknown> | unknown;
+  show(folderId?: string): unknown;
 }
