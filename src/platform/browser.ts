@@ -26,6 +26,7 @@ import type {
   PlatformName,
   PromptAnswer,
   ShareSheet,
+  TransferProgress,
   Unsubscribe,
   UploadOptions,
   UploadResult,
@@ -298,12 +299,34 @@ export class BrowserFileTransfer implements FileTransfer {
     return uploadForm(await this.read(localUri), localUri, url, options);
   }
 
-  async download(url: string, target: string, headers?: Record<string, string>): Promise<LocalEntry> {
-    const res = await fetch(url, { headers });
-    if (!res.ok) throw { http_status: res.status, body: await res.text() };
+  async download(
+    url: string,
+    target: string,
+    headers?: Record<string, string>,
+    onProgress?: TransferProgress,
+  ): Promise<LocalEntry> {
     const { root, path } = this.files.resolveURL(target);
-    return this.files.writeFile(root, path, await res.blob());
+    const noAnswer = (error: unknown) => Promise.reject({ http_status: 0, body: '', message: String(error) });
+    const res = await fetch(url, { headers }).catch(noAnswer);
+    if (!res.ok) throw { http_status: res.status, body: await res.text(), message: `HTTP ${res.status}` };
+    const data = await (onProgress ? readCounting(res, onProgress) : res.blob()).catch(noAnswer);
+    return this.files.writeFile(root, path, data);
   }
+}
+
+/** Reads a response's body chunk by chunk, reporting the bytes so far. */
+async function readCounting(res: Response, onProgress: TransferProgress): Promise<Blob> {
+  const total = Number(res.headers.get('Content-Length')) || 0;
+  if (!res.body) return res.blob();
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  const reader = res.body.getReader();
+  for (let next = await reader.read(); !next.done; next = await reader.read()) {
+    chunks.push(next.value);
+    loaded += next.value.byteLength;
+    onProgress(loaded, total);
+  }
+  return new Blob(chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? '' });
 }
 
 /** What the browser platform is told by the client's configuration. */

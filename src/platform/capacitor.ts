@@ -10,16 +10,16 @@ import { Browser as NativeBrowser } from '@capacitor/browser';
 import { Clipboard as NativeClipboard } from '@capacitor/clipboard';
 import { Device as NativeDevice } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Keyboard as NativeKeyboard } from '@capacitor/keyboard';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen as NativeSplash } from '@capacitor/splash-screen';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, browserKeyValueStore } from './browser';
-import { StartedDevice, uploadForm } from './common';
+import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, type BrowserPlatformSettings } from './browser';
+import { StartedDevice } from './common';
+import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
-import { normalisePath } from './memoryFileSystem';
 import { toPlainText } from './plainText';
 import {
   NATIVE_STORE_MISSING,
@@ -29,17 +29,12 @@ import {
   type Browser,
   type BrowserOpenOptions,
   type Dialogs,
-  type FileSystem,
-  type FileTransfer,
-  type FolderRoot,
-  type LocalEntry,
+  type KeyValueStore,
   type NativeStore,
   type Platform,
   type PlatformName,
   type PromptAnswer,
   type Unsubscribe,
-  type UploadOptions,
-  type UploadResult,
 } from './types';
 
 /** Plugin listeners register asynchronously; this gives a synchronous unsubscribe. */
@@ -54,8 +49,19 @@ export function nativePlatformName(): PlatformName {
 }
 
 class CapacitorDevice extends StartedDevice {
-  constructor() {
+  private startedNow = false;
+  private readonly started: Promise<void>;
+
+  /** Ready once the bridge is up and the key-value store has loaded (callers read it synchronously). */
+  constructor(storeLoaded: Promise<void>) {
     super(nativePlatformName());
+    this.started = Promise.all([super.ready(), storeLoaded]).then(() => void (this.startedNow = true));
+  }
+  override ready(): Promise<void> {
+    return this.started;
+  }
+  override isReady(): boolean {
+    return this.startedNow;
   }
   isNative(): boolean {
     return true;
@@ -155,6 +161,114 @@ class SecureNativeStore implements NativeStore {
   }
 }
 
+/** The web view's localStorage, the phone's key-value store before Preferences. */
+export type LegacyStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'removeItem'>;
+
+function webStorage(): LegacyStorage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function legacyEntries(legacy: LegacyStorage | undefined): Map<string, string> {
+  const entries = new Map<string, string>();
+  try {
+    for (let i = 0; legacy && i < legacy.length; i++) {
+      const key = legacy.key(i);
+      const value = key === null ? null : legacy.getItem(key);
+      if (key !== null && value !== null) entries.set(key, value);
+    }
+  } catch {
+    // Storage switched off: nothing to move.
+  }
+  return entries;
+}
+
+/**
+ * The phone's key-value store: Preferences, which the system keeps, where the web view's
+ * localStorage may be cleared under storage pressure. Callers read synchronously, so the values
+ * are loaded into memory at start (the device is ready only after that) and each change is
+ * written through, in order; a change counts once `committed()` has resolved. Keys left in
+ * localStorage by earlier versions are moved over once, at the first start.
+ */
+export class PreferencesKeyValueStore implements KeyValueStore {
+  private readonly values: Map<string, string>;
+  /** Keys changed before the load finished: what Preferences held for them is stale. */
+  private readonly changedEarly = new Set<string>();
+  private clearedEarly = false;
+  private loadedNow = false;
+  private legacy: LegacyStorage | undefined;
+  private writes: Promise<void>;
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly prefs: PreferencesPlugin,
+    legacy: LegacyStorage | undefined,
+    private readonly report: (error: unknown) => void,
+  ) {
+    this.legacy = legacy;
+    const old = legacyEntries(legacy);
+    // The old values answer at once, so nothing reads as missing while Preferences loads.
+    this.values = new Map(old);
+    this.loaded = this.load(old)
+      .catch(report)
+      .then(() => void (this.loadedNow = true));
+    this.writes = this.loaded;
+  }
+
+  private async load(old: Map<string, string>): Promise<void> {
+    const { keys } = await this.prefs.keys();
+    const stored = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await this.prefs.get({ key });
+      if (value !== null) stored.set(key, value);
+    }
+    for (const [key, value] of stored)
+      if (!this.clearedEarly && !this.changedEarly.has(key)) this.values.set(key, value);
+    for (const [key, value] of old) {
+      // Preferences holds the newer value when a key is in both (a move cut short); a key changed
+      // meanwhile is written by the change queued after this load.
+      if (!stored.has(key) && !this.clearedEarly && !this.changedEarly.has(key)) await this.prefs.set({ key, value });
+      this.legacy?.removeItem(key);
+    }
+    this.legacy = undefined;
+  }
+
+  private write(change: () => Promise<void>): void {
+    this.writes = this.writes.then(change).catch(this.report);
+  }
+
+  /** Resolves once every change made so far is stored. */
+  committed(): Promise<void> {
+    return this.writes;
+  }
+
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    const text = String(value);
+    this.values.set(key, text);
+    if (!this.loadedNow) this.changedEarly.add(key);
+    this.write(() => this.prefs.set({ key, value: text }));
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+    if (!this.loadedNow) this.changedEarly.add(key);
+    // Until the move is done, a removed key must not come back from localStorage at the next start.
+    this.legacy?.removeItem(key);
+    this.write(() => this.prefs.remove({ key }));
+  }
+  clear(): void {
+    this.values.clear();
+    if (!this.loadedNow) this.clearedEarly = true;
+    for (const key of legacyEntries(this.legacy).keys()) this.legacy?.removeItem(key);
+    this.write(() => this.prefs.clear());
+  }
+}
+
 class CapacitorBrowser implements Browser {
   async open(url: string, options?: BrowserOpenOptions): Promise<void> {
     if (options?.system) {
@@ -200,129 +314,15 @@ class CapacitorAppEvents implements AppEvents {
   }
 }
 
-const ROOT_PREFIX = 'lumba-file://';
-
-class CapacitorFileSystem implements FileSystem {
-  private directory(root: FolderRoot): Directory {
-    if (root === 'cache') return Directory.Cache;
-    // Android's Documents folder is public; the app's own data folder keeps files private.
-    return nativePlatformName() === 'ios' ? Directory.Documents : Directory.Data;
-  }
-  rootURL(root: FolderRoot): string {
-    return `${ROOT_PREFIX}${root}/`;
-  }
-  resolveURL(url: string): { root: FolderRoot; path: string } {
-    for (const root of ['documents', 'cache'] as const)
-      if (url.startsWith(this.rootURL(root)))
-        return { root, path: normalisePath(url.slice(this.rootURL(root).length)) };
-    throw new Error(`Not a local address: ${url}`);
-  }
-  private async entry(root: FolderRoot, path: string): Promise<LocalEntry> {
-    const info = await Filesystem.stat({ path, directory: this.directory(root) });
-    return {
-      name: path.slice(path.lastIndexOf('/') + 1),
-      isDirectory: info.type === 'directory',
-      fullPath: path,
-      nativeURL: Capacitor.convertFileSrc(info.uri),
-    };
-  }
-  async list(root: FolderRoot, path: string): Promise<LocalEntry[]> {
-    const dir = normalisePath(path);
-    const { files } = await Filesystem.readdir({ path: dir, directory: this.directory(root) });
-    return files.map((f) => {
-      const fullPath = dir === '/' ? `/${f.name}` : `${dir}/${f.name}`;
-      return {
-        name: f.name,
-        isDirectory: f.type === 'directory',
-        fullPath,
-        nativeURL: Capacitor.convertFileSrc(f.uri),
-      };
-    });
-  }
-  async createDirectory(root: FolderRoot, path: string): Promise<LocalEntry> {
-    const dir = normalisePath(path);
-    await Filesystem.mkdir({ path: dir, directory: this.directory(root), recursive: true });
-    return this.entry(root, dir);
-  }
-  async writeFile(root: FolderRoot, path: string, data: Blob | string): Promise<LocalEntry> {
-    const file = normalisePath(path);
-    if (typeof data === 'string')
-      await Filesystem.writeFile({ path: file, data, directory: this.directory(root), encoding: Encoding.UTF8 });
-    else await Filesystem.writeFile({ path: file, data: await blobToBase64(data), directory: this.directory(root) });
-    return this.entry(root, file);
-  }
-  async readFile(root: FolderRoot, path: string): Promise<Blob> {
-    const { data } = await Filesystem.readFile({ path: normalisePath(path), directory: this.directory(root) });
-    if (data instanceof Blob) return data;
-    return new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
-  }
-  async remove(root: FolderRoot, path: string): Promise<void> {
-    const target = normalisePath(path);
-    const info = await Filesystem.stat({ path: target, directory: this.directory(root) });
-    if (info.type === 'directory')
-      await Filesystem.rmdir({ path: target, directory: this.directory(root), recursive: true });
-    else await Filesystem.deleteFile({ path: target, directory: this.directory(root) });
-  }
-  async rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry> {
-    const target = normalisePath(to);
-    await Filesystem.rename({
-      from: normalisePath(from),
-      to: target,
-      directory: this.directory(root),
-      toDirectory: this.directory(root),
-    });
-    return this.entry(root, target);
-  }
-  async exists(root: FolderRoot, path: string): Promise<boolean> {
-    return Filesystem.stat({ path: normalisePath(path), directory: this.directory(root) }).then(
-      () => true,
-      () => false,
-    );
-  }
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
-
-class CapacitorFileTransfer implements FileTransfer {
-  constructor(private readonly files: CapacitorFileSystem) {}
-
-  private async read(localUri: string): Promise<Blob> {
-    if (localUri.startsWith(ROOT_PREFIX)) {
-      const { root, path } = this.files.resolveURL(localUri);
-      return this.files.readFile(root, path);
-    }
-    const res = await fetch(Capacitor.convertFileSrc(localUri));
-    if (!res.ok) throw new Error(`Cannot read ${localUri}`);
-    return res.blob();
-  }
-
-  async upload(localUri: string, url: string, options: UploadOptions = {}): Promise<UploadResult> {
-    return uploadForm(await this.read(localUri), localUri, url, options);
-  }
-
-  async download(url: string, target: string, headers?: Record<string, string>): Promise<LocalEntry> {
-    const res = await fetch(url, { headers });
-    if (!res.ok) throw { http_status: res.status, body: await res.text() };
-    const { root, path } = this.files.resolveURL(target);
-    const parent = path.slice(0, path.lastIndexOf('/'));
-    if (parent && !(await this.files.exists(root, parent))) await this.files.createDirectory(root, parent);
-    return this.files.writeFile(root, path, await res.blob());
-  }
-}
-
-export function createCapacitorPlatform(): Platform {
+export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 'analyticsUrl'>): Platform {
   const appEvents = new CapacitorAppEvents();
-  const fileSystem = new CapacitorFileSystem();
-  const env = import.meta.env;
+  const fileSystem = new CapacitorFileSystem(nativePlatformName());
+  const crashReporter = new HttpCrashReporter();
+  const keyValueStore = new PreferencesKeyValueStore(Preferences, webStorage(), (error) =>
+    crashReporter.captureException(error, { store: 'preferences' }),
+  );
   return {
-    device: new CapacitorDevice(),
+    device: new CapacitorDevice(keyValueStore.loaded),
     dialogs: new CapacitorDialogs(),
     actionSheet: new CapacitorActionSheet(),
     keyboard: {
@@ -336,12 +336,12 @@ export function createCapacitorPlatform(): Platform {
     },
     splashScreen: { show: () => NativeSplash.show(), hide: () => NativeSplash.hide() },
     nativeStore: new SecureNativeStore(),
-    keyValueStore: browserKeyValueStore(),
+    keyValueStore,
     browser: new CapacitorBrowser(),
     appEvents,
     urlScheme: new GlobalUrlScheme(appEvents),
-    analytics: new HttpAnalytics(env.VITE_LUMBA_ANALYTICS_URL as string | undefined),
-    crashReporter: new HttpCrashReporter(),
+    analytics: new HttpAnalytics(settings.analyticsUrl),
+    crashReporter,
     imageCache: new BrowserImageCache(),
     clipboard: { write: (text) => NativeClipboard.write({ string: text }) },
     share: {

@@ -38,6 +38,7 @@ import {
   type ShareSheet,
   type SplashScreen,
   type StatusBar,
+  type TransferProgress,
   type Unsubscribe,
   type UploadOptions,
   type UploadResult,
@@ -389,7 +390,12 @@ export class FakeAppRate implements AppRate {
 
 export class FakeFileTransfer implements FileTransfer {
   readonly uploads: { localUri: string; url: string; options?: UploadOptions }[] = [];
-  readonly downloads: { url: string; target: string; headers?: Record<string, string> }[] = [];
+  readonly downloads: {
+    url: string;
+    target: string;
+    headers?: Record<string, string>;
+    onProgress?: TransferProgress;
+  }[] = [];
   /** Answers of the next uploads; { responseCode: 200, response: '{}' } once used up. */
   readonly uploadResults: UploadResult[] = [];
   /** When set, the next upload or download rejects with it. */
@@ -402,8 +408,13 @@ export class FakeFileTransfer implements FileTransfer {
     return this.uploadResults.shift() ?? { responseCode: 200, response: '{}' };
   }
   /** Writes an empty file at the target, so listings show it. */
-  async download(url: string, target: string, headers?: Record<string, string>): Promise<LocalEntry> {
-    this.downloads.push({ url, target, headers });
+  async download(
+    url: string,
+    target: string,
+    headers?: Record<string, string>,
+    onProgress?: TransferProgress,
+  ): Promise<LocalEntry> {
+    this.downloads.push({ url, target, headers, onProgress });
     const f = takeFailure(this);
     if (f.failed) throw f.error;
     const { root, path } = this.files.resolveURL(target);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
-import { browserPlatformName, lumbaUrlFromMessage, mailtoAddress, serviceOrigin } from './browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserFileTransfer, browserPlatformName, lumbaUrlFromMessage, mailtoAddress, serviceOrigin } from './browser';
 import { EncryptedNativeStore, memoryBackend } from './encryptedStore';
 import { createFakePlatform } from './fakes';
 import { MemoryFileSystem } from './memoryFileSystem';
@@ -260,6 +260,47 @@ describe('memory file system', () => {
     ['removing what is not there', (fs: MemoryFileSystem) => fs.remove('cache', '/x')],
   ])('refuses %s', async (_case, act) => {
     await expect(act(new MemoryFileSystem())).rejects.toThrow();
+  });
+});
+
+describe('browser download', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const chunked = (...parts: string[]) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const part of parts) controller.enqueue(new TextEncoder().encode(part));
+        controller.close();
+      },
+    });
+
+  it('keeps the bytes and reports them as they come', async () => {
+    vi.stubGlobal('fetch', async () => new Response(chunked('abc', 'defg'), { headers: { 'Content-Length': '7' } }));
+    const files = new MemoryFileSystem();
+    const heard: [number, number][] = [];
+    await new BrowserFileTransfer(files).download('/content', 'memory://cache/a.txt', {}, (l, t) => heard.push([l, t]));
+    expect(heard).toEqual([
+      [3, 7],
+      [7, 7],
+    ]);
+    expect(await (await files.readFile('cache', '/a.txt')).text()).toBe('abcdefg');
+  });
+
+  it.each([
+    [
+      'an HTTP error',
+      async () => new Response('{"error":{}}', { status: 404 }),
+      { http_status: 404, body: '{"error":{}}' },
+    ],
+    [
+      'no answer',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      { http_status: 0, body: '', message: 'TypeError: Failed to fetch' },
+    ],
+  ])('fails on %s with the status and body', async (_case, answer, expected) => {
+    vi.stubGlobal('fetch', answer);
+    const download = new BrowserFileTransfer(new MemoryFileSystem()).download('/content', 'memory://cache/a.txt');
+    await expect(download).rejects.toMatchObject(expected);
   });
 });
 

@@ -206,15 +206,19 @@ export interface LocalEntry {
   nativeURL: string;
 }
 
+/** Bytes moved so far and the whole size (0 when the size is not known). */
+export type TransferProgress = (loaded: number, total: number) => void;
+
 export interface UploadOptions {
   headers?: Record<string, string>;
   params?: Record<string, string>;
   /** Form field of the file (default "file"). */
   fileKey?: string;
+  /** Name of the file in the form; the native transfer names it after the local file. */
   fileName?: string;
   mimeType?: string;
   chunkedMode?: boolean;
-  onProgress?: (loaded: number, total: number) => void;
+  onProgress?: TransferProgress;
 }
 
 export interface UploadResult {
@@ -223,9 +227,21 @@ export interface UploadResult {
 }
 
 export interface FileTransfer {
+  /**
+   * Answers with the service's status and body, whatever the status. Rejects with
+   * `{ responseCode: 0, response: '', message }` when no answer came (a dropped or aborted transfer).
+   */
   upload(localUri: string, url: string, options?: UploadOptions): Promise<UploadResult>;
-  /** Downloads into `target`, an address under one of `FileSystem.rootURL`'s folders. */
-  download(url: string, target: string, headers?: Record<string, string>): Promise<LocalEntry>;
+  /**
+   * Downloads into `target`, an address under one of `FileSystem.rootURL`'s folders. Rejects with
+   * `{ http_status, body, message }`: the service's status and body, or 0 and '' when no answer came.
+   */
+  download(
+    url: string,
+    target: string,
+    headers?: Record<string, string>,
+    onProgress?: TransferProgress,
+  ): Promise<LocalEntry>;
 }
 
 export type FolderRoot = 'documents' | 'cache';

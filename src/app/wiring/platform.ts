@@ -14,6 +14,6 @@ declare module '../services' {
 
 register('Platform', () =>
   isNative()
-    ? createCapacitorPlatform()
+    ? createCapacitorPlatform({ analyticsUrl: TELEMETRY.analyticsUrl })
     : createBrowserPlatform({ serviceOrigin: serviceOrigin(), analyticsUrl: TELEMETRY.analyticsUrl }),
 );
