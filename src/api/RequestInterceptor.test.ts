@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { isRequestFailure, RequestFailure } from './RequestInterceptor';
 import { fakeHttp, settle } from './testing';
 import type { RESTFailure } from './types';
 
@@ -117,6 +118,21 @@ describe('failed requests', () => {
     const failure = (await fake.http.get('resources/x').catch((e: unknown) => e)) as RESTFailure;
     expect(failure.status).toBe(404);
     expect(JSON.stringify(failure)).not.toContain('secret-token');
+  });
+
+  it('fails with an error that has a stack, the envelope and a message naming the call but not its body', async () => {
+    const fake = fakeHttp();
+    fake.token = 'ident secret-token';
+    fake.queue.push({ status: 401, body: { error: { code: 'wrong_creds' } } });
+    const failure = await fake.http.post('Authentication/Token', { Password: 'hunter2' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(isRequestFailure(failure)).toBe(true);
+    const error = failure as RequestFailure;
+    expect(error.stack).toContain('RequestFailure');
+    expect(error.message).toBe('POST Authentication/Token failed with status 401 (wrong_creds)');
+    expect(error.data).toEqual({ error: { code: 'wrong_creds' } });
+    expect(`${error.message} ${error.stack ?? ''}`).not.toMatch(/hunter2|secret-token/);
+    expect(isRequestFailure(new Error('a fault of the client'))).toBe(false);
   });
 
   it('fails with status 0 and no body when no answer came, and -1 on a time-out', async () => {

@@ -36,20 +36,46 @@ function isTimeout(error: AxiosError): boolean {
   return error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
 }
 
-/** The failure record of a failed request: the answer's status and body, or a status of 0 (-1 for a time-out) with none. */
-export function toFailure(error: unknown): RESTFailure {
+/**
+ * A failed request as callers receive it: the answer's status and the service's envelope
+ * (`data`), with a stack for the crash reporter. The message names the call, never its body.
+ */
+export class RequestFailure extends Error implements RESTFailure {
+  readonly status: number;
+  readonly data?: unknown;
+  readonly config: RequestRecord;
+
+  constructor(failure: RESTFailure) {
+    const code = errorCode(failure.data);
+    const call = `${(failure.config.method ?? 'get').toUpperCase()} ${failure.config.url ?? ''}`;
+    super(`${call} failed with status ${failure.status}${code ? ` (${code})` : ''}`);
+    this.name = 'RequestFailure';
+    this.status = failure.status;
+    if (failure.data !== undefined) this.data = failure.data;
+    this.config = failure.config;
+  }
+}
+
+/** True for a failure that came from the service (or its absence), not from a fault of the client. */
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return value instanceof RequestFailure;
+}
+
+/** The failure of a failed request: the answer's status and body, or a status of 0 (-1 for a time-out) with none. */
+export function toFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
   if (error instanceof AxiosError) {
     const response = error.response;
-    if (response) return { status: response.status, data: response.data, config: requestRecord(error.config) };
-    return { status: isTimeout(error) ? -1 : 0, config: requestRecord(error.config) };
+    if (response)
+      return new RequestFailure({ status: response.status, data: response.data, config: requestRecord(error.config) });
+    return new RequestFailure({ status: isTimeout(error) ? -1 : 0, config: requestRecord(error.config) });
   }
-  if (isFailure(error)) return error;
-  return { status: 0, config: { headers: {} } };
+  if (isFailure(error)) return new RequestFailure(error);
+  return new RequestFailure({ status: 0, config: { headers: {} } });
 }
 
 export function isFailure(value: unknown): value is RESTFailure {
   return (
-    !(value instanceof Error) &&
     typeof value === 'object' &&
     value !== null &&
     typeof (value as RESTFailure).status === 'number' &&
@@ -96,11 +122,9 @@ export class RequestInterceptor {
   /** A 2xx answer whose body is not JSON fails like a bad answer, instead of reaching callers as text. */
   readonly response = (response: AxiosResponse): AxiosResponse | Promise<never> => {
     if (typeof response.data === 'string' && response.data.trim() !== '') {
-      return Promise.reject({
-        status: response.status,
-        data: response.data,
-        config: requestRecord(response.config),
-      } satisfies RESTFailure);
+      return Promise.reject(
+        new RequestFailure({ status: response.status, data: response.data, config: requestRecord(response.config) }),
+      );
     }
     return response;
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RequestFailure } from '../../api/RequestInterceptor';
 import { CopyCtrl, type CopyCtrlDeps } from './CopyCtrl';
 import type { CopyInput } from './CopyModalService';
 import type { TransferResource } from '../common/transferTypes';
@@ -213,6 +214,18 @@ describe('paste', () => {
     const { ctrl, deps } = await atFolder({ copyService: { canPaste: () => true, copy: () => Promise.reject(boom) } });
     await ctrl.paste();
     expect(deps.crashReporter.captureException).toHaveBeenCalledWith(boom);
+    expect(deps.notification.error).toHaveBeenCalledWith(
+      'We were unable to paste your resources here. Please try again.',
+    );
+  });
+
+  it('tells the user of a refusal by the service without reporting it as a crash', async () => {
+    const refusal = new RequestFailure({ status: 500, config: { url: 'folders/d/copy', headers: {} } });
+    const { ctrl, deps } = await atFolder({
+      copyService: { canPaste: () => true, copy: () => Promise.reject(refusal) },
+    });
+    await ctrl.paste();
+    expect(deps.crashReporter.captureException).not.toHaveBeenCalled();
     expect(deps.notification.error).toHaveBeenCalledWith(
       'We were unable to paste your resources here. Please try again.',
     );

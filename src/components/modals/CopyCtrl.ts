@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { isRequestFailure } from '../../api/RequestInterceptor';
 import { LOADING_KEY, translate, translateText } from '../../utils/i18n';
 import type { CopyInput } from './CopyModalService';
 import type { CopyMessageHelper } from './CopyMessageHelper';
@@ -125,7 +126,7 @@ export class CopyCtrl {
       await copyService.copy(destination, ids, this.input.move, this.input.spaceId);
     } catch (failure) {
       if (failure === undefined) return;
-      if (failure instanceof Error) this.deps.crashReporter.captureException(failure);
+      if (failure instanceof Error && !isRequestFailure(failure)) this.deps.crashReporter.captureException(failure);
       notification.error(restError.getErrorMessage(failure, translate('CopyCtrl.paste.failed.message')));
       return;
     }
