@@ -82,7 +82,9 @@ test.describe('cloud list', () => {
     await page.goBack();
     await expect(visiblePage(page).locator('ion-title', { hasText: 'Cloud Drives' })).toBeVisible();
     await detailsLoaded(request, user);
-    // Nothing more trickles in before the presence report of a return to the foreground, sent now.
+    // Nothing more trickles in before the presence report of a return to the foreground, sent once the
+    // screen left has gone.
+    await expect(page.locator('ion-title', { hasText: 'Connect to a Service' })).toHaveCount(0);
     const from = (await requestLog(request, user)).length;
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const log = (
