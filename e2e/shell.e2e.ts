@@ -40,17 +40,18 @@ function apiRequests(page: Page): string[] {
 }
 
 /**
- * Goes from the welcome screen to the sign-in screen and sends a refused sign-in, a known request; returns
- * the requests the page sent before it.
+ * Goes from the welcome screen to the sign-in screen and sends a refused sign-in of `user`, a known request;
+ * returns the requests the page sent before it.
  */
 async function sentBeforeSignIn(
   page: Page,
   request: Parameters<typeof createUser>[0],
+  user: TestUser,
   requests: string[],
 ): Promise<string[]> {
   await visiblePage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL(/\/login/);
-  await refusedSignIn(page, request, await createUser(request, { seed: 'empty' }));
+  await refusedSignIn(page, request, user);
   const signIn = 'POST /api/v3.0/Authentication';
   await expect.poll(() => requests.includes(signIn)).toBe(true);
   return requests.slice(0, requests.indexOf(signIn));
@@ -105,7 +106,8 @@ test.describe('launch and session', () => {
     await openApp(page, '/', platform);
     await page.waitForURL(/\/welcome/);
     await expect(visiblePage(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
-    expect(await sentBeforeSignIn(page, request, requests)).toEqual([]);
+    const someone = await createUser(request, { seed: 'empty' });
+    expect(await sentBeforeSignIn(page, request, someone, requests)).toEqual([]);
   });
 
   test('a reload restores the session on the cloud list', async ({ page, request, platform }) => {
@@ -147,7 +149,7 @@ test.describe('launch and session', () => {
     const requests = apiRequests(page);
     await openApp(page, '/', platform);
     await page.waitForURL(/\/welcome/);
-    expect(await sentBeforeSignIn(page, request, requests)).toEqual([]);
+    expect(await sentBeforeSignIn(page, request, user, requests)).toEqual([]);
   });
 
   test('a token refused while signing in leaves no overlay on the welcome screen', async ({

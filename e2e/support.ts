@@ -142,6 +142,7 @@ export async function refusedSignIn(page: Page, request: APIRequestContext, user
   const view = visiblePage(page);
   await view.locator('input[placeholder="Email"]').fill(user.Email);
   await view.locator('input[placeholder="Password"]').fill(`${user.Password}-wrong`);
+  const from = (await requestLog(request, user)).length;
   await view.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await requestsBefore(request, user, (r) => r.method === 'POST' && r.path === 'Authentication');
+  await requestsBefore(request, user, (r) => r.method === 'POST' && r.path === 'Authentication', from);
 }
