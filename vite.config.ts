@@ -1,10 +1,50 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 
 const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const WRAPPER_PREFIX = '\0ionic-vue-wrapper:';
+const PLUGIN = 'lumba:ionic-wrappers-per-component';
+
+function ionicVueVersion(id: string): string {
+  try {
+    return (JSON.parse(readFileSync(join(dirname(id), '..', 'package.json'), 'utf8')) as { version: string }).version;
+  } catch {
+    return '(version unknown)';
+  }
+}
+
+// The patterns below read the library's built code line by line. Counted loosely, its calls of the two helpers
+// say how many wrappers there are: a shortfall means the code changed shape, which would otherwise only show
+// as an entry chunk grown by every Ionic component.
+function checkRecognised(
+  id: string,
+  code: string,
+  recognised: Record<'defineContainer' | 'createController', string[]>,
+) {
+  const problems: string[] = [];
+  for (const [helper, names] of Object.entries(recognised)) {
+    const calls = code.match(new RegExp(`\\b${helper}\\(`, 'g'))?.length ?? 0;
+    if (calls === 0) {
+      problems.push(`it has no ${helper}( call any more, so its wrappers are now made some other way`);
+    } else if (names.length < calls) {
+      const missed = [...code.matchAll(new RegExp(`([\\w$]+) = (?:/\\*[#@]__PURE__\\*/ )?${helper}\\(`, 'g'))]
+        .map((m) => m[1]!)
+        .filter((name) => !names.includes(name));
+      const more = missed.length > 8 ? ` and ${missed.length - 8} more` : '';
+      const which = missed.length ? ` (not recognised: ${missed.slice(0, 8).join(', ')}${more})` : '';
+      problems.push(`${names.length} of its ${calls} ${helper}( calls were recognised${which}`);
+    }
+  }
+  if (problems.length)
+    throw new Error(
+      `[${PLUGIN}] @ionic/vue ${ionicVueVersion(id)} (${relative(process.cwd(), id)}) changed shape: ` +
+        `${problems.join('; ')}. Update the patterns in vite.config.ts; as it is, the unrecognised wrappers ` +
+        'and every component they use would land in the entry chunk.',
+    );
+}
 
 // @ionic/vue is one module holding a wrapper for every Ionic component and every overlay controller, and a
 // bundler places a module in one chunk: whatever any lazily loaded screen or lazily loaded helper uses would
@@ -15,17 +55,19 @@ function ionicWrappersPerComponent(): Plugin {
   // Export name -> source of the module that builds it alone.
   let modules: Map<string, string> | undefined;
 
-  const parse = (code: string): Map<string, string> => {
+  const parse = (id: string, code: string): Map<string, string> => {
     const elements = new Map<string, string>();
     for (const m of code.matchAll(/^import \{ defineCustomElement(?: as ([\w$]+))? \} from '([^']+)';$/gm)) {
       elements.set(m[1] ?? 'defineCustomElement', m[2]!);
     }
     const found = new Map<string, string>();
+    const recognised = { defineContainer: [] as string[], createController: [] as string[] };
     for (const m of code.matchAll(
       /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([a-z-]+)', ([\w$]+)([^;]*)\);$/gm,
     )) {
       const element = elements.get(m[3]!);
       if (!element) continue;
+      recognised.defineContainer.push(m[1]!);
       found.set(
         m[1]!,
         [
@@ -49,6 +91,7 @@ function ionicWrappersPerComponent(): Plugin {
       const element = elements.get(m[2]!);
       const base = core.get(m[3]!);
       if (!element || !base) continue;
+      recognised.createController.push(m[1]!);
       found.set(
         m[1]!,
         [
@@ -59,18 +102,36 @@ function ionicWrappersPerComponent(): Plugin {
         ].join('\n'),
       );
     }
+    checkRecognised(id, code, recognised);
     return found;
   };
 
-  const load = (id: string): Map<string, string> => (modules ??= parse(readFileSync(id, 'utf8')));
+  const load = (id: string): Map<string, string> => (modules ??= parse(id, readFileSync(id, 'utf8')));
+  // Whether the library module went through transform, and how many imports of the app were redirected.
+  let libraryId = '';
+  let libraryTransformed = false;
+  let redirected = 0;
 
   return {
-    name: 'lumba:ionic-wrappers-per-component',
+    name: PLUGIN,
     apply: 'build',
     enforce: 'post',
     async buildStart() {
       const resolved = await this.resolve('@ionic/vue', fileURLToPath(new URL('./src/main.ts', import.meta.url)));
-      if (resolved) load(resolved.id);
+      if (!resolved) throw new Error(`[${PLUGIN}] @ionic/vue cannot be resolved from src/main.ts`);
+      load(resolved.id);
+      libraryId = resolved.id;
+      libraryTransformed = false;
+      redirected = 0;
+    },
+    buildEnd(error) {
+      if (error) return;
+      if (!libraryTransformed)
+        throw new Error(
+          `[${PLUGIN}] @ionic/vue resolves to ${relative(process.cwd(), libraryId)}, which ${IONIC_VUE} does not match`,
+        );
+      if (redirected === 0)
+        throw new Error(`[${PLUGIN}] no import from @ionic/vue in the app was redirected: their shape changed`);
     },
     resolveId(source) {
       return source.startsWith(WRAPPER_PREFIX) ? source : null;
@@ -85,10 +146,12 @@ function ionicWrappersPerComponent(): Plugin {
     transform(code, id) {
       if (IONIC_VUE.test(id)) {
         // The tab bar wrapper lacks the pure mark the others carry, which keeps ion-tab-bar in every build.
-        const marked = code.replace(
-          'const IonTabBar = defineComponent(',
-          'const IonTabBar = /*@__PURE__*/ defineComponent(',
-        );
+        const unmarked = 'const IonTabBar = defineComponent(';
+        const pure = 'const IonTabBar = /*@__PURE__*/ defineComponent(';
+        if (!code.includes(unmarked) && !code.includes(pure))
+          throw new Error(`[${PLUGIN}] @ionic/vue ${ionicVueVersion(id)} no longer has "${unmarked}"`);
+        libraryTransformed = true;
+        const marked = code.replace(unmarked, pure);
         return {
           code: `${marked}\nexport { defineContainer as __defineContainer, createController as __createController };\n`,
           map: null,
@@ -110,6 +173,7 @@ function ionicWrappersPerComponent(): Plugin {
         }
         if (moved.length === 0) return statement;
         changed = true;
+        redirected += moved.length;
         return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '', ...moved].join(' ');
       });
       return changed ? { code: out, map: null } : null;

@@ -4,15 +4,11 @@
 // Run by hand:
 //
 //   node bench/bundle.mjs            (LUMBA_BUNDLE_TOP=20 for a longer list)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import { initialScripts, kB, withProductionBuild } from '../scripts/bundle-size.mjs';
 
 const top = Number(process.env.LUMBA_BUNDLE_TOP ?? 10);
-const root = process.cwd();
-const outDir = mkdtempSync(join(tmpdir(), 'lumba-bundle-'));
 
 const B64 = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
 
@@ -69,36 +65,14 @@ function shortName(source) {
   return nm >= 0 ? clean.slice(nm + 'node_modules/'.length) : clean;
 }
 
-const kB = (n) => `${(n / 1000).toFixed(2)} kB`;
+await withProductionBuild({ sourcemap: true }, (outDir) => {
+  const { entry, preloads, raw, gzip } = initialScripts(outDir);
+  console.log(`entry ${relative(outDir, entry.file)}: ${kB(entry.raw)} raw, ${kB(entry.gzip)} gzipped`);
+  console.log(`initial JS (entry + ${preloads.length} modulepreload): ${kB(raw)} raw, ${kB(gzip)} gzipped`);
+  for (const p of preloads) console.log(`  preload ${p.href}: ${kB(p.raw)} raw`);
 
-try {
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: true } });
-
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
-  if (entry.length !== 1) throw new Error(`expected one module script in index.html, found ${entry.length}`);
-  const file = (href) => join(outDir, href.replace(/^\//, ''));
-
-  const entryCode = readFileSync(file(entry[0]));
-  console.log(
-    `entry ${relative(outDir, file(entry[0]))}: ${kB(entryCode.length)} raw, ${kB(gzipSync(entryCode, { level: 9 }).length)} gzipped`,
-  );
-
-  let raw = 0;
-  let gz = 0;
-  for (const href of [...entry, ...preloads]) {
-    const code = readFileSync(file(href));
-    raw += code.length;
-    gz += gzipSync(code, { level: 9 }).length;
-  }
-  console.log(`initial JS (entry + ${preloads.length} modulepreload): ${kB(raw)} raw, ${kB(gz)} gzipped`);
-  for (const href of preloads) console.log(`  preload ${href}: ${kB(readFileSync(file(href)).length)} raw`);
-
-  const map = JSON.parse(readFileSync(`${file(entry[0])}.map`, 'utf8'));
-  const sizes = [...bytesBySource(entryCode.toString('utf8'), map)].sort((a, b) => b[1] - a[1]);
+  const map = JSON.parse(readFileSync(`${entry.file}.map`, 'utf8'));
+  const sizes = [...bytesBySource(entry.code.toString('utf8'), map)].sort((a, b) => b[1] - a[1]);
   console.log(`largest of ${sizes.length} modules in the entry (raw bytes):`);
   for (const [source, n] of sizes.slice(0, top)) console.log(`  ${kB(n).padStart(10)}  ${shortName(source)}`);
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

@@ -1,6 +1,6 @@
 // Welcome, sign-in, registration and password reset against the development service.
 import type { Page, Request } from '@playwright/test';
-import { createUser, expect, openApp, test, visiblePage } from './support';
+import { createUser, expect, openApp, refusedSignIn, test, visiblePage } from './support';
 
 const demo = {
   Email: process.env.LUMBA_DEMO_EMAIL ?? 'demo@lumba.test',
@@ -167,9 +167,12 @@ test.describe('Google sign-in through the browser', () => {
       (t) => (window as unknown as { handleOpenURL?: (url: string) => void }).handleOpenURL?.(`lumba://user-auth/${t}`),
       token,
     );
-    await page.waitForTimeout(1500);
+    // A refused sign-in of the same user, sent now, goes out after anything the address could have started.
+    await refusedSignIn(page, request, user);
     await expect(page).toHaveURL(/\/login/);
-    expect(sent.map((r) => r.url())).toEqual([]);
+    const isSignIn = (r: Request) => new URL(r.url()).pathname === '/api/v3.0/Authentication';
+    await expect.poll(() => sent.some(isSignIn)).toBe(true);
+    expect(sent.slice(0, sent.findIndex(isSignIn)).map((r) => r.url())).toEqual([]);
   });
 });
 

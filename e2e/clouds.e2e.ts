@@ -5,6 +5,7 @@ import {
   cloudItem,
   expect,
   requestLog,
+  requestsBefore,
   signedInUser,
   test,
   visiblePage,
@@ -81,9 +82,14 @@ test.describe('cloud list', () => {
     await page.goBack();
     await expect(visiblePage(page).locator('ion-title', { hasText: 'Cloud Drives' })).toBeVisible();
     await detailsLoaded(request, user);
-    // Nothing more trickles in.
-    await page.waitForTimeout(500);
-    const log = (await requestLog(request, user)).filter((r) => !r.path.startsWith('userPresence'));
+    // Nothing more trickles in before the presence report of a return to the foreground, sent once the
+    // screen left has gone.
+    await expect(page.locator('ion-title', { hasText: 'Connect to a Service' })).toHaveCount(0);
+    const from = (await requestLog(request, user)).length;
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const log = (
+      await requestsBefore(request, user, (r) => r.method === 'PUT' && r.path === 'userPresence', from)
+    ).filter((r) => !r.path.startsWith('userPresence'));
     const lists = log.filter(
       (r) =>
         r.method === 'GET' &&

@@ -161,7 +161,16 @@ test('a file name holding markup appears literally in a text and a notice, and i
   await expect(page.locator('ion-toast.lumba-notice--success .toast-message')).toHaveText(
     `${MARKUP_NAME} has been created`,
   );
-  await page.waitForTimeout(300);
+  // The notice's markup, had it become elements, would have asked for the image "x" already. Asked for the
+  // same address now, an image fails no sooner than that one: its handler would have run by then.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const probe = new Image();
+        probe.onload = probe.onerror = resolve;
+        probe.src = 'x';
+      }),
+  );
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   await page.screenshot({ path: test.info().outputPath('diagnostics.png') });
 });

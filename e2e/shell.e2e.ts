@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, createUser, injectFault, openApp, signIn, visiblePage, type TestUser } from './support';
+import {
+  test,
+  expect,
+  createUser,
+  injectFault,
+  openApp,
+  refusedSignIn,
+  signIn,
+  visiblePage,
+  type TestUser,
+} from './support';
 
 /** Entries of the browser's stand-in for the native store. */
 function nativeStoreSize(page: Page): Promise<number> {
@@ -27,6 +37,24 @@ function apiRequests(page: Page): string[] {
     if (path.startsWith('/api/v3.0/')) seen.push(`${request.method()} ${path}`);
   });
   return seen;
+}
+
+/**
+ * Goes from the welcome screen to the sign-in screen and sends a refused sign-in of `user`, a known request;
+ * returns the requests the page sent before it.
+ */
+async function sentBeforeSignIn(
+  page: Page,
+  request: Parameters<typeof createUser>[0],
+  user: TestUser,
+  requests: string[],
+): Promise<string[]> {
+  await visiblePage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForURL(/\/login/);
+  await refusedSignIn(page, request, user);
+  const signIn = 'POST /api/v3.0/Authentication';
+  await expect.poll(() => requests.includes(signIn)).toBe(true);
+  return requests.slice(0, requests.indexOf(signIn));
 }
 
 async function openSideMenu(page: Page): Promise<void> {
@@ -69,13 +97,17 @@ async function signedIn(
 }
 
 test.describe('launch and session', () => {
-  test('a launch with nothing stored shows the welcome screen and sends no request', async ({ page, platform }) => {
+  test('a launch with nothing stored shows the welcome screen and sends no request', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const requests = apiRequests(page);
     await openApp(page, '/', platform);
     await page.waitForURL(/\/welcome/);
     await expect(visiblePage(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(requests).toEqual([]);
+    const someone = await createUser(request, { seed: 'empty' });
+    expect(await sentBeforeSignIn(page, request, someone, requests)).toEqual([]);
   });
 
   test('a reload restores the session on the cloud list', async ({ page, request, platform }) => {
@@ -117,8 +149,7 @@ test.describe('launch and session', () => {
     const requests = apiRequests(page);
     await openApp(page, '/', platform);
     await page.waitForURL(/\/welcome/);
-    await page.waitForTimeout(500);
-    expect(requests).toEqual([]);
+    expect(await sentBeforeSignIn(page, request, user, requests)).toEqual([]);
   });
 
   test('a token refused while signing in leaves no overlay on the welcome screen', async ({

@@ -111,3 +111,38 @@ export function cloudItem(page: Page, name: string): Locator {
     .locator('ion-item.cloud')
     .filter({ has: page.locator('.cloud__name', { hasText: name }) });
 }
+
+/**
+ * Waits until the service has logged a request of this user that matches, among the entries after the
+ * first `from`, and returns the entries before it. A test showing that the app asked for nothing more
+ * makes it send a known request after the point where an unwanted one would have gone, and looks before it.
+ */
+export async function requestsBefore(
+  request: APIRequestContext,
+  user: TestUser,
+  match: (r: LoggedRequest) => boolean,
+  from = 0,
+): Promise<LoggedRequest[]> {
+  let log: LoggedRequest[] = [];
+  const at = () => log.findIndex((r, i) => i >= from && match(r));
+  await expect
+    .poll(async () => {
+      log = await requestLog(request, user);
+      return at();
+    })
+    .toBeGreaterThanOrEqual(0);
+  return log.slice(0, at());
+}
+
+/**
+ * Signs in as `user` with a wrong password from the sign-in screen on view, and waits until the service has
+ * logged the attempt: a known request for tests that show the app sent nothing before it.
+ */
+export async function refusedSignIn(page: Page, request: APIRequestContext, user: TestUser): Promise<void> {
+  const view = visiblePage(page);
+  await view.locator('input[placeholder="Email"]').fill(user.Email);
+  await view.locator('input[placeholder="Password"]').fill(`${user.Password}-wrong`);
+  const from = (await requestLog(request, user)).length;
+  await view.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await requestsBefore(request, user, (r) => r.method === 'POST' && r.path === 'Authentication', from);
+}

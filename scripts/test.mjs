@@ -2,7 +2,7 @@
 // Runs every check and test runner in turn, then prints one line of totals.
 // Exits non-zero when any step failed; later steps still run so one report shows everything.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,6 +33,12 @@ const only = process.argv[2];
 if (!only || only === 'check') {
   run('type check', 'npm', ['run', '--silent', 'typecheck']);
   run('lint', 'npm', ['run', '--silent', 'lint']);
+}
+
+if (!only || only === 'bundle') {
+  // A production build measured against its size budget: one check.
+  if (run('bundle budget', process.execPath, ['scripts/bundle-budget.mjs'])) totals.passed += 1;
+  else totals.failed += 1;
 }
 
 if (!only || only === 'unit') {
@@ -66,5 +72,6 @@ if (failedSteps.length) {
   for (const step of failedSteps) if (step === 'type check' || step === 'lint') totals.failed += 1;
   if (totals.failed === 0) totals.failed = failedSteps.length;
 }
+rmSync(out, { recursive: true, force: true });
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(failedSteps.length ? 1 : 0);
