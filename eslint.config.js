@@ -15,7 +15,6 @@ export default defineConfigWithVueTs(
   {
     ignores: [
       'dist/**',
-      'dist-e2e*/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
