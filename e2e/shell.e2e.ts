@@ -125,6 +125,8 @@ test.describe('launch and session', () => {
     request,
     platform,
   }) => {
+    // Two launches and a sign-out in one journey.
+    test.slow();
     const user = await signedIn(page, request, platform);
     await openSideMenu(page);
     await menuEntry(page, 'Settings').click();
