@@ -17,8 +17,10 @@ import './theme/variables.css';
 
 const mode = ionicMode();
 const app = createApp(App)
-  // Back buttons show their icon only; transitions between screens keep their animation.
-  .use(IonicVue, { backButtonText: '', ...(mode ? { mode } : {}) })
+  // Back buttons show their icon only; transitions between screens keep their animation. Overlay
+  // messages are HTML so notices can show catalogue markup: every message is made by
+  // platform/ionicText.ts, as sanitised markup or as escaped plain text.
+  .use(IonicVue, { backButtonText: '', innerHTMLTemplatesEnabled: true, ...(mode ? { mode } : {}) })
   .use(router);
 
 start(app, router, () => app.runWithContext(() => useIonRouter()));
