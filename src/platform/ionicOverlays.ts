@@ -72,6 +72,7 @@ export async function actionSheet(options: ActionSheetOptions): Promise<number> 
     buttons,
   });
   await sheet.present();
+  // The answer waits for the end of the leaving animation, not the tap: see ActionSheet.show.
   const { data } = await sheet.onDidDismiss<number>();
   return typeof data === 'number' ? data : 0;
 }
