@@ -23,5 +23,10 @@ const app = createApp(App)
   .use(IonicVue, { backButtonText: '', innerHTMLTemplatesEnabled: true, ...(mode ? { mode } : {}) })
   .use(router);
 
+if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
+  // Browser tests open screens as a tap on a row does, by pushing an address; absent from release builds.
+  (window as { lumbaNavigate?: (to: string) => Promise<unknown> }).lumbaNavigate = (to) => router.push(to);
+}
+
 start(app, router, () => app.runWithContext(() => useIonRouter()));
 void router.isReady().then(() => app.mount('#app'));
