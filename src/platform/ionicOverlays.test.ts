@@ -18,8 +18,11 @@ function overlay<T>() {
 const sheets: ReturnType<typeof overlay<number>>[] = [];
 const alerts: { options: Record<string, unknown>; overlay: ReturnType<typeof overlay<unknown>> }[] = [];
 
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
+// Only what the overlays use: loading the whole of Ionic here is slow on a busy machine.
+vi.mock('@ionic/vue', () => ({
+  IonicSafeString: class {
+    constructor(readonly value: string) {}
+  },
   actionSheetController: {
     create: vi.fn(async () => {
       const sheet = overlay<number>();
@@ -39,7 +42,9 @@ vi.mock('@ionic/vue', async (original) => ({
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The overlays module is fetched on first use: have it loaded, so each step below takes a few ticks only.
-beforeAll(() => import('./ionicOverlays'));
+beforeAll(async () => {
+  await import('./ionicOverlays');
+});
 
 beforeEach(() => {
   sheets.length = 0;
