@@ -1,6 +1,6 @@
 // Opens 30 nested folders one after another in Chromium at a phone viewport, as a person tapping down
 // a folder tree does, then forces garbage collection and prints the JavaScript heap, the DOM nodes,
-// the screens the content area holds and the rows in the DOM. Run by hand:
+// the screens the content area holds (and how many of them hold their content) and the rows in the DOM. Run by hand:
 //
 //   node --import tsx bench/screenCache.bench.ts
 //
@@ -94,6 +94,7 @@ interface Figures {
   domNodes: number;
   listeners: number;
   screens: number;
+  withContent: number;
   rows: number;
 }
 
@@ -103,8 +104,9 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  const [screens, rows] = await page.evaluate(() => [
+  const [screens, withContent, rows] = await page.evaluate(() => [
     document.querySelectorAll('ion-router-outlet#main > .ion-page').length,
+    document.querySelectorAll('ion-router-outlet#main > .ion-page:has(> ion-content)').length,
     document.querySelectorAll('.resource-row').length,
   ]);
   return {
@@ -112,12 +114,13 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
     domNodes: counters.nodes,
     listeners: counters.jsEventListeners,
     screens: screens ?? 0,
+    withContent: withContent ?? 0,
     rows: rows ?? 0,
   };
 }
 
 function line(label: string, f: Figures): string {
-  return `  ${label.padEnd(26)} heap ${f.heapMB.toFixed(1).padStart(6)} MB, DOM nodes ${String(f.domNodes).padStart(6)}, listeners ${String(f.listeners).padStart(5)}, screens ${String(f.screens).padStart(2)}, rows in the DOM ${f.rows}`;
+  return `  ${label.padEnd(26)} heap ${f.heapMB.toFixed(1).padStart(6)} MB, DOM nodes ${String(f.domNodes).padStart(6)}, listeners ${String(f.listeners).padStart(5)}, screens ${String(f.screens).padStart(2)} (${f.withContent} with content), rows in the DOM ${f.rows}`;
 }
 
 async function run(browser: Browser, account: Account): Promise<void> {
