@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { defineComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { withScreenCache } from './screen';
 
-const View = defineComponent({ name: 'View', render: () => null });
-const Other = defineComponent({ name: 'Other', render: () => null });
-const Layout = defineComponent({ name: 'Layout', render: () => null });
+const View: Component = { name: 'FolderView', render: () => null };
+const Other: Component = { name: 'OtherView', render: () => null };
+const Layout: Component = { name: 'LayoutView', render: () => null };
 
 async function resolved(record: RouteRecordRaw | undefined): Promise<Component> {
   const component = (record as { component?: unknown } | undefined)?.component;

@@ -49,11 +49,6 @@ function cacheOf(router: Router): ScreenCache {
   return cache;
 }
 
-/** The screen cache of the app's router, for tests and diagnostics. */
-export function screenCacheOf(router: Router): ScreenCache {
-  return cacheOf(router);
-}
-
 function screenOf(view: Component): Component {
   return defineComponent({
     name: 'Screen',
