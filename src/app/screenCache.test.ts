@@ -26,12 +26,13 @@ function history(limit?: number) {
     return record;
   }
 
-  /** will enter, (transition), did leave of the screen left, did enter. */
+  /** will enter, will leave of the screen left, (transition), did leave of the screen left, did enter. */
   function show(path: string, leaveEnds = true) {
     current = path;
     const entering = screens.get(path)!;
     entering.willEnter();
     const left = onView;
+    if (left) screens.get(left)!.willLeave();
     onView = path;
     if (left && leaveEnds) screens.get(left)!.didLeave();
     entering.didEnter();
@@ -53,6 +54,7 @@ function history(limit?: number) {
       screens.delete(left);
     },
     show,
+    screen,
     setCurrent: (path: string) => (current = path),
   };
 }
@@ -98,10 +100,26 @@ describe('screen cache', () => {
     h.push('/welcome');
     h.push('/login', false);
     h.push('/forgot-password', false);
-    // The way back to /login is asked for before the transition that left /forgot-password has ended.
+    // The way back to /forgot-password is asked for before the transition that left it has ended.
     h.setCurrent('/forgot-password');
     h.screens.get('/forgot-password')!.didLeave();
     expect(h.cache.alivePaths()).toContain('/forgot-password');
+  });
+
+  it('builds a screen that may not be cached afresh when the user comes straight back before it was left', () => {
+    const h = history();
+    h.push('/welcome');
+    h.push('/login', false);
+    h.screen('/forgot-password', false);
+    // /forgot-password enters; /login begins to leave, and the user is back before that transition ends.
+    h.show('/forgot-password', false);
+    h.show('/login', false);
+    expect(h.screens.get('/login')).toMatchObject({ alive: true, built: 2 });
+    // A cached screen that comes straight back keeps what it built.
+    h.push('/home');
+    h.push('/folder');
+    h.show('/home', false);
+    expect(h.screens.get('/home')).toMatchObject({ alive: true, built: 1 });
   });
 
   it('never drops a screen on view, even when every older one is on view too', () => {

@@ -19,6 +19,7 @@ export interface CachedScreen {
 /** What the screen reports of Ionic's lifecycle, in the order Ionic fires it. */
 export interface ScreenLifecycle {
   willEnter(): void;
+  willLeave(): void;
   didEnter(): void;
   didLeave(): void;
   /** The screen has gone from Ionic's history (a way back past it, a new outlet). */
@@ -33,6 +34,8 @@ interface Entry {
    * Ionic then reports late or skips a "did" of a screen; so the route on view decides too.
    */
   shown: boolean;
+  /** A screen that may not be cached has begun to leave: whenever it comes back, it is built afresh. */
+  stale: boolean;
 }
 
 /** An assumption about Ionic's lifecycle no longer holds: stop development and tests, report in use. */
@@ -57,7 +60,7 @@ export class ScreenCache {
   }
 
   add(screen: CachedScreen): ScreenLifecycle {
-    const entry: Entry = { screen, alive: true, shown: false };
+    const entry: Entry = { screen, alive: true, shown: false, stale: false };
     this.entries.push(entry);
     const known = () => {
       if (this.entries.includes(entry)) return true;
@@ -68,7 +71,13 @@ export class ScreenCache {
       willEnter: () => {
         if (!known()) return;
         entry.shown = true;
+        // Also when the user came straight back before the leaving transition had ended.
+        if (entry.alive && entry.stale) this.setAlive(entry, false);
+        entry.stale = false;
         if (!entry.alive) this.setAlive(entry, true);
+      },
+      willLeave: () => {
+        if (known() && !screen.cached) entry.stale = true;
       },
       didEnter: () => {
         if (!known()) return;

@@ -91,7 +91,10 @@ function screenOf(view: Component): Component {
         lifecycle.didEnter();
         run('didEnter');
       });
-      onIonViewWillLeave(() => run('willLeave'));
+      onIonViewWillLeave(() => {
+        lifecycle.willLeave();
+        run('willLeave');
+      });
       onIonViewDidLeave(() => {
         context.shown = false;
         run('didLeave');
