@@ -114,15 +114,12 @@ test('a confirmation answers 2 for its second button and 0 when dismissed; names
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
 });
 
-test('a prompt opens after its 400 ms with the default text and answers the typed one', async ({ page, platform }) => {
+test('a prompt opens with the default text and answers the typed one', async ({ page, platform }) => {
   const view = await openDiagnostics(page, platform);
   await setFileName(page, 'report.txt');
   const alert = page.locator('ion-alert');
-  const asked = Date.now();
   await view.getByRole('button', { name: 'Open prompt' }).click();
-  await expect(alert).toHaveCount(0);
   await expect(alert.locator('.alert-title')).toHaveText('Rename report.txt');
-  expect(Date.now() - asked).toBeGreaterThanOrEqual(400);
   const input = alert.locator('input');
   await expect(input).toHaveValue('report.txt');
   await input.fill('summary.txt');

@@ -184,18 +184,17 @@ test.describe('launch and session', () => {
     await signedIn(page, request, platform);
     const spaces = [1, 2, 3, 4, 5, 6, 7].map((n) => `/app/spaces/spaces/chat/s${n}/Chat${n}`);
     for (const path of spaces) {
-      await page.evaluate((to) => {
-        const app = (
-          document.querySelector('#app') as unknown as {
-            __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } };
-          }
-        ).__vue_app__;
-        return app.config.globalProperties.$router.push(to);
-      }, path);
+      // The test build's navigation hook: a push, as a tap on a row makes.
+      await page.evaluate(
+        (to) => (window as unknown as { lumbaNavigate(to: string): Promise<unknown> }).lumbaNavigate(to),
+        path,
+      );
       await page.waitForURL((url) => url.pathname === path);
       await expect(visiblePage(page)).toBeVisible();
     }
-    const alive = page.locator('ion-router-outlet#main > .ion-page');
+    // Ionic keeps a page element for every screen in the history; a screen is alive while its page
+    // holds its view (a dropped screen's page is empty until the user comes back to it).
+    const alive = page.locator('ion-router-outlet#main > .ion-page:has(> *)');
     await expect.poll(() => alive.count()).toBeLessThanOrEqual(5);
 
     for (const path of [...spaces.slice(0, -1)].reverse()) {

@@ -17,9 +17,16 @@ import './theme/variables.css';
 
 const mode = ionicMode();
 const app = createApp(App)
-  // Back buttons show their icon only; transitions between screens keep their animation.
-  .use(IonicVue, { backButtonText: '', ...(mode ? { mode } : {}) })
+  // Back buttons show their icon only; transitions between screens keep their animation. Overlay
+  // messages are HTML so notices can show catalogue markup: every message is made by
+  // platform/ionicText.ts, as sanitised markup or as escaped plain text.
+  .use(IonicVue, { backButtonText: '', innerHTMLTemplatesEnabled: true, ...(mode ? { mode } : {}) })
   .use(router);
+
+if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
+  // Browser tests open screens as a tap on a row does, by pushing an address; absent from release builds.
+  (window as { lumbaNavigate?: (to: string) => Promise<unknown> }).lumbaNavigate = (to) => router.push(to);
+}
 
 start(app, router, () => app.runWithContext(() => useIonRouter()));
 void router.isReady().then(() => app.mount('#app'));

@@ -1,95 +1,170 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { limitScreenCache, trimStack, type ScreenEntry, type ScreenStacks } from './screenCache';
+import { ScreenCache, type ScreenLifecycle } from './screenCache';
 
-function page(hidden: boolean): Element {
-  const el = document.createElement('div');
-  el.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
-  document.body.appendChild(el);
-  return el;
-}
+/** A cache and the screens of one history, driven in the order Ionic's outlet reports a transition. */
+function history(limit?: number) {
+  let current = '';
+  const failures: string[] = [];
+  const cache = new ScreenCache(() => current, limit, (message) => failures.push(message));
+  const screens = new Map<string, ScreenLifecycle & { built: number; alive: boolean }>();
+  let onView: string | undefined;
 
-let made = 0;
+  function screen(path: string, cached = true) {
+    const record = {
+      built: 1,
+      alive: true,
+      ...cache.add({
+        path,
+        cached,
+        setAlive(alive) {
+          if (alive && !record.alive) record.built += 1;
+          record.alive = alive;
+        },
+      }),
+    };
+    screens.set(path, record);
+    return record;
+  }
 
-function entry(outletId: string, hidden: boolean, cached?: boolean): ScreenEntry {
-  made += 1;
+  /** will enter, will leave of the screen left, (transition), did leave of the screen left, did enter. */
+  function show(path: string, leaveEnds = true) {
+    current = path;
+    const entering = screens.get(path)!;
+    entering.willEnter();
+    const left = onView;
+    if (left) screens.get(left)!.willLeave();
+    onView = path;
+    if (left && leaveEnds) screens.get(left)!.didLeave();
+    entering.didEnter();
+    return left;
+  }
+
   return {
-    outletId,
-    pathname: `/screen/${made}`,
-    mount: true,
-    ionRoute: true,
-    ionPageElement: page(hidden),
-    matchedRoute: { meta: cached === undefined ? {} : { cached }, instances: { default: {} } },
+    cache,
+    failures,
+    screens,
+    push(path: string, cached = true) {
+      screen(path, cached);
+      show(path);
+    },
+    /** Back to `path`: the screen left goes from the history. */
+    back(path: string) {
+      const left = show(path)!;
+      screens.get(left)!.remove();
+      screens.delete(left);
+    },
+    show,
+    screen,
+    setCurrent: (path: string) => (current = path),
   };
 }
 
-/** A stack after pushing `count` cached screens: the last on view, the one before it just left. */
-function pushed(count: number): ScreenEntry[] {
-  return Array.from({ length: count }, (_, i) => entry('main', i < count - 2));
-}
+const paths = (count: number) => Array.from({ length: count }, (_, i) => `/s${i + 1}`);
 
-const mountedIndexes = (stack: ScreenEntry[]) => stack.flatMap((e, i) => (e.mount ? [i] : []));
-
-describe('screen cache limit', () => {
+describe('screen cache', () => {
   it.each([
-    { count: 2, kept: [0, 1] },
-    { count: 5, kept: [0, 1, 2, 3, 4] },
-    { count: 6, kept: [1, 2, 3, 4, 5] },
-    { count: 8, kept: [3, 4, 5, 6, 7] },
-  ])('keeps at most five of $count pushed screens, dropping the oldest', ({ count, kept }) => {
-    const stack = pushed(count);
-    const left = stack[count - 2]!.ionPageElement!;
-    trimStack(stack, left, stack[count - 1]!.pathname);
-    expect(mountedIndexes(stack)).toEqual(kept);
+    { count: 2, kept: paths(2) },
+    { count: 5, kept: paths(5) },
+    { count: 6, kept: paths(6).slice(1) },
+    { count: 8, kept: paths(8).slice(3) },
+  ])('keeps the content of at most five of $count pushed screens, dropping the oldest', ({ count, kept }) => {
+    const h = history();
+    paths(count).forEach((path) => h.push(path));
+    expect(h.cache.alivePaths()).toEqual(kept);
+    expect(h.failures).toEqual([]);
+  });
+
+  it('builds a dropped screen again as it is about to come back, and drops the oldest again', () => {
+    const h = history();
+    paths(7).forEach((path) => h.push(path));
+    for (const path of paths(6).reverse()) h.back(path);
+    expect(h.cache.alivePaths()).toEqual(['/s1']);
+    // Every screen was dropped on the way down and built once more on the way back.
+    expect(h.screens.get('/s1')!.built).toBe(2);
+    expect(h.screens.get('/s3')).toBeUndefined();
+    expect(h.failures).toEqual([]);
   });
 
   it('drops a screen that may not be cached once it is left, and only that one', () => {
-    const stack = [entry('root', true), entry('root', false, false), entry('root', false)];
-    const login = stack[1]!;
-    const loginPage = login.ionPageElement!;
-    trimStack(stack, loginPage, stack[2]!.pathname);
-    expect(mountedIndexes(stack)).toEqual([0, 2]);
-    // Reset as Ionic does, so going back builds the screen afresh.
-    expect(login).toMatchObject({ ionPageElement: undefined, ionRoute: false, matchedRoute: { instances: {} } });
+    const h = history();
+    h.push('/welcome');
+    h.push('/login', false);
+    h.push('/forgot-password', false);
+    expect(h.cache.alivePaths()).toEqual(['/welcome', '/forgot-password']);
+    h.back('/login');
+    expect(h.screens.get('/login')).toMatchObject({ alive: true, built: 2 });
   });
 
   it('keeps a screen the user went straight back to while the transition away from it was ending', () => {
-    const stack = [entry('root', true), entry('root', false, false), entry('root', false, false)];
-    trimStack(stack, stack[1]!.ionPageElement!, stack[1]!.pathname);
-    expect(mountedIndexes(stack)).toEqual([0, 1, 2]);
-    // The same holds for the oldest screen beyond the limit.
-    const deep = pushed(7);
-    trimStack(deep, deep[5]!.ionPageElement!, deep[0]!.pathname);
-    expect(mountedIndexes(deep)).toEqual([0, 3, 4, 5, 6]);
+    const h = history();
+    h.push('/welcome');
+    h.push('/login', false);
+    h.push('/forgot-password', false);
+    // The way back to /forgot-password is asked for before the transition that left it has ended.
+    h.setCurrent('/forgot-password');
+    h.screens.get('/forgot-password')!.didLeave();
+    expect(h.cache.alivePaths()).toContain('/forgot-password');
   });
 
-  it('never drops the screen on view, even when every older one is on view too', () => {
-    const stack = Array.from({ length: 7 }, () => entry('main', false));
-    trimStack(stack, stack[5]!.ionPageElement!, stack[6]!.pathname);
-    // Only the screen left counts as droppable among screens not hidden.
-    expect(mountedIndexes(stack)).toEqual([0, 1, 2, 3, 4, 6]);
+  it('builds a screen that may not be cached afresh when the user comes straight back before it was left', () => {
+    const h = history();
+    h.push('/welcome');
+    h.push('/login', false);
+    h.screen('/forgot-password', false);
+    // /forgot-password enters; /login begins to leave, and the user is back before that transition ends.
+    h.show('/forgot-password', false);
+    h.show('/login', false);
+    expect(h.screens.get('/login')).toMatchObject({ alive: true, built: 2 });
+    // A cached screen that comes straight back keeps what it built.
+    h.push('/home');
+    h.push('/folder');
+    h.show('/home', false);
+    expect(h.screens.get('/home')).toMatchObject({ alive: true, built: 1 });
   });
 
-  it('leaves a stack alone when the screen left is not in it', () => {
-    const stack = pushed(7);
-    trimStack(stack, page(false), stack[6]!.pathname);
-    expect(mountedIndexes(stack)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  it('never drops a screen on view, even when every older one is on view too', () => {
+    const h = history();
+    paths(7).forEach((path) => {
+      h.screens.set(path, { built: 1, alive: true, ...h.cache.add({ path, cached: true, setAlive: () => undefined }) });
+      h.screens.get(path)!.willEnter();
+    });
+    h.setCurrent('/s7');
+    h.screens.get('/s6')!.didLeave();
+    // Only the screen left may go among the screens on view.
+    expect(h.cache.alivePaths()).toEqual(['/s1', '/s2', '/s3', '/s4', '/s5', '/s7']);
   });
 
-  it('trims the stack of the outlet whose screen was left, on the non-bubbling end-of-transition event', () => {
-    const kept: Record<string, ScreenEntry[]> = {};
-    const stacks: ScreenStacks = {
-      add: (e) => (kept[e.outletId] ??= []).push(e),
-      getViewStack: (id) => kept[id],
-    };
-    limitScreenCache(() => kept.main![6]!.pathname, stacks, document);
-    pushed(7).forEach((e) => stacks.add(e));
-    pushed(7).forEach((e) => stacks.add({ ...e, outletId: 'other' }));
+  it('fails loudly when a removed screen still reports its lifecycle', () => {
+    const h = history();
+    h.push('/s1');
+    h.push('/s2');
+    const s2 = h.screens.get('/s2')!;
+    h.back('/s1');
+    s2.didLeave();
+    expect(h.failures).toEqual(['/s2 reported its lifecycle after it was removed']);
+  });
 
-    const left = kept.main![5]!.ionPageElement!;
-    left.dispatchEvent(new CustomEvent('ionViewDidLeave', { bubbles: false }));
+  it('takes late reports of overtaken transitions without complaint', () => {
+    const h = history();
+    paths(7).forEach((path) => h.push(path));
+    // /s1 was dropped long ago; a transition that had shown it ends only now.
+    h.screens.get('/s1')!.didEnter();
+    h.screens.get('/s3')!.didLeave();
+    expect(h.failures).toEqual([]);
+    expect(h.cache.alivePaths()).toEqual(paths(7).slice(2));
+  });
 
-    expect(mountedIndexes(kept.main!)).toEqual([2, 3, 4, 5, 6]);
-    expect(mountedIndexes(kept.other!)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  it('fails loudly when Ionic shows a dropped screen without the "will enter" that builds it', () => {
+    const failures: string[] = [];
+    let current = '/b';
+    const cache = new ScreenCache(() => current, 1, (message) => failures.push(message));
+    let alive = true;
+    const a = cache.add({ path: '/a', cached: false, setAlive: (next) => (alive = next) });
+    a.willEnter();
+    a.didLeave();
+    expect(alive).toBe(false);
+    current = '/a';
+    a.didEnter();
+    expect(failures).toEqual(['/a is on view without its content: Ionic showed it without "will enter"']);
   });
 });

@@ -1,87 +1,122 @@
 /**
- * Bounds the screens the outlets keep alive. Ionic keeps every screen it has
- * pushed mounted; here a screen is dropped once it has been left when its route
- * may not be cached, and the oldest hidden screens go beyond the limit. A dropped
- * screen stays in the history and is built afresh when the user goes back to it.
+ * Bounds the screens that keep what they have built. Ionic keeps every screen it has pushed mounted;
+ * here a screen gives up its content (its view, its logic and their DOM) once it has been left when
+ * its route may not be cached, and the oldest screens go beyond the limit. Ionic's own page element
+ * stays, so its history is untouched; the content is built afresh when the user comes back to it.
  */
 export const SCREEN_CACHE_LIMIT = 5;
 
-/** What the limit touches of an entry of an outlet's screen stack. */
-export interface ScreenEntry {
-  outletId: string;
-  pathname: string;
-  mount: boolean;
-  ionRoute: boolean;
-  ionPageElement?: Element;
-  matchedRoute: { meta?: { cached?: boolean }; instances: Record<string, unknown> };
+/** A screen as the cache sees it. */
+export interface CachedScreen {
+  /** The address the screen was built for. */
+  readonly path: string;
+  /** False for a route whose screen is built afresh every time it comes back. */
+  readonly cached: boolean;
+  /** Drops the screen's content (false) or builds it again (true). */
+  setAlive(alive: boolean): void;
 }
 
-/** The outlets' screen stacks, as the Ionic router keeps them. */
-export interface ScreenStacks {
-  add(entry: ScreenEntry): void;
-  getViewStack(outletId: string): ScreenEntry[] | undefined;
+/** What the screen reports of Ionic's lifecycle, in the order Ionic fires it. */
+export interface ScreenLifecycle {
+  willEnter(): void;
+  willLeave(): void;
+  didEnter(): void;
+  didLeave(): void;
+  /** The screen has gone from Ionic's history (a way back past it, a new outlet). */
+  remove(): void;
 }
 
-function drop(entry: ScreenEntry): void {
-  // The same reset Ionic applies to the screens it leaves when going back.
-  entry.mount = false;
-  entry.ionPageElement = undefined;
-  entry.ionRoute = false;
-  entry.matchedRoute.instances = {};
+interface Entry {
+  readonly screen: CachedScreen;
+  alive: boolean;
+  /**
+   * Between Ionic's "will enter" and "did leave". Quick navigations overlap their transitions, and
+   * Ionic then reports late or skips a "did" of a screen; so the route on view decides too.
+   */
+  shown: boolean;
+  /** A screen that may not be cached has begun to leave: whenever it comes back, it is built afresh. */
+  stale: boolean;
 }
 
-function onView(entry: ScreenEntry): boolean {
-  return entry.ionPageElement !== undefined && !entry.ionPageElement.classList.contains('ion-page-hidden');
+/** An assumption about Ionic's lifecycle no longer holds: stop development and tests, report in use. */
+export function failLoudly(message: string): void {
+  const error = new Error(`Screen cache: ${message}`);
+  if (import.meta.env.DEV) throw error;
+  console.error(error);
 }
 
-/**
- * Trims one stack when a transition has ended and `left` was left. The screen on
- * view is never dropped; `left` is still shown at that moment but is done with,
- * unless a quick way back has made it the screen asked for (`currentPath`).
- */
-export function trimStack(stack: ScreenEntry[], left: Element, currentPath: string, limit = SCREEN_CACHE_LIMIT): void {
-  const leaving = stack.find((entry) => entry.ionPageElement === left);
-  if (!leaving) return;
-  const wanted = (entry: ScreenEntry) => entry.pathname === currentPath;
-  if (leaving.mount && leaving.matchedRoute.meta?.cached === false && !wanted(leaving)) drop(leaving);
-  const mounted = stack.filter((entry) => entry.mount);
-  let excess = mounted.length - limit;
-  for (const entry of mounted) {
-    if (excess <= 0) break;
-    if (wanted(entry) || (entry !== leaving && onView(entry))) continue;
-    drop(entry);
-    excess -= 1;
+export class ScreenCache {
+  private readonly entries: Entry[] = [];
+
+  constructor(
+    private readonly currentPath: () => string,
+    private readonly limit = SCREEN_CACHE_LIMIT,
+    private readonly fail: (message: string) => void = failLoudly,
+  ) {}
+
+  /** Screens whose content is built, oldest first. */
+  alivePaths(): string[] {
+    return this.entries.filter((e) => e.alive).map((e) => e.screen.path);
   }
-}
 
-/**
- * Installs the limit. Stacks are learnt as outlets add to them; the trim runs on
- * the end of every transition ("ionViewDidLeave" on the screen left), before the
- * outlet renders its stack again.
- */
-export function limitScreenCache(
-  currentPath: () => string,
-  stacks: ScreenStacks,
-  root: Pick<Document, 'addEventListener'>,
-  limit = SCREEN_CACHE_LIMIT,
-): void {
-  const outlets = new Set<string>();
-  const add = stacks.add.bind(stacks);
-  stacks.add = (entry) => {
-    outlets.add(entry.outletId);
-    add(entry);
-  };
-  // The lifecycle events do not bubble: listen while they go down.
-  root.addEventListener(
-    'ionViewDidLeave',
-    (event) => {
-      const left = event.target;
-      if (!(left instanceof Element)) return;
-      for (const id of outlets) {
-        const stack = stacks.getViewStack(id);
-        if (stack?.some((entry) => entry.ionPageElement === left)) trimStack(stack, left, currentPath(), limit);
-      }
-    },
-    true,
-  );
+  add(screen: CachedScreen): ScreenLifecycle {
+    const entry: Entry = { screen, alive: true, shown: false, stale: false };
+    this.entries.push(entry);
+    const known = () => {
+      if (this.entries.includes(entry)) return true;
+      this.fail(`${screen.path} reported its lifecycle after it was removed`);
+      return false;
+    };
+    return {
+      willEnter: () => {
+        if (!known()) return;
+        entry.shown = true;
+        // Also when the user came straight back before the leaving transition had ended.
+        if (entry.alive && entry.stale) this.setAlive(entry, false);
+        entry.stale = false;
+        if (!entry.alive) this.setAlive(entry, true);
+      },
+      willLeave: () => {
+        if (known() && !screen.cached) entry.stale = true;
+      },
+      didEnter: () => {
+        if (!known()) return;
+        // A late report of a transition since overtaken is no fault; an empty screen on view is.
+        if (!entry.alive && screen.path === this.currentPath())
+          this.fail(`${screen.path} is on view without its content: Ionic showed it without "will enter"`);
+      },
+      didLeave: () => {
+        if (!known()) return;
+        entry.shown = false;
+        this.trim(entry);
+      },
+      remove: () => {
+        const at = this.entries.indexOf(entry);
+        if (at >= 0) this.entries.splice(at, 1);
+      },
+    };
+  }
+
+  /**
+   * Runs when a transition has ended and `left` was left. A screen on view is never dropped; neither
+   * is the one asked for now (a quick way back may make the screen just left the one asked for).
+   */
+  private trim(left: Entry): void {
+    const path = this.currentPath();
+    const keep = (e: Entry) => e.shown || e.screen.path === path;
+    if (left.alive && !left.screen.cached && !keep(left)) this.setAlive(left, false);
+    const alive = this.entries.filter((e) => e.alive);
+    let excess = alive.length - this.limit;
+    for (const entry of alive) {
+      if (excess <= 0) break;
+      if (keep(entry)) continue;
+      this.setAlive(entry, false);
+      excess -= 1;
+    }
+  }
+
+  private setAlive(entry: Entry, alive: boolean): void {
+    entry.alive = alive;
+    entry.screen.setAlive(alive);
+  }
 }

@@ -3,6 +3,7 @@
  * (see `BrowserDialogs`), so the overlay components stay out of the code every start downloads.
  */
 import { actionSheetController, alertController } from '@ionic/vue';
+import { textMessage } from './ionicText';
 import { toPlainText } from './plainText';
 import type { ActionSheetOptions, PromptAnswer } from './types';
 
@@ -19,7 +20,7 @@ function numberedButtons(buttonLabels: string[]): { text: string; role: string }
 export async function alert(message: string, title?: string, buttonLabel?: string): Promise<void> {
   const dialog = await alertController.create({
     header: title ? toPlainText(title) : undefined,
-    message: toPlainText(message),
+    message: textMessage(message),
     buttons: [buttonLabel ? toPlainText(buttonLabel) : 'OK'],
   });
   await dialog.present();
@@ -29,7 +30,7 @@ export async function alert(message: string, title?: string, buttonLabel?: strin
 export async function confirm(message: string, title: string, buttonLabels: string[]): Promise<number> {
   const dialog = await alertController.create({
     header: toPlainText(title),
-    message: toPlainText(message),
+    message: textMessage(message),
     buttons: numberedButtons(buttonLabels),
   });
   await dialog.present();
@@ -45,7 +46,7 @@ export async function prompt(
 ): Promise<PromptAnswer> {
   const dialog = await alertController.create({
     header: toPlainText(title),
-    message: message ? toPlainText(message) : undefined,
+    message: message ? textMessage(message) : undefined,
     inputs: [{ name: 'input1', type: 'text', value: defaultText }],
     buttons: numberedButtons(buttonLabels),
   });
@@ -71,6 +72,7 @@ export async function actionSheet(options: ActionSheetOptions): Promise<number> 
     buttons,
   });
   await sheet.present();
+  // The answer waits for the end of the leaving animation, not the tap: see ActionSheet.show.
   const { data } = await sheet.onDidDismiss<number>();
   return typeof data === 'number' ? data : 0;
 }

@@ -60,6 +60,7 @@ export interface ActionSheet {
    * there is one and the ordinary buttons follow it (2, 3, …); without a
    * destructive button the ordinary buttons are 1, 2, …. The cancel button,
    * or a dismissal, answers 0. `actionSheetLabel` maps an answer back to its label.
+   * Settles only once the sheet is gone, so a dialog opened on its answer never meets it on screen.
    */
   show(options: ActionSheetOptions): Promise<number>;
 }

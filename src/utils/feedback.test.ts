@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
 import { FakeLoadingPresenter, FakeNoticePresenter } from './fakes';
 import { Language } from './Language';
-import { LumbaDialogs, PROMPT_DELAY } from './LumbaDialogs';
 import { LumbaLoading } from './LumbaLoading';
 import { LumbaNotification, NOTICE_DURATION } from './LumbaNotification';
 import { catalogueLanguage, useCatalogueLanguage } from './i18n';
@@ -130,21 +129,6 @@ describe('LumbaLoading', () => {
     await loading.show('b');
     expect(screen.presentCount).toBe(2);
     expect(screen.shown).toBe(true);
-  });
-});
-
-describe('LumbaDialogs.prompt', () => {
-  it('opens the prompt after 400 ms and answers what it answers', async () => {
-    const platform = createFakePlatform();
-    platform.dialogs.promptAnswers.push({ buttonIndex: 2, input1: 'Reports' });
-    const answer = new LumbaDialogs(platform.dialogs).prompt('', 'Create Folder', ['Cancel', 'Create'], 'x');
-    await vi.advanceTimersByTimeAsync(PROMPT_DELAY - 1);
-    expect(platform.dialogs.shown).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(platform.dialogs.shown).toEqual([
-      { kind: 'prompt', message: '', title: 'Create Folder', buttonLabels: ['Cancel', 'Create'], defaultText: 'x' },
-    ]);
-    await expect(answer).resolves.toEqual({ buttonIndex: 2, input1: 'Reports' });
   });
 });
 
