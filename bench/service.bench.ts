@@ -5,9 +5,12 @@
 //
 //   node --import tsx bench/service.bench.ts
 //
+// Each case runs in several rounds; the median run is shown, with every run's requests per second.
+//
 // Settings: LUMBA_BENCH_PORT (default 4544), LUMBA_BENCH_SECONDS per run (default 5),
-// LUMBA_BENCH_CLIENTS (default 50), LUMBA_BENCH_ITEMS (default 10000), LUMBA_BENCH_ROOT (a checkout
-// whose server/ is measured; default this one).
+// LUMBA_BENCH_ROUNDS (default 3), LUMBA_BENCH_CLIENTS (default 50), LUMBA_BENCH_ITEMS (default 10000),
+// LUMBA_BENCH_ROOT (a checkout whose server/ is measured; default this one), LUMBA_BENCH_NODE_ARGS
+// (for the service, e.g. --cpu-prof).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -16,6 +19,7 @@ import { join, resolve } from 'node:path';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4544);
 const seconds = Number(process.env.LUMBA_BENCH_SECONDS ?? 5);
+const rounds = Number(process.env.LUMBA_BENCH_ROUNDS ?? 3);
 const clients = Number(process.env.LUMBA_BENCH_CLIENTS ?? 50);
 const items = Number(process.env.LUMBA_BENCH_ITEMS ?? 10000);
 const root = resolve(process.env.LUMBA_BENCH_ROOT ?? '.');
@@ -33,7 +37,8 @@ async function post<T>(path: string, body: unknown, token?: string): Promise<T> 
 }
 
 async function startService(dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const nodeArgs = (process.env.LUMBA_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -119,29 +124,34 @@ try {
   }
   const small = (await post<{ Id: string }>('/api/dev/bulk-folder', { userId: account.Email, name: 'Small', count: 8 }))
     .Id;
-  console.log(`Service at ${root}, ${clients} clients, ${seconds} s per run`);
+  console.log(`Service at ${root}, ${clients} clients, ${rounds} runs of ${seconds} s per case`);
   console.log(
     `Seeding ${items}-file folders: first ${(seedMs[0]! / 1000).toFixed(2)} s, second ${(seedMs[1]! / 1000).toFixed(2)} s`,
   );
   const page = (id: string) => `/api/v3.0/resources/${id}/children?fields=${LISTING}`;
-  const rows: string[][] = [['folder', 'encoding', 'req/s', 'p50 ms', 'p95 ms', 'bytes', 'requests']];
-  for (const encoding of ['identity', 'gzip, deflate, br']) {
-    for (const [label, id] of [
+  const cases = ['identity', 'gzip, deflate, br'].flatMap((encoding) =>
+    [
       ['8 items', small],
       [`${items} items`, big],
-    ] as const) {
-      await load(page(id), account.Token, encoding, 1); // warm-up
-      const r = await load(page(id), account.Token, encoding);
-      rows.push([
-        label,
-        encoding,
-        r.perSecond.toFixed(0),
-        r.p50.toFixed(1),
-        r.p95.toFixed(1),
-        String(r.bytes),
-        String(r.requests),
-      ]);
-    }
+    ].map(([label, id]) => ({ label: label!, encoding, path: page(id!), runs: [] as Result[] })),
+  );
+  for (const c of cases) await load(c.path, account.Token, c.encoding, 1); // warm-up
+  // Rounds take turns over the cases, so a change in the machine's load falls on all of them alike.
+  for (let round = 0; round < rounds; round++)
+    for (const c of cases) c.runs.push(await load(c.path, account.Token, c.encoding));
+  const rows: string[][] = [['folder', 'encoding', 'req/s', 'p50 ms', 'p95 ms', 'bytes', 'runs (req/s)']];
+  for (const c of cases) {
+    const sorted = [...c.runs].sort((a, b) => a.perSecond - b.perSecond);
+    const median = sorted[Math.floor(sorted.length / 2)]!;
+    rows.push([
+      c.label,
+      c.encoding,
+      median.perSecond.toFixed(0),
+      median.p50.toFixed(1),
+      median.p95.toFixed(1),
+      String(median.bytes),
+      c.runs.map((r) => r.perSecond.toFixed(0)).join(' '),
+    ]);
   }
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
   for (const r of rows)

@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
+import { compressText } from './compression.ts';
 import { openDatabase } from './db.ts';
 import { Signer } from './crypto.ts';
 import { ApiError, envelope } from './errors.ts';
@@ -94,9 +95,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     if (req.body === undefined && req.routeOptions.schema?.body && !req.isMultipart()) req.body = {};
   });
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20 } });
-  // Answers are compressed as the client accepts (brotli, gzip); routes sending file contents opt out.
-  // Request bodies are taken as sent: the client does not compress them.
+  // Answers are compressed as the client accepts (brotli, gzip): text by compressText, streamed files
+  // by the plugin; routes sending file contents opt out. Request bodies are taken as sent: the client
+  // does not compress them.
   await app.register(fastifyCompress, { globalDecompression: false });
+  compressText(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(envelope(err.code, err.message, err.subcode));

@@ -166,6 +166,31 @@ describe('folder pages', () => {
     expect((await page(id, first.next)).ids).toEqual(['e7', 'e6']);
   });
 
+  it('gives each item of a page the record it has on its own, links and folder counts included', async () => {
+    const LISTING = 'type,name,mimetype,shared,size,deny,folderscount,modified,repoId';
+    const items: Record<string, unknown>[] = [];
+    let next: string | undefined;
+    do {
+      const res = await call(
+        app,
+        user,
+        'GET',
+        `resources/${drive.row.id}/children?fields=${LISTING}${next ? `&next=${encodeURIComponent(next)}` : ''}`,
+      );
+      const body = res.json<{ Items: Record<string, unknown>[]; Next?: string }>();
+      items.push(...body.Items);
+      next = body.Next;
+    } while (next && items.length < 100);
+    expect(items.find((i) => i.Name === 'Projects')).toMatchObject({ FoldersCount: 2, Shared: false });
+    expect(items.find((i) => i.Name === 'Shared Price List.pdf')).toMatchObject({ Shared: true, FoldersCount: 0 });
+    for (const item of items) {
+      const { Resource: _, ...alone } = (
+        await call(app, user, 'GET', `resources/${String(item.Id)}?fields=${LISTING}`)
+      ).json();
+      expect(item).toEqual(alone);
+    }
+  });
+
   it('reads each page along the listing index, without sorting the folder', () => {
     const db = app.ctx.store.db;
     const params = {

@@ -32,21 +32,21 @@ const FIELDS: Record<string, [key: string, value: FieldValue]> = {
 
 export const fieldsSchema = { type: 'string', maxLength: 1000 } as const;
 
-function wantedFields(fields: string | undefined): string[] {
-  return fields
+type Wanted = [name: string, key: string, value: FieldValue][];
+
+function wantedFields(fields: string | undefined): Wanted {
+  const names = fields
     ? fields
         .split(',')
         .map((f) => f.trim().toLowerCase())
         .filter((f) => Object.hasOwn(FIELDS, f))
     : Object.keys(FIELDS);
+  return names.map((f) => [f, ...(FIELDS[f] as [string, FieldValue])]);
 }
 
-function record(ctx: Ctx, row: ResourceRow, wanted: string[], root: boolean, look: Lookups): Record<string, unknown> {
+function record(ctx: Ctx, row: ResourceRow, wanted: Wanted, root: boolean, look: Lookups): Record<string, unknown> {
   const out: Record<string, unknown> = { Id: row.id };
-  for (const f of wanted) {
-    const [key, value] = FIELDS[f] as [string, FieldValue];
-    out[key] = value(ctx, row, root, look);
-  }
+  for (const [, key, value] of wanted) out[key] = value(ctx, row, root, look);
   return out;
 }
 
@@ -72,9 +72,10 @@ export function resourceRecords(
   fields?: string,
 ): Record<string, unknown>[] {
   const wanted = wantedFields(fields);
+  const names = new Set(wanted.map(([name]) => name));
   const ids = rows.map((r) => r.id);
-  const shared = wanted.includes('shared') || wanted.includes('linked') ? ctx.store.sharedAmong(ids) : new Set();
-  const folders = wanted.includes('folderscount')
+  const shared = names.has('shared') || names.has('linked') ? ctx.store.sharedAmong(ids) : new Set();
+  const folders = names.has('folderscount')
     ? ctx.store.foldersCounts(rows.filter((r) => r.is_folder).map((r) => r.id))
     : new Map<string, number>();
   const look: Lookups = { shared: (id) => shared.has(id), foldersCount: (id) => folders.get(id) ?? 0 };

@@ -3,15 +3,18 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { LightMyRequestResponse } from 'fastify';
+import Fastify, { type LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressText, negotiate } from './compression.ts';
 import { call, createUser, idOf, startApp, upload, type TestApp, type User } from './testing.ts';
 
-// A built client in miniature: an index page, a hashed bundle and a picture, each worth compressing.
+// A built client in miniature: an index page, hashed bundles (one beyond what is compressed on the
+// spot) and a picture, each worth compressing.
 const client = mkdtempSync(join(tmpdir(), 'lumba-client-'));
 const files = {
   'index.html': `<!doctype html><html><head><script type="module" src="/assets/index-C0ffee42.js"></script></head><body>${'<p>Lumba</p>'.repeat(200)}</body></html>`,
   'assets/index-C0ffee42.js': `export const rows = [${Array.from({ length: 500 }, (_, i) => `"row ${i}"`).join(',')}];\n`,
+  'assets/vendor-Fade0123.js': `export const words = [${Array.from({ length: 30_000 }, (_, i) => `"w${(i * 7919) % 100_003}"`).join(',')}];\n`,
   'img/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="1"/>'.repeat(200)}</svg>`,
 };
 for (const [path, text] of Object.entries(files)) {
@@ -46,6 +49,7 @@ function decoded(res: LightMyRequestResponse): string {
 describe('compression', () => {
   const cases = [
     ['a hashed asset', '/assets/index-C0ffee42.js', files['assets/index-C0ffee42.js']],
+    ['a long hashed asset', '/assets/vendor-Fade0123.js', files['assets/vendor-Fade0123.js']],
     ['the index page', '/', files['index.html']],
     ['the fallback for an address of the client', '/folders/abc', files['index.html']],
     ['a picture', '/img/logo.svg', files['img/logo.svg']],
@@ -77,6 +81,44 @@ describe('compression', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-range']).toBeUndefined();
     expect(decoded(res)).toBe(files['assets/index-C0ffee42.js']);
+  });
+});
+
+describe('text answers', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['BR', 'br'],
+    ['', undefined],
+  ])('Accept-Encoding %j gets %s', (header, encoding) => {
+    expect(negotiate(header)).toBe(encoding);
+  });
+
+  it('compresses long text in the pool, leaves short text, and says that answers vary either way', async () => {
+    const mini = Fastify();
+    compressText(mini);
+    const long = JSON.stringify({ words: Array.from({ length: 20_000 }, (_, i) => `word ${(i * 7919) % 10_007}`) });
+    mini.get('/long', async (_req, reply) => reply.type('application/json').send(long));
+    mini.get('/short', async () => ({ ok: true }));
+    const packed = await mini.inject({ url: '/long', headers: { 'accept-encoding': 'gzip' } });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers['content-length']).toBe(String(packed.rawPayload.length));
+    expect(decoded(packed)).toBe(long);
+    const plain = await mini.inject({ url: '/long' });
+    expect([plain.headers['content-encoding'], plain.headers.vary, plain.body]).toEqual([
+      undefined,
+      'Accept-Encoding',
+      long,
+    ]);
+    const short = await mini.inject({ url: '/short', headers: { 'accept-encoding': 'br' } });
+    expect([short.headers['content-encoding'], short.json()]).toEqual([undefined, { ok: true }]);
+    await mini.close();
   });
 });
 

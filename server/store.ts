@@ -371,6 +371,7 @@ export class Store {
 
   /** The number of folders in each of the given folders that has any. */
   foldersCounts(ids: string[]): Map<string, number> {
+    if (!ids.length) return new Map();
     const rows = this.sql(
       'SELECT parent_id, COUNT(*) AS n FROM resources WHERE parent_id IN (SELECT value FROM json_each(?)) AND is_folder = 1 GROUP BY parent_id',
     ).all(JSON.stringify(ids)) as { parent_id: string; n: number }[];
@@ -467,6 +468,7 @@ export class Store {
 
   /** Those of the ids that have a link. */
   sharedAmong(ids: string[]): Set<string> {
+    if (!ids.length) return new Set();
     const rows = this.sql('SELECT resource_id FROM shares WHERE resource_id IN (SELECT value FROM json_each(?))').all(
       JSON.stringify(ids),
     ) as { resource_id: string }[];
