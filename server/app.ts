@@ -1,9 +1,12 @@
 // Builds the development service from its settings.
 import { existsSync, mkdirSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { relative, sep } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
+import { compressText } from './compression.ts';
 import { openDatabase } from './db.ts';
 import { Signer } from './crypto.ts';
 import { ApiError, envelope } from './errors.ts';
@@ -37,6 +40,15 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Cache policy of a file of the built client, by its path inside it. */
+export function staticCaching(path: string): string {
+  // The bundler names these after their contents: a changed file is a new address.
+  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  // Names the current assets, so it is checked with the service on every load.
+  if (path === 'index.html') return 'no-cache';
+  return 'public, max-age=3600';
+}
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance & { ctx: Ctx }> {
   mkdirSync(settings.dataDir, { recursive: true });
@@ -83,6 +95,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     if (req.body === undefined && req.routeOptions.schema?.body && !req.isMultipart()) req.body = {};
   });
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20 } });
+  // Answers are compressed as the client accepts (brotli, gzip): text by compressText, streamed files
+  // by the plugin; routes sending file contents opt out. Request bodies are taken as sent: the client
+  // does not compress them.
+  await app.register(fastifyCompress, { globalDecompression: false });
+  compressText(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(envelope(err.code, err.message, err.subcode));
@@ -172,7 +189,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
   await pageRoutes(app, ctx);
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, wildcard: true, index: 'index.html' });
+    const root = settings.staticDir;
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: 'index.html',
+      // Sent whole, so they can be compressed: a compressed body cannot answer a byte range.
+      acceptRanges: false,
+      setHeaders: (reply, path) =>
+        reply.header('Cache-Control', staticCaching(relative(root, path).split(sep).join('/'))),
+    });
   }
 
   if (settings.seed && !db.prepare('SELECT 1 FROM users LIMIT 1').get()) {

@@ -1,4 +1,5 @@
 // Session tokens: only their hashes are stored.
+import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.ts';
 import { randomToken, sha256 } from './crypto.ts';
 import { ApiError } from './errors.ts';
@@ -38,19 +39,25 @@ interface TokenRow {
   revoked_expired: number;
 }
 
+const unauthorized = () => new ApiError(401, 'unauthorized', 'Authentication required');
+// Every API call looks its token up: the statement is compiled once per database.
+const tokenLookups = new WeakMap<DB, Statement>();
+
 /** The user id for an `Authorization` text; 401 "unauthorized" or "auth_expired" otherwise. */
 export function authenticate(db: DB, header: string | undefined): string {
-  const unauthorized = new ApiError(401, 'unauthorized', 'Authentication required');
-  if (!header) throw unauthorized;
+  if (!header) throw unauthorized();
   const parts = header.trim().split(/\s+/);
-  if (parts.length !== 2) throw unauthorized;
+  if (parts.length !== 2) throw unauthorized();
   const [scheme, token] = parts as [string, string];
-  const row = db
-    .prepare('SELECT identifier, user_id, expires_at, revoked_expired FROM tokens WHERE token_hash = ?')
-    .get(sha256(token)) as TokenRow | undefined;
-  if (!row) throw unauthorized;
+  let lookup = tokenLookups.get(db);
+  if (!lookup) {
+    lookup = db.prepare('SELECT identifier, user_id, expires_at, revoked_expired FROM tokens WHERE token_hash = ?');
+    tokenLookups.set(db, lookup);
+  }
+  const row = lookup.get(sha256(token)) as TokenRow | undefined;
+  if (!row) throw unauthorized();
   const matches = row.identifier === null ? scheme === 'Lumba' : scheme === row.identifier;
-  if (!matches) throw unauthorized;
+  if (!matches) throw unauthorized();
   if (row.revoked_expired || row.expires_at <= Date.now())
     throw new ApiError(401, 'auth_expired', 'The session has expired');
   return row.user_id;

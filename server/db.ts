@@ -61,6 +61,7 @@ CREATE TABLE IF NOT EXISTS repositories (
   redirect_url TEXT NOT NULL DEFAULT '',
   oauth_key_hash TEXT,
   quota_total INTEGER NOT NULL,
+  used_bytes INTEGER NOT NULL DEFAULT 0,
   reports_usage INTEGER NOT NULL DEFAULT 1,
   position INTEGER NOT NULL,
   created_at TEXT NOT NULL
@@ -81,7 +82,10 @@ CREATE TABLE IF NOT EXISTS resources (
   thumb_blob_id TEXT,
   hint TEXT
 );
-CREATE INDEX IF NOT EXISTS resources_parent ON resources (parent_id, is_folder, name);
+-- In listing order, so a page is read from the index rather than by sorting the folder.
+CREATE INDEX IF NOT EXISTS resources_order ON resources (parent_id, is_folder DESC, name COLLATE NOCASE, id);
+-- Name lookups (conflicts, free names) ignore case.
+CREATE INDEX IF NOT EXISTS resources_name ON resources (parent_id, name COLLATE NOCASE);
 CREATE INDEX IF NOT EXISTS resources_user ON resources (user_id);
 CREATE TABLE IF NOT EXISTS shares (
   id TEXT PRIMARY KEY,
@@ -111,10 +115,45 @@ CREATE TABLE IF NOT EXISTS mails (
 );
 `;
 
+// The bytes of a cloud's files are kept on its row by triggers, in the transaction of each change,
+// so the quota check before every stored file is a single lookup.
+const usage = `
+CREATE TRIGGER IF NOT EXISTS resources_usage_insert AFTER INSERT ON resources WHEN NEW.is_folder = 0
+BEGIN
+  UPDATE repositories SET used_bytes = used_bytes + NEW.size WHERE id = NEW.repo_id;
+END;
+CREATE TRIGGER IF NOT EXISTS resources_usage_delete AFTER DELETE ON resources WHEN OLD.is_folder = 0
+BEGIN
+  UPDATE repositories SET used_bytes = used_bytes - OLD.size WHERE id = OLD.repo_id;
+END;
+CREATE TRIGGER IF NOT EXISTS resources_usage_update AFTER UPDATE OF size, repo_id, is_folder ON resources
+BEGIN
+  UPDATE repositories SET used_bytes = used_bytes - OLD.size WHERE id = OLD.repo_id AND OLD.is_folder = 0;
+  UPDATE repositories SET used_bytes = used_bytes + NEW.size WHERE id = NEW.repo_id AND NEW.is_folder = 0;
+END;
+`;
+
+/** Brings a database made by an earlier version of the service up to the current schema. */
+function migrate(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(repositories)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'used_bytes')) {
+    db.exec('ALTER TABLE repositories ADD COLUMN used_bytes INTEGER NOT NULL DEFAULT 0');
+    db.exec(
+      'UPDATE repositories SET used_bytes = (SELECT COALESCE(SUM(size), 0) FROM resources WHERE repo_id = repositories.id AND is_folder = 0)',
+    );
+  }
+  // Replaced by resources_order, which serves its lookups too.
+  db.exec('DROP INDEX IF EXISTS resources_parent');
+}
+
 export function openDatabase(path: string): DB {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(schema);
+  db.transaction(() => {
+    db.exec(schema);
+    migrate(db);
+    db.exec(usage);
+  })();
   return db;
 }

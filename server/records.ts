@@ -1,30 +1,54 @@
 // Resource records as the client reads them, limited to the requested `fields`.
 import type { Ctx } from './context.ts';
 import { ApiError, badRequest, forbidden } from './errors.ts';
-import { type Node, type ResourceRow, parseDeny } from './store.ts';
+import { type ChildKey, type Node, type ResourceRow, parseDeny } from './store.ts';
 
-type FieldValue = (ctx: Ctx, row: ResourceRow, root: boolean) => unknown;
+/** What some fields look up per row; a listing page looks them up for all its rows at once. */
+interface Lookups {
+  shared(id: string): boolean;
+  foldersCount(id: string): number;
+}
+
+type FieldValue = (ctx: Ctx, row: ResourceRow, root: boolean, look: Lookups) => unknown;
 
 /** Each requested field (lower case) with its record key and value. */
 const FIELDS: Record<string, [key: string, value: FieldValue]> = {
   type: ['Type', (_ctx, row) => row.type],
   name: ['Name', (_ctx, row) => row.name],
   mimetype: ['MimeType', (_ctx, row) => row.mime],
-  shared: ['Shared', (ctx, row, root) => !root && ctx.store.isShared(row.id)],
+  shared: ['Shared', (_ctx, row, root, look) => !root && look.shared(row.id)],
   size: ['Size', (_ctx, row) => (row.is_folder ? -1 : row.size)],
   deny: ['Deny', (_ctx, row) => parseDeny(row)],
-  folderscount: ['FoldersCount', (ctx, row) => (row.is_folder ? ctx.store.foldersCount(row.id) : 0)],
+  folderscount: ['FoldersCount', (_ctx, row, _root, look) => (row.is_folder ? look.foldersCount(row.id) : 0)],
   modified: ['Modified', (_ctx, row) => row.modified],
   repoid: ['RepoId', (_ctx, row) => row.repo_id],
   parentid: ['ParentId', (_ctx, row) => row.parent_id],
   editurl: ['EditUrl', () => ''],
-  linked: ['Linked', (ctx, row, root) => !root && ctx.store.isShared(row.id)],
+  linked: ['Linked', (_ctx, row, root, look) => !root && look.shared(row.id)],
   pathstring: ['PathString', (ctx, row, root) => (root ? '/' : ctx.store.pathString(row))],
   folder: ['Folder', (_ctx, row) => !!row.is_folder],
   comments: ['Comments', () => []],
 };
 
 export const fieldsSchema = { type: 'string', maxLength: 1000 } as const;
+
+type Wanted = [name: string, key: string, value: FieldValue][];
+
+function wantedFields(fields: string | undefined): Wanted {
+  const names = fields
+    ? fields
+        .split(',')
+        .map((f) => f.trim().toLowerCase())
+        .filter((f) => Object.hasOwn(FIELDS, f))
+    : Object.keys(FIELDS);
+  return names.map((f) => [f, ...(FIELDS[f] as [string, FieldValue])]);
+}
+
+function record(ctx: Ctx, row: ResourceRow, wanted: Wanted, root: boolean, look: Lookups): Record<string, unknown> {
+  const out: Record<string, unknown> = { Id: row.id };
+  for (const [, key, value] of wanted) out[key] = value(ctx, row, root, look);
+  return out;
+}
 
 export function resourceRecord(
   ctx: Ctx,
@@ -33,18 +57,29 @@ export function resourceRecord(
   fields?: string,
   root = false,
 ): Record<string, unknown> {
-  const wanted = fields
-    ? fields
-        .split(',')
-        .map((f) => f.trim().toLowerCase())
-        .filter((f) => Object.hasOwn(FIELDS, f))
-    : Object.keys(FIELDS);
-  const record: Record<string, unknown> = { Id: row.id };
-  for (const f of wanted) {
-    const [key, value] = FIELDS[f] as [string, FieldValue];
-    record[key] = value(ctx, row, root);
-  }
-  return record;
+  const look: Lookups = {
+    shared: (id) => ctx.store.isShared(id),
+    foldersCount: (id) => ctx.store.foldersCount(id),
+  };
+  return record(ctx, row, wantedFields(fields), root, look);
+}
+
+/** The records of a page of stored rows. */
+export function resourceRecords(
+  ctx: Ctx,
+  _origin: string,
+  rows: ResourceRow[],
+  fields?: string,
+): Record<string, unknown>[] {
+  const wanted = wantedFields(fields);
+  const names = new Set(wanted.map(([name]) => name));
+  const ids = rows.map((r) => r.id);
+  const shared = names.has('shared') || names.has('linked') ? ctx.store.sharedAmong(ids) : new Set();
+  const folders = names.has('folderscount')
+    ? ctx.store.foldersCounts(rows.filter((r) => r.is_folder).map((r) => r.id))
+    : new Map<string, number>();
+  const look: Lookups = { shared: (id) => shared.has(id), foldersCount: (id) => folders.get(id) ?? 0 };
+  return rows.map((r) => record(ctx, r, wanted, false, look));
 }
 
 export function nodeRecord(ctx: Ctx, origin: string, node: Node, fields?: string): Record<string, unknown> {
@@ -68,18 +103,50 @@ export function conflict(name: string): ApiError {
   return new ApiError(409, 'resource_name_conflict', `An item named ${name} already exists here`);
 }
 
-// Page tokens name their folder (or search) and position.
+// Page tokens name their folder (or search) and position: an offset for searches, the sort key of
+// the last row shown for folders.
+const refuseToken = () => badRequest('The page token does not belong to this listing');
+
+function encodeToken(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+function decodeToken(token: string): Record<string, unknown> {
+  try {
+    const v = JSON.parse(Buffer.from(token, 'base64url').toString()) as unknown;
+    if (v && typeof v === 'object') return v as Record<string, unknown>;
+  } catch {
+    // refused below
+  }
+  throw refuseToken();
+}
+
 export function pageToken(scope: string, offset: number): string {
-  return Buffer.from(JSON.stringify({ s: scope, o: offset })).toString('base64url');
+  return encodeToken({ s: scope, o: offset });
 }
 
 export function readPageToken(token: string | undefined, scope: string): number {
   if (token === undefined || token === '') return 0;
-  try {
-    const v = JSON.parse(Buffer.from(token, 'base64url').toString()) as { s?: unknown; o?: unknown };
-    if (v.s === scope && typeof v.o === 'number' && Number.isInteger(v.o) && v.o >= 0) return v.o;
-  } catch {
-    // falls through to the refusal
-  }
-  throw badRequest('The page token does not belong to this listing');
+  const v = decodeToken(token);
+  if (v.s === scope && typeof v.o === 'number' && Number.isInteger(v.o) && v.o >= 0) return v.o;
+  throw refuseToken();
+}
+
+export function keyToken(scope: string, key: ChildKey): string {
+  return encodeToken({ s: scope, k: key });
+}
+
+export function readKeyToken(token: string | undefined, scope: string): ChildKey | undefined {
+  if (token === undefined || token === '') return undefined;
+  const { s, k } = decodeToken(token);
+  if (
+    s === scope &&
+    Array.isArray(k) &&
+    k.length === 3 &&
+    Number.isInteger(k[0]) &&
+    typeof k[1] === 'string' &&
+    typeof k[2] === 'string'
+  )
+    return k as ChildKey;
+  throw refuseToken();
 }

@@ -2,6 +2,7 @@
 // under generated ids; client-given ids and names never become paths.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.ts';
 import { hashPassword, newId } from './crypto.ts';
 import { ApiError, notFound } from './errors.ts';
@@ -64,12 +65,80 @@ export interface Node {
   repo: RepoRow;
 }
 
+/** Where a listing page ended: the sort key of its last row. */
+export type ChildKey = [isFolder: number, name: string, id: string];
+
+// A folder's contents in listing order (folders first, then name without case, then id), each read
+// along the resources_order index. A later page starts after the key of the last row shown, so rows
+// added or removed meanwhile neither repeat nor hide the rows that stayed. The key's name carries
+// the collation: SQLite uses a row-value range on an index only with a plain column on the left.
+const COLUMNS =
+  'id, user_id, repo_id, parent_id, name, is_folder, type, mime, size, modified, deny, blob_id, thumb_blob_id, hint';
+export const CHILDREN_SQL = {
+  first: `SELECT ${COLUMNS} FROM resources WHERE parent_id = ? ORDER BY is_folder DESC, name COLLATE NOCASE, id LIMIT ?`,
+  sameKind: `SELECT ${COLUMNS} FROM resources WHERE parent_id = ? AND is_folder = ? AND (name, id) > (? COLLATE NOCASE, ?) ORDER BY is_folder DESC, name COLLATE NOCASE, id LIMIT ?`,
+  laterKinds: `SELECT ${COLUMNS} FROM resources WHERE parent_id = ? AND is_folder < ? ORDER BY is_folder DESC, name COLLATE NOCASE, id LIMIT ?`,
+} as const;
+
+type Columns = [
+  string,
+  string,
+  string,
+  string,
+  string,
+  number,
+  string,
+  string,
+  number,
+  string,
+  string,
+  string | null,
+  string | null,
+  string | null,
+];
+
+// Rows of COLUMNS read as arrays and shaped here: twice as fast as the driver's objects for a page.
+function resourceRow([
+  id,
+  user_id,
+  repo_id,
+  parent_id,
+  name,
+  is_folder,
+  type,
+  mime,
+  size,
+  modified,
+  deny,
+  blob_id,
+  thumb_blob_id,
+  hint,
+]: Columns): ResourceRow {
+  return {
+    id,
+    user_id,
+    repo_id,
+    parent_id,
+    name,
+    is_folder,
+    type,
+    mime,
+    size,
+    modified,
+    deny,
+    blob_id,
+    thumb_blob_id,
+    hint,
+  };
+}
+
 export const ROOT_DENY = ['delete', 'rename', 'download'];
 export const FOLDER_DENY = ['download'];
 export const READ_ONLY_DENY = ['create-file', 'create-folder', 'delete', 'rename', 'encrypt', 'download'];
 
 export class Store {
   readonly blobDir: string;
+  private readonly statements = new Map<string, Statement>();
 
   constructor(
     readonly db: DB,
@@ -77,6 +146,26 @@ export class Store {
   ) {
     this.blobDir = join(dataDir, 'blobs');
     mkdirSync(this.blobDir, { recursive: true });
+  }
+
+  /** The prepared statement for the text, compiled once: listings and bulk inserts run them by the thousand. */
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  /** Resource rows of a query selecting COLUMNS. */
+  private resourceRows(text: string, ...params: unknown[]): ResourceRow[] {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text).raw(true);
+      this.statements.set(text, statement);
+    }
+    return (statement.all(...params) as Columns[]).map(resourceRow);
   }
 
   // --- users
@@ -89,30 +178,28 @@ export class Store {
     language?: string;
   }): UserRow {
     const id = newId();
-    this.db
-      .prepare(
-        'INSERT INTO users (id, email, password_hash, first_name, last_name, language, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        id,
-        input.email,
-        hashPassword(input.password),
-        input.firstName ?? '',
-        input.lastName ?? '',
-        input.language ?? 'en',
-        new Date().toISOString(),
-      );
+    this.sql(
+      'INSERT INTO users (id, email, password_hash, first_name, last_name, language, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      id,
+      input.email,
+      hashPassword(input.password),
+      input.firstName ?? '',
+      input.lastName ?? '',
+      input.language ?? 'en',
+      new Date().toISOString(),
+    );
     return this.user(id);
   }
 
   user(id: string): UserRow {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
     if (!row) throw new ApiError(404, 'user_not_found', 'User not found');
     return row;
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
   // --- blobs
@@ -125,7 +212,7 @@ export class Store {
   writeBlob(data: Buffer, mime = 'application/octet-stream'): string {
     const id = newId();
     writeFileSync(this.blobPath(id), data);
-    this.db.prepare('INSERT INTO blobs (id, size, mime) VALUES (?, ?, ?)').run(id, data.length, mime);
+    this.sql('INSERT INTO blobs (id, size, mime) VALUES (?, ?, ?)').run(id, data.length, mime);
     return id;
   }
 
@@ -140,26 +227,26 @@ export class Store {
   copyBlob(id: string): string {
     const copy = newId();
     copyFileSync(this.blobPath(id), this.blobPath(copy));
-    this.db.prepare('INSERT INTO blobs (id, size, mime) SELECT ?, size, mime FROM blobs WHERE id = ?').run(copy, id);
+    this.sql('INSERT INTO blobs (id, size, mime) SELECT ?, size, mime FROM blobs WHERE id = ?').run(copy, id);
     return copy;
   }
 
   deleteBlob(id: string | null): void {
     if (!id) return;
     rmSync(this.blobPath(id), { force: true });
-    this.db.prepare('DELETE FROM blobs WHERE id = ?').run(id);
+    this.sql('DELETE FROM blobs WHERE id = ?').run(id);
   }
 
   // --- clouds
 
   repos(userId: string): RepoRow[] {
-    return this.db
-      .prepare('SELECT * FROM repositories WHERE user_id = ? ORDER BY position, created_at')
-      .all(userId) as RepoRow[];
+    return this.sql('SELECT * FROM repositories WHERE user_id = ? ORDER BY position, created_at').all(
+      userId,
+    ) as RepoRow[];
   }
 
   repo(userId: string, id: string): RepoRow {
-    const row = this.db.prepare('SELECT * FROM repositories WHERE id = ? AND user_id = ?').get(id, userId) as
+    const row = this.sql('SELECT * FROM repositories WHERE id = ? AND user_id = ?').get(id, userId) as
       RepoRow | undefined;
     if (!row) throw new ApiError(404, 'repository_not_found', 'Repository not found');
     return row;
@@ -178,64 +265,64 @@ export class Store {
   ): RepoRow {
     const id = newId();
     const position = (
-      this.db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM repositories WHERE user_id = ?').get(userId) as {
+      this.sql('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM repositories WHERE user_id = ?').get(userId) as {
         p: number;
       }
     ).p;
-    this.db
-      .prepare(
-        'INSERT INTO repositories (id, user_id, adapter_id, name, authorized, attrs, quota_total, reports_usage, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        id,
-        userId,
-        input.adapterId,
-        input.name,
-        input.authorized ? 1 : 0,
-        JSON.stringify(input.attrs ?? {}),
-        input.quotaTotal,
-        input.reportsUsage === false ? 0 : 1,
-        position,
-        new Date().toISOString(),
-      );
+    this.sql(
+      'INSERT INTO repositories (id, user_id, adapter_id, name, authorized, attrs, quota_total, reports_usage, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      id,
+      userId,
+      input.adapterId,
+      input.name,
+      input.authorized ? 1 : 0,
+      JSON.stringify(input.attrs ?? {}),
+      input.quotaTotal,
+      input.reportsUsage === false ? 0 : 1,
+      position,
+      new Date().toISOString(),
+    );
     return this.repo(userId, id);
   }
 
   repoNameTaken(userId: string, name: string, exceptId = ''): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM repositories WHERE user_id = ? AND name = ? COLLATE NOCASE AND id <> ?')
-      .get(userId, name, exceptId);
+    return !!this.sql('SELECT 1 FROM repositories WHERE user_id = ? AND name = ? COLLATE NOCASE AND id <> ?').get(
+      userId,
+      name,
+      exceptId,
+    );
   }
 
   deleteRepo(userId: string, id: string): void {
     const repo = this.repo(userId, id);
-    const blobs = this.db.prepare('SELECT blob_id, thumb_blob_id FROM resources WHERE repo_id = ?').all(repo.id) as {
+    const blobs = this.sql('SELECT blob_id, thumb_blob_id FROM resources WHERE repo_id = ?').all(repo.id) as {
       blob_id: string | null;
       thumb_blob_id: string | null;
     }[];
-    this.db.prepare('DELETE FROM repositories WHERE id = ?').run(repo.id);
+    this.sql('DELETE FROM repositories WHERE id = ?').run(repo.id);
     for (const b of blobs) {
       this.deleteBlob(b.blob_id);
       this.deleteBlob(b.thumb_blob_id);
     }
   }
 
+  /** Bytes of the cloud's files, kept current by the database's triggers. */
   usedBytes(repoId: string): number {
     return (
-      this.db
-        .prepare('SELECT COALESCE(SUM(size), 0) AS s FROM resources WHERE repo_id = ? AND is_folder = 0')
-        .get(repoId) as { s: number }
-    ).s;
+      (this.sql('SELECT used_bytes FROM repositories WHERE id = ?').get(repoId) as { used_bytes: number } | undefined)
+        ?.used_bytes ?? 0
+    );
   }
 
   // --- resources
 
   /** Any resource of the user, the top folder of a cloud included. */
   node(userId: string, id: string): Node {
-    const row = this.db.prepare('SELECT * FROM resources WHERE id = ? AND user_id = ?').get(id, userId) as
+    const row = this.sql('SELECT * FROM resources WHERE id = ? AND user_id = ?').get(id, userId) as
       ResourceRow | undefined;
     if (row) return { row, root: false, repo: this.repo(userId, row.repo_id) };
-    const repo = this.db.prepare('SELECT * FROM repositories WHERE id = ? AND user_id = ?').get(id, userId) as
+    const repo = this.sql('SELECT * FROM repositories WHERE id = ? AND user_id = ?').get(id, userId) as
       RepoRow | undefined;
     if (!repo) throw notFound();
     return { row: this.rootRow(repo), root: true, repo };
@@ -267,23 +354,33 @@ export class Store {
     return node;
   }
 
-  children(parentId: string, offset: number, limit: number): ResourceRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM resources WHERE parent_id = ? ORDER BY is_folder DESC, name COLLATE NOCASE, id LIMIT ? OFFSET ?',
-      )
-      .all(parentId, limit, offset) as ResourceRow[];
+  /** Up to `limit` rows of the folder in listing order, from the start or after the given key. */
+  children(parentId: string, after: ChildKey | undefined, limit: number): ResourceRow[] {
+    if (!after) return this.resourceRows(CHILDREN_SQL.first, parentId, limit);
+    const [isFolder, name, id] = after;
+    const rows = this.resourceRows(CHILDREN_SQL.sameKind, parentId, isFolder, name, id, limit);
+    if (rows.length < limit)
+      rows.push(...this.resourceRows(CHILDREN_SQL.laterKinds, parentId, isFolder, limit - rows.length));
+    return rows;
   }
 
   childByName(parentId: string, name: string): ResourceRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM resources WHERE parent_id = ? AND name = ? COLLATE NOCASE')
-      .get(parentId, name) as ResourceRow | undefined;
+    return this.sql('SELECT * FROM resources WHERE parent_id = ? AND name = ? COLLATE NOCASE').get(parentId, name) as
+      ResourceRow | undefined;
+  }
+
+  /** The number of folders in each of the given folders that has any. */
+  foldersCounts(ids: string[]): Map<string, number> {
+    if (!ids.length) return new Map();
+    const rows = this.sql(
+      'SELECT parent_id, COUNT(*) AS n FROM resources WHERE parent_id IN (SELECT value FROM json_each(?)) AND is_folder = 1 GROUP BY parent_id',
+    ).all(JSON.stringify(ids)) as { parent_id: string; n: number }[];
+    return new Map(rows.map((r) => [r.parent_id, r.n]));
   }
 
   foldersCount(id: string): number {
     return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM resources WHERE parent_id = ? AND is_folder = 1').get(id) as {
+      this.sql('SELECT COUNT(*) AS n FROM resources WHERE parent_id = ? AND is_folder = 1').get(id) as {
         n: number;
       }
     ).n;
@@ -291,12 +388,10 @@ export class Store {
 
   insert(row: Omit<ResourceRow, 'id' | 'modified'> & { id?: string; modified?: string }): ResourceRow {
     const full: ResourceRow = { ...row, id: row.id ?? newId(), modified: row.modified ?? new Date().toISOString() };
-    this.db
-      .prepare(
-        `INSERT INTO resources (id, user_id, repo_id, parent_id, name, is_folder, type, mime, size, modified, deny, blob_id, thumb_blob_id, hint)
+    this.sql(
+      `INSERT INTO resources (id, user_id, repo_id, parent_id, name, is_folder, type, mime, size, modified, deny, blob_id, thumb_blob_id, hint)
          VALUES (@id, @user_id, @repo_id, @parent_id, @name, @is_folder, @type, @mime, @size, @modified, @deny, @blob_id, @thumb_blob_id, @hint)`,
-      )
-      .run(full);
+    ).run(full);
     return full;
   }
 
@@ -318,22 +413,20 @@ export class Store {
   }
 
   rename(id: string, name: string): void {
-    this.db.prepare('UPDATE resources SET name = ?, modified = ? WHERE id = ?').run(name, new Date().toISOString(), id);
+    this.sql('UPDATE resources SET name = ?, modified = ? WHERE id = ?').run(name, new Date().toISOString(), id);
   }
 
   /** The row and every row below it, parents before children. */
   subtree(id: string): ResourceRow[] {
-    return this.db
-      .prepare(
-        `WITH RECURSIVE t(id, depth) AS (SELECT ?, 0 UNION ALL SELECT r.id, t.depth + 1 FROM resources r JOIN t ON r.parent_id = t.id)
+    return this.sql(
+      `WITH RECURSIVE t(id, depth) AS (SELECT ?, 0 UNION ALL SELECT r.id, t.depth + 1 FROM resources r JOIN t ON r.parent_id = t.id)
          SELECT resources.* FROM t JOIN resources ON resources.id = t.id ORDER BY t.depth`,
-      )
-      .all(id) as ResourceRow[];
+    ).all(id) as ResourceRow[];
   }
 
   deleteTree(id: string): void {
     const rows = this.subtree(id);
-    const del = this.db.prepare('DELETE FROM resources WHERE id = ?');
+    const del = this.sql('DELETE FROM resources WHERE id = ?');
     this.db.transaction(() => {
       for (const r of rows.reverse()) del.run(r.id);
     })();
@@ -347,7 +440,7 @@ export class Store {
   ancestors(row: ResourceRow): ResourceRow[] {
     const out: ResourceRow[] = [];
     let parent = row.parent_id;
-    const get = this.db.prepare('SELECT * FROM resources WHERE id = ?');
+    const get = this.sql('SELECT * FROM resources WHERE id = ?');
     for (let guard = 0; guard < 1000; guard++) {
       const p = get.get(parent) as ResourceRow | undefined;
       if (!p) break;
@@ -370,12 +463,25 @@ export class Store {
   }
 
   isShared(id: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM shares WHERE resource_id = ?').get(id);
+    return !!this.sql('SELECT 1 FROM shares WHERE resource_id = ?').get(id);
+  }
+
+  /** Those of the ids that have a link. */
+  sharedAmong(ids: string[]): Set<string> {
+    if (!ids.length) return new Set();
+    const rows = this.sql('SELECT resource_id FROM shares WHERE resource_id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(ids),
+    ) as { resource_id: string }[];
+    return new Set(rows.map((r) => r.resource_id));
   }
 
   isEncrypted(row: ResourceRow): boolean {
     return row.type === ENCRYPTED_TYPE;
   }
+}
+
+export function childKey(row: ResourceRow): ChildKey {
+  return [row.is_folder, row.name, row.id];
 }
 
 export function parseDeny(row: ResourceRow): string[] {

@@ -52,7 +52,8 @@ function downloadName(name: string): string {
   return `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
-/** Sends a file, honouring a single byte range so players can seek. */
+/** Sends a file, honouring a single byte range so players can seek. Its routes are not compressed, so
+ * lengths and ranges count the file's own bytes. */
 function sendBytes(
   req: FastifyRequest,
   reply: FastifyReply,
@@ -167,7 +168,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
 
   app.get<{ Params: { id: string }; Querystring: { preflight?: string } }>(
     '/resources/:id/content',
-    { config: { signed: true }, schema: { params: idParam, querystring: contentQuery } },
+    { config: { signed: true }, compress: false, schema: { params: idParam, querystring: contentQuery } },
     async (req, reply) => {
       const node = downloadable(req);
       if (req.query.preflight !== undefined) return { Preflight: { Allowed: true } };
@@ -179,7 +180,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
 
   app.get<{ Params: { id: string }; Querystring: { preflight?: string; password?: string } }>(
     '/resources/:id/content.decrypt',
-    { config: { signed: true }, schema: { params: idParam, querystring: contentQuery } },
+    { config: { signed: true }, compress: false, schema: { params: idParam, querystring: contentQuery } },
     async (req, reply) => {
       const node = downloadable(req);
       if (node.row.type !== ENCRYPTED_TYPE) throw badRequest('The file is not encrypted');
@@ -195,6 +196,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/resources/:id/thumbnail',
     {
       config: { signed: true },
+      compress: false,
       schema: {
         params: idParam,
         querystring: {

@@ -232,7 +232,8 @@ ${decisionButtons}</form>`,
       .send(store.readBlob(row.blob_id as string));
   app.get<{ Params: { key: string }; Querystring: { download?: string } }>(
     '/s/:key',
-    { schema: { params: texts('key'), querystring: texts('download') } },
+    // Also the download: sent as stored, with its length.
+    { compress: false, schema: { params: texts('key'), querystring: texts('download') } },
     async (req, reply) => {
       const found = linkState(req.params.key);
       if ('error' in found) return linkUnavailable(reply, found);
@@ -246,7 +247,7 @@ ${decisionButtons}</form>`,
   );
   app.post<{ Params: { key: string }; Body: { password?: string } }>(
     '/s/:key',
-    { schema: { params: texts('key'), body: texts('password') } },
+    { compress: false, schema: { params: texts('key'), body: texts('password') } },
     async (req: FastifyRequest<{ Params: { key: string }; Body: { password?: string } }>, reply) => {
       const found = linkState(req.params.key);
       if ('error' in found) return linkUnavailable(reply, found);

@@ -9,12 +9,15 @@ import {
   checkName,
   conflict,
   fieldsSchema,
+  keyToken,
   nodeRecord,
   pageToken,
+  readKeyToken,
   readPageToken,
   resourceRecord,
+  resourceRecords,
 } from '../records.ts';
-import { type ResourceRow } from '../store.ts';
+import { childKey, type ResourceRow } from '../store.ts';
 import { taskRecord } from '../tasks.ts';
 
 const idParam = {
@@ -24,7 +27,8 @@ const idParam = {
 } as const;
 const fieldsQuery = {
   type: 'object',
-  properties: { fields: fieldsSchema, next: { type: 'string', maxLength: 512 }, spaceId: { type: 'string' } },
+  // A folder's page token holds a name, which may take a few thousand characters once encoded.
+  properties: { fields: fieldsSchema, next: { type: 'string', maxLength: 4096 }, spaceId: { type: 'string' } },
 } as const;
 const idsBody = {
   type: 'object',
@@ -158,7 +162,7 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       const page = rows.slice(offset, offset + pageSize);
       const origin = ctx.origin(req);
       const answer: { Items: Record<string, unknown>[]; Next?: string } = {
-        Items: page.map((r) => resourceRecord(ctx, origin, r, q.fields)),
+        Items: resourceRecords(ctx, origin, page, q.fields),
       };
       if (offset + pageSize < rows.length) answer.Next = pageToken(scopeKey, offset + pageSize);
       return answer;
@@ -180,13 +184,15 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     async (req) => {
       const parent = store.reachable(store.node(req.userId, req.params.id));
       if (!parent.row.is_folder) throw badRequest('Only folders have children');
-      const offset = readPageToken(req.query.next, parent.row.id);
-      const rows = store.children(parent.row.id, offset, pageSize + 1);
+      const after = readKeyToken(req.query.next, parent.row.id);
+      const rows = store.children(parent.row.id, after, pageSize + 1);
+      const page = rows.slice(0, pageSize);
       const origin = ctx.origin(req);
       const answer: { Items: Record<string, unknown>[]; Next?: string } = {
-        Items: rows.slice(0, pageSize).map((r) => resourceRecord(ctx, origin, r, req.query.fields)),
+        Items: resourceRecords(ctx, origin, page, req.query.fields),
       };
-      if (rows.length > pageSize) answer.Next = pageToken(parent.row.id, offset + pageSize);
+      const last = page.at(-1);
+      if (rows.length > pageSize && last) answer.Next = keyToken(parent.row.id, childKey(last));
       return answer;
     },
   );

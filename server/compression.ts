@@ -1,0 +1,62 @@
+// Compression of the answers the service writes itself: JSON and pages, which reach onSend as text.
+// The compression plugin would turn each into a stream and pipe it through zlib, which cost several
+// times more than compressing a listing page in one call; text is compressed here instead, and the
+// plugin, seeing the answer encoded, leaves it alone. The plugin still compresses streamed files
+// (the built client). File contents travel as buffers or streams, never as text.
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+/** Shorter answers gain little: a packet is sent anyway. */
+export const THRESHOLD = 1024;
+/** Longer answers are compressed on the zlib thread pool rather than in the request's turn. */
+export const SYNC_LIMIT = 64 * 1024;
+
+type Encoding = 'br' | 'gzip';
+
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+const brotliAsync = promisify(zlib.brotliCompress);
+const gzipAsync = promisify(zlib.gzip);
+const AT_ONCE: Record<Encoding, (data: Buffer) => Buffer> = {
+  br: (data) => zlib.brotliCompressSync(data, BROTLI),
+  gzip: (data) => zlib.gzipSync(data),
+};
+const IN_POOL: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) => brotliAsync(data, BROTLI),
+  gzip: (data) => gzipAsync(data),
+};
+
+/** The encoding for an Accept-Encoding header: brotli before gzip unless the client weighs them otherwise. */
+export function negotiate(header: string | string[] | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of String(header).toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name) weights.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const weight = (e: Encoding) => weights.get(e) ?? weights.get('*') ?? 0;
+  const accepted = (['br', 'gzip'] as const).filter((e) => weight(e) > 0);
+  return accepted.sort((a, b) => weight(b) - weight(a))[0];
+}
+
+function addVary(value: unknown): string {
+  const current = Array.isArray(value) ? value.join(', ') : typeof value === 'string' ? value : '';
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current)) return current;
+  return current ? `${current}, Accept-Encoding` : 'Accept-Encoding';
+}
+
+export function compressText(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < THRESHOLD || reply.hasHeader('content-encoding'))
+      return payload;
+    reply.header('Vary', addVary(reply.getHeader('vary')));
+    const encoding = negotiate(req.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const body = Buffer.from(payload);
+    const packed = body.length <= SYNC_LIMIT ? AT_ONCE[encoding](body) : await IN_POOL[encoding](body);
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('content-length');
+    return packed;
+  });
+}
