@@ -1,15 +1,19 @@
-// Opens a folder of 10,000 items in Chromium at a phone viewport and scrolls to its end page by page.
-// Prints the rows in the DOM, the time to the first rows, the time per appended page (normal CPU and
-// 4x slowed) and the heap size. Run by hand:
+// Opens a folder of 10,000 items in Chromium at a phone viewport and prints, at normal and 4x slowed CPU:
+// the rows in the DOM, the time to the first rows, the frame rate and long tasks of five seconds of
+// steady scrolling (60 px a frame), the time per page when jumping to the end page by page, and the heap
+// size; at normal CPU also steady scrolling to the end of the folder: its time, long tasks, and the
+// stalls (frames at the bottom with more to come). Run by hand:
 //
 //   node --import tsx bench/resourceList.bench.ts
 //
-// Settings: LUMBA_BENCH_PORT (default 4436), LUMBA_BENCH_ITEMS (default 10000), CHROMIUM_PATH.
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+// Settings: LUMBA_BENCH_PORT (default 4436), LUMBA_BENCH_ITEMS (default 10000), LUMBA_BENCH_STEP (px a
+// frame, default 60), CHROMIUM_PATH.
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4436);
 const items = Number(process.env.LUMBA_BENCH_ITEMS ?? 10000);
+const step = Number(process.env.LUMBA_BENCH_STEP ?? 60);
 const origin = `http://127.0.0.1:${port}`;
 
 interface Account {
@@ -49,10 +53,21 @@ async function startService(): Promise<ChildProcess> {
 
 interface Run {
   firstRowsMs: number;
+  steady: Scroll;
   pageMs: number[];
   maxRowsInDom: number;
   rowsLoaded: number;
   heapMB: number;
+}
+
+interface Scroll {
+  ms: number;
+  frames: number;
+  longTasks: number[];
+  /** Times the bottom was reached while another page was still to come, and how long it was waited for. */
+  stalls: number;
+  stallMs: number;
+  reachedEnd: boolean;
 }
 
 // Starts the clock and records when the first rows of the folder titled Bulk are painted. Kept as
@@ -78,10 +93,14 @@ async function signIn(page: Page, account: Account): Promise<void> {
   await page.waitForURL(/\/app\/home/);
 }
 
+// What the list shows at its end while more pages are to come (the old and the new markup).
+const MORE = `'ion-infinite-scroll, .virtual-list__more'`;
+
 /** Scrolls to the end of the list once and waits until the next page is painted; undefined at the end of the folder. */
 const NEXT_PAGE = `(async () => {
+  const MORE = ${MORE};
   const content = Array.from(document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content')).pop();
-  if (!content || !content.querySelector('ion-infinite-scroll')) return undefined;
+  if (!content || !content.querySelector(MORE)) return undefined;
   const scroller = await content.getScrollElement();
   const list = content.querySelector('.resource-list');
   const before = list.offsetHeight;
@@ -101,11 +120,64 @@ const NEXT_PAGE = `(async () => {
   return performance.now() - start;
 })()`;
 
+/**
+ * Scrolls the list on view by a fixed step every frame, for a time or to the end of the folder, while
+ * counting frames, long tasks and stalls at the bottom.
+ */
+const STEADY_SCROLL = (durationMs: number, px: number) => `(async () => {
+  const MORE = ${MORE};
+  const content = Array.from(document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content')).pop();
+  const scroller = await content.getScrollElement();
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let frames = 0, stalls = 0, stallMs = 0, stalledSince, reachedEnd = false;
+  const start = performance.now();
+  await new Promise((resolve) => {
+    const frame = (now) => {
+      frames++;
+      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (atBottom && !content.querySelector(MORE)) reachedEnd = true;
+      else if (atBottom && stalledSince === undefined) {
+        stalledSince = now;
+        stalls++;
+      } else if (!atBottom && stalledSince !== undefined) {
+        stallMs += now - stalledSince;
+        stalledSince = undefined;
+      }
+      if (reachedEnd || (${durationMs} > 0 && now - start >= ${durationMs})) return resolve();
+      scroller.scrollTop += ${px};
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  if (stalledSince !== undefined) stallMs += performance.now() - stalledSince;
+  // Long tasks are reported a little after they end.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return { ms: performance.now() - start, frames, longTasks, stalls, stallMs, reachedEnd };
+})()`;
+
+const BACK_TO_TOP = `(async () => {
+  const content = Array.from(document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content')).pop();
+  (await content.getScrollElement()).scrollTop = 0;
+})()`;
+
+async function steadyScroll(page: Page, durationMs: number): Promise<Scroll> {
+  return (await page.evaluate(STEADY_SCROLL(durationMs, step))) as Scroll;
+}
+
 async function nextPage(page: Page): Promise<number | undefined> {
   return (await page.evaluate(NEXT_PAGE)) as number | undefined;
 }
 
-async function run(browser: Browser, account: Account, cpuRate: number): Promise<Run> {
+async function openBulk(
+  browser: Browser,
+  account: Account,
+  cpuRate: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; firstRowsMs: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   await signIn(page, account);
@@ -122,6 +194,13 @@ async function run(browser: Browser, account: Account, cpuRate: number): Promise
     { timeout: 60000 },
   );
   const firstRowsMs = await page.evaluate(() => (window as unknown as { __firstRows: number }).__firstRows);
+  return { context, page, cdp, firstRowsMs };
+}
+
+async function run(browser: Browser, account: Account, cpuRate: number): Promise<Run> {
+  const { context, page, cdp, firstRowsMs } = await openBulk(browser, account, cpuRate);
+  const steady = await steadyScroll(page, 5000);
+  await page.evaluate(BACK_TO_TOP);
 
   const pageMs: number[] = [];
   let maxRowsInDom = 0;
@@ -140,7 +219,24 @@ async function run(browser: Browser, account: Account, cpuRate: number): Promise
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await context.close();
-  return { firstRowsMs, pageMs, maxRowsInDom, rowsLoaded, heapMB: heap.usedSize / 1048576 };
+  return { firstRowsMs, steady, pageMs, maxRowsInDom, rowsLoaded, heapMB: heap.usedSize / 1048576 };
+}
+
+/** Steady scrolling from the top of the folder to its end. */
+async function toTheEnd(browser: Browser, account: Account, cpuRate: number): Promise<Scroll> {
+  const { context, page } = await openBulk(browser, account, cpuRate);
+  const result = await steadyScroll(page, 0);
+  await context.close();
+  return result;
+}
+
+function longTasks(scroll: Scroll): string {
+  const longest = Math.max(0, ...scroll.longTasks);
+  return `${scroll.longTasks.length} long tasks${scroll.longTasks.length ? ` (longest ${longest.toFixed(0)} ms)` : ''}`;
+}
+
+function stalls(scroll: Scroll): string {
+  return `${scroll.stalls} stalls at the bottom (${scroll.stallMs.toFixed(0)} ms waited)`;
 }
 
 function summary(values: number[]): string {
@@ -171,9 +267,18 @@ async function main(): Promise<void> {
       console.log(`  rows loaded:          ${result.rowsLoaded}`);
       console.log(`  rows in the DOM:      at most ${result.maxRowsInDom}`);
       console.log(`  time to first rows:   ${result.firstRowsMs.toFixed(1)} ms from the tap on the folder`);
-      console.log(`  time per page:        ${summary(result.pageMs)}`);
+      const fps = (result.steady.frames / result.steady.ms) * 1000;
+      console.log(
+        `  steady scroll, 5 s:   ${fps.toFixed(1)} fps, ${longTasks(result.steady)}, ${stalls(result.steady)}`,
+      );
+      console.log(`  jump to the end, time per page: ${summary(result.pageMs)}`);
       console.log(`  heap after scrolling: ${result.heapMB.toFixed(1)} MB`);
     }
+    const end = await toTheEnd(browser, account, 1);
+    console.log(`\nCPU normal, steady scroll (${step} px a frame) to the end of the folder`);
+    console.log(`  time:                 ${(end.ms / 1000).toFixed(1)} s${end.reachedEnd ? '' : ' (end not reached)'}`);
+    console.log(`  frame rate:           ${((end.frames / end.ms) * 1000).toFixed(1)} fps`);
+    console.log(`  ${longTasks(end)}, ${stalls(end)}`);
   } finally {
     await browser?.close();
     service.kill('SIGTERM');

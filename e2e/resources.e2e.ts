@@ -26,11 +26,11 @@ function row(view: Locator, name: string): Locator {
   return view.locator('.resource-row', {
     has: view
       .page()
-      .locator('.resource-name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }),
+      .locator('.list-row__name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }),
   });
 }
 
-const rowNames = (view: Locator) => view.locator('.resource-row .resource-name span').allTextContents();
+const rowNames = (view: Locator) => view.locator('.resource-row .list-row__name').allTextContents();
 
 async function scrollToEnd(view: Locator): Promise<void> {
   await view.locator('ion-content').evaluate(async (content) => {
@@ -54,7 +54,7 @@ function sheetButtons(page: Page): Locator {
 }
 
 async function chooseFromMenu(page: Page, view: Locator, name: string, button: string): Promise<void> {
-  await row(view, name).locator('ion-button.row-menu').click();
+  await row(view, name).locator('.list-row__menu').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: button, exact: true }).click();
 }
 
@@ -63,7 +63,7 @@ test.describe('a folder of three pages', () => {
     const user = await createUser(request);
     const view = await openFolder(page, user, platform, ['Projects', 'Archive']);
     await request.delete(`/api/dev/requests?userId=${user.UserID}`);
-    await expect(view.locator('ion-infinite-scroll')).toHaveCount(1);
+    await expect(view.locator('.virtual-list__more')).toHaveCount(1);
 
     for (const [pages, last] of [
       [1, 'Log 200.txt'],
@@ -74,7 +74,7 @@ test.describe('a folder of three pages', () => {
       await scrollToEnd(view);
       await expect(row(view, last)).toBeVisible();
     }
-    await expect(view.locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(view.locator('.virtual-list__more')).toHaveCount(0);
     const pagesAsked = await childrenRequests(request, user);
     expect(pagesAsked.every((r) => typeof r.query.next === 'string' && r.query.next !== '')).toBe(true);
     // Only what is on screen is built.
@@ -95,7 +95,7 @@ test.describe('a folder of three pages', () => {
     await expect(page.getByText('The archive is resting')).toBeVisible();
     await scrollToEnd(view);
     await expect(row(view, 'Log 100.txt')).toBeVisible();
-    await expect(view.locator('ion-infinite-scroll')).toHaveCount(1);
+    await expect(view.locator('.virtual-list__more')).toHaveCount(1);
   });
 
   test('"Select All" selects the loaded rows and the bar says so', async ({ page, request, platform }) => {
@@ -175,7 +175,7 @@ test.describe('menus and texts', () => {
   test('the item menu offers the buttons of the platform', async ({ page, request, platform }) => {
     const user = await createUser(request);
     const view = await openFolder(page, user, platform, ['Documents']);
-    await row(view, 'Annual Report.pdf').locator('ion-button.row-menu').click();
+    await row(view, 'Annual Report.pdf').locator('.list-row__menu').click();
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Annual Report.pdf');
     const expected =
       platform === 'ios'
@@ -188,7 +188,7 @@ test.describe('menus and texts', () => {
     // A folder whose service denies changes offers only Copy.
     await page.goBack();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
-    await row(visiblePage(page), 'Read only').locator('ion-button.row-menu').click();
+    await row(visiblePage(page), 'Read only').locator('.list-row__menu').click();
     await expect(sheetButtons(page)).toHaveText(['Copy', 'Cancel']);
   });
 
@@ -203,6 +203,6 @@ test.describe('menus and texts', () => {
     await expect(view.getByText('This folder is empty')).toBeVisible();
     await expect(view.getByText('Pull Down to Refresh')).toBeVisible();
     await expect(view.getByRole('button', { name: 'Select', exact: true })).toBeDisabled();
-    await expect(view.locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(view.locator('.virtual-list__more')).toHaveCount(0);
   });
 });

@@ -89,7 +89,7 @@ async function openFolder(page: Page, cloud: string, ...folders: string[]): Prom
 
 /** Opens a row's item menu and picks Copy or Move. */
 async function itemAction(page: Page, view: Locator, name: string, action: 'Copy' | 'Move'): Promise<void> {
-  await view.locator('.resource-row', { hasText: name }).locator('.row-menu').click();
+  await view.locator('.resource-row', { hasText: name }).locator('.list-row__menu').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: action, exact: true }).click();
 }
 

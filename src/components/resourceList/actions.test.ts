@@ -4,7 +4,7 @@ import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton, showAddButton } from './parentFolderAddButton';
 import type { Navigator, Resource } from './ports';
 import { ResourceMenu, type MenuSetting } from './resourceMenu';
-import { ResourceRow, type RowSetting } from './resourceRow';
+import { resourceDetails, ResourceRow, type RowSetting } from './resourceRow';
 import type { ResourceContext } from './resourceContext';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,6 +78,22 @@ describe('tapping a row', () => {
     await t.tap(folder);
     expect(t.log).toEqual(['toggle d1']);
     expect(t.pushes).toEqual([]);
+  });
+});
+
+describe("a row's second line", () => {
+  it.each<[Partial<Resource>, string]>([
+    [{ Modified: '2 days ago', Size: '1 kB' }, '2 days ago · 1 kB'],
+    [
+      { PathString: 'Lumba Drive/Docs', Modified: 'a month ago', Size: '588 B' },
+      'Lumba Drive/Docs · a month ago · 588 B',
+    ],
+    [{ Folder: true, Modified: 'a few seconds ago', Size: '0 B' }, 'a few seconds ago'],
+    [{ PathString: '', Modified: 'an hour ago' }, 'an hour ago'],
+    [{ Size: 0 }, '0'],
+    [{}, ''],
+  ])('%o reads "%s"', (fields, expected) => {
+    expect(resourceDetails({ ...file, ...fields })).toBe(expected);
   });
 });
 

@@ -2,6 +2,13 @@ import { openFolder } from './navigation';
 import type { CrashReports, FileDisplay, Navigator, Resource } from './ports';
 import { contextForSubfolder, type ResourceContext } from './resourceContext';
 
+/** A row's second line: where the item is (in search results), when it changed and, for a file, its size. */
+export function resourceDetails(resource: Resource): string {
+  return [resource.PathString, resource.Modified, resource.Folder ? undefined : resource.Size]
+    .filter((part) => part !== undefined && part !== '')
+    .join(' · ');
+}
+
 /** What a row knows about the list it is shown in. */
 export interface RowSetting {
   resources: Resource[];

@@ -1,0 +1,127 @@
+// One row of a long list (resources, search results, spaces…) as light markup: no shadow root and no
+// component instance, so a virtualised list that mounts rows as they scroll in stays cheap. The main
+// button and the menu button are siblings: a button inside a button would swallow or double taps and
+// reads badly to screen readers.
+import { IonSpinner } from '@ionic/vue';
+import { checkmarkCircle } from 'ionicons/icons';
+import { h, type FunctionalComponent } from 'vue';
+import '../../theme/listRow.css';
+import { pressCancel, pressEnd, pressStart } from './press';
+
+export interface ListRowProps {
+  title: string;
+  detail?: string;
+  /** The address of the row's picture, 40 px square. */
+  icon: string;
+  /** Shown instead when the picture cannot be loaded. */
+  fallbackIcon?: string;
+  /** While choosing rows: the row shows its mark and says whether it is chosen. */
+  selecting?: boolean;
+  selected?: boolean;
+  /** Something runs for this row (a download): a spinner beside the title. */
+  busy?: boolean;
+  /** The menu button is shown only with a label. */
+  menuLabel?: string;
+  /** An ionicons icon (its SVG data address) for the menu button. */
+  menuIcon?: string;
+}
+
+const SVG_DATA = 'data:image/svg+xml;utf8,';
+const masks = new Map<string, string>();
+
+/**
+ * An ionicons icon as a CSS mask, drawn in the colour of the text around it. Outline icons are styled by
+ * `ion-icon`'s own sheet and would come out filled, so they are refused rather than drawn wrongly.
+ */
+export function iconMask(icon: string): string {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    if (!icon.startsWith(SVG_DATA)) throw new Error(`ListRow: not an SVG icon: ${icon.slice(0, 40)}`);
+    const svg = icon.slice(SVG_DATA.length);
+    if (/ionicon-(fill-none|stroke-width)/.test(svg)) throw new Error('ListRow: outline icons need ion-icon');
+    mask = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
+const pressHandlers = {
+  onPointerdown: pressStart,
+  onPointerup: pressEnd,
+  onPointercancel: pressCancel,
+  onPointerleave: pressCancel,
+};
+
+const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { emit }) => {
+  const fallback = props.fallbackIcon;
+  const iconFailed = (event: Event) => {
+    const img = event.target as HTMLImageElement;
+    // Set on the element alone: a later render with the same address leaves it as it is.
+    if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
+  };
+  const main = h(
+    'button',
+    {
+      type: 'button',
+      class: 'list-row__main',
+      'aria-pressed': props.selecting ? Boolean(props.selected) : undefined,
+      onClick: () => emit('tap'),
+      ...pressHandlers,
+    },
+    [
+      props.selecting
+        ? h('span', {
+            class: props.selected ? 'list-row__mark list-row__mark--on' : 'list-row__mark',
+            style: props.selected ? { '--list-row-glyph': iconMask(checkmarkCircle) } : undefined,
+            'aria-hidden': 'true',
+          })
+        : null,
+      h('img', { class: 'list-row__icon', src: props.icon, alt: '', width: 40, height: 40, onError: iconFailed }),
+      h('span', { class: 'list-row__text' }, [
+        h('span', { class: 'list-row__title' }, [
+          h('span', { class: 'list-row__name', dir: 'auto' }, props.title),
+          props.busy ? h(IonSpinner, { name: 'lines-small', class: 'list-row__spinner' }) : null,
+        ]),
+        h('span', { class: 'list-row__detail' }, props.detail ?? ''),
+      ]),
+      h('span', { class: 'ripple-host', 'aria-hidden': 'true' }),
+    ],
+  );
+  const menu =
+    props.menuLabel && props.menuIcon
+      ? h(
+          'button',
+          {
+            type: 'button',
+            class: 'list-row__menu',
+            'aria-label': props.menuLabel,
+            onClick: () => emit('menu'),
+            ...pressHandlers,
+          },
+          h('span', { class: 'list-row__menu-face' }, [
+            h('span', {
+              class: 'list-row__glyph',
+              style: { '--list-row-glyph': iconMask(props.menuIcon) },
+              'aria-hidden': 'true',
+            }),
+            h('span', { class: 'ripple-host', 'aria-hidden': 'true' }),
+          ]),
+        )
+      : null;
+  return h('div', { class: props.selected ? 'list-row list-row--selected' : 'list-row' }, [main, menu]);
+};
+
+ListRow.props = {
+  title: { type: String, required: true },
+  detail: { type: String, required: false },
+  icon: { type: String, required: true },
+  fallbackIcon: { type: String, required: false },
+  selecting: { type: Boolean, required: false },
+  selected: { type: Boolean, required: false },
+  busy: { type: Boolean, required: false },
+  menuLabel: { type: String, required: false },
+  menuIcon: { type: String, required: false },
+};
+ListRow.emits = ['tap', 'menu'];
+
+export default ListRow;
