@@ -42,7 +42,7 @@ export function isLoopback(address: string | undefined): boolean {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Cache policy of a file of the built client, by its path inside it. */
-export function staticCaching(path: string): string {
+function staticCaching(path: string): string {
   // The bundler names these after their contents: a changed file is a new address.
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   // Names the current assets, so it is checked with the service on every load.
