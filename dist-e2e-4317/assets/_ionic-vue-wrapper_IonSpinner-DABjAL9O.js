@@ -1,1 +1,0 @@
-import{n as e}from"./p-BjizFeM6-DgFh_0Cg.js";import{Y as t}from"./index-bPzAwzxI.js";var n=t(`ion-spinner`,e,[`color`,`duration`,`name`,`paused`]);export{n as t};

@@ -1,1 +1,0 @@
-import{Jt as e}from"./index-bPzAwzxI.js";var t=()=>{if(e!==void 0)return e.Capacitor};export{t};
