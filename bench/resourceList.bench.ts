@@ -6,46 +6,11 @@
 //
 // Settings: LUMBA_BENCH_PORT (default 4436), LUMBA_BENCH_ITEMS (default 10000), CHROMIUM_PATH.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { chromiumPath, originOf, post, signIn, startService, type Account } from './devService';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4436);
 const items = Number(process.env.LUMBA_BENCH_ITEMS ?? 10000);
-const origin = `http://127.0.0.1:${port}`;
-
-interface Account {
-  Email: string;
-  Password: string;
-  UserID: string;
-  Token: string;
-}
-
-async function post<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-/** Builds the client and starts a development service with demo data, as the browser tests do. */
-async function startService(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
-    env: { ...process.env, LUMBA_E2E_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the development service did not start');
-}
+const origin = originOf(port);
 
 interface Run {
   firstRowsMs: number;
@@ -69,14 +34,6 @@ const FIRST_ROWS_PROBE = `(() => {
   observer.observe(document.body, { childList: true, subtree: true });
   window.__start = performance.now();
 })()`;
-
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.goto(`${origin}/login?platform=android`);
-  await page.locator('input[placeholder="Email"]').fill(account.Email);
-  await page.locator('input[placeholder="Password"]').fill(account.Password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL(/\/app\/home/);
-}
 
 /** Scrolls to the end of the list once and waits until the next page is painted; undefined at the end of the folder. */
 const NEXT_PAGE = `(async () => {
@@ -108,7 +65,7 @@ async function nextPage(page: Page): Promise<number | undefined> {
 async function run(browser: Browser, account: Account, cpuRate: number): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
-  await signIn(page, account);
+  await signIn(page, origin, account);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.locator('.cloud__name', { hasText: /^Lumba Drive$/ }).click();
@@ -151,17 +108,17 @@ function summary(values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const service = await startService();
+  const service = await startService(port);
   let browser: Browser | undefined;
   try {
-    const account = await post<Account>('/api/dev/users', { seed: 'demo' });
-    await post<{ Id: string }>('/api/dev/bulk-folder', {
+    const account = await post<Account>(origin, '/api/dev/users', { seed: 'demo' });
+    await post<{ Id: string }>(origin, '/api/dev/bulk-folder', {
       userId: account.UserID,
       name: 'Bulk',
       count: items,
     });
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: ['--disable-gpu'],
     });
     console.log(`Folder of ${items} items, Pixel 7 viewport`);
