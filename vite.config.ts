@@ -46,14 +46,56 @@ function checkRecognised(
     );
 }
 
+// Wrappers the library writes out by hand (a defineComponent call of their own) that are moved too: neither
+// the back button nor an icon is on the welcome screen, and each brings its element and the icon runtime.
+const HANDWRITTEN = ['IonBackButton', 'IonIcon'];
+
+/**
+ * The module that builds a hand-written wrapper alone: its definition as the library writes it, with each name
+ * it takes from the library's scope imported again: a library import from where the library takes it, the
+ * library's own helpers from the library, which exports them under `__` names (see `helpers`).
+ */
+function handwrittenWrapper(id: string, code: string, name: string, helpers: Set<string>): string {
+  // The call ends at the first line that closes it at the left margin; its options name the wrapper.
+  const block = new RegExp(`^const ${name} = /\\*@__PURE__\\*/ defineComponent\\([\\s\\S]*?^\\}\\);$`, 'm').exec(code)?.[0];
+  if (!block?.includes(`name: "${name}",`))
+    throw new Error(
+      `[${PLUGIN}] @ionic/vue ${ionicVueVersion(id)} (${relative(process.cwd(), id)}) changed shape: ` +
+        `no "const ${name} = /*@__PURE__*/ defineComponent(" call naming "${name}" was found. Update ` +
+        `HANDWRITTEN or the pattern in vite.config.ts; as it is, ${name} and its element would land in the entry chunk.`,
+    );
+  const imported = new Map<string, string>();
+  for (const m of code.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
+    for (const spec of m[1]!.split(',')) {
+      const [exported, local] = spec.trim().split(/\s+as\s+/);
+      if (exported) imported.set(local ?? exported, `import { ${spec.trim()} } from '${m[2]}';`);
+    }
+  }
+  const declared = new Set([...code.matchAll(/^(?:const|let|var|function|class) ([\w$]+)/gm)].map((m) => m[1]!));
+  const lines: string[] = [];
+  for (const used of new Set(block.match(/[A-Za-z_$][\w$]*/g))) {
+    if (used === name) continue;
+    const from = imported.get(used);
+    if (from) lines.push(from);
+    else if (declared.has(used)) {
+      helpers.add(used);
+      lines.push(`import { __${used} as ${used} } from '@ionic/vue';`);
+    }
+  }
+  return [...lines, block, `export { ${name} };`].join('\n');
+}
+
 // @ionic/vue is one module holding a wrapper for every Ionic component and every overlay controller, and a
 // bundler places a module in one chunk: whatever any lazily loaded screen or lazily loaded helper uses would
 // land in the entry chunk. This plugin builds each plain wrapper and each overlay controller in a module of
-// its own, so a component's code travels with the code that uses it. Only wrappers made by the library's
-// defineContainer helper and controllers made by its createController helper are moved; the rest stay.
+// its own, so a component's code travels with the code that uses it. Wrappers made by the library's
+// defineContainer helper, controllers made by its createController helper and the hand-written wrappers
+// named in HANDWRITTEN are moved; the rest stay.
 function ionicWrappersPerComponent(): Plugin {
   // Export name -> source of the module that builds it alone.
   let modules: Map<string, string> | undefined;
+  // Names of the library's own scope that moved wrappers use: the library exports them for those modules.
+  const helpers = new Set<string>();
 
   const parse = (id: string, code: string): Map<string, string> => {
     const elements = new Map<string, string>();
@@ -103,6 +145,7 @@ function ionicWrappersPerComponent(): Plugin {
       );
     }
     checkRecognised(id, code, recognised);
+    for (const name of HANDWRITTEN) found.set(name, handwrittenWrapper(id, code, name, helpers));
     return found;
   };
 
@@ -152,10 +195,8 @@ function ionicWrappersPerComponent(): Plugin {
           throw new Error(`[${PLUGIN}] @ionic/vue ${ionicVueVersion(id)} no longer has "${unmarked}"`);
         libraryTransformed = true;
         const marked = code.replace(unmarked, pure);
-        return {
-          code: `${marked}\nexport { defineContainer as __defineContainer, createController as __createController };\n`,
-          map: null,
-        };
+        const exported = [...new Set(['defineContainer', 'createController', ...helpers])].map((n) => `${n} as __${n}`);
+        return { code: `${marked}\nexport { ${exported.join(', ')} };\n`, map: null };
       }
       if (id.includes('node_modules') || id.startsWith('\0') || !modules || !code.includes('@ionic/vue')) return null;
       const known = modules;
@@ -181,11 +222,44 @@ function ionicWrappersPerComponent(): Plugin {
   };
 }
 
+const ENGLISH_TABLE = 'src/resources/locales/en.json';
+
+// The English table is fetched as JSON (see utils/i18n); announced in index.html, it arrives beside the entry
+// script instead of after it. Fails the build when the table is no longer a file of its own.
+function preloadEnglishTable(): Plugin {
+  let base = '/';
+  return {
+    name: 'lumba:preload-english-table',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const table = Object.values(bundle).find(
+          (file) => file.type === 'asset' && file.originalFileNames.includes(ENGLISH_TABLE),
+        );
+        if (!table)
+          throw new Error(`[lumba:preload-english-table] ${ENGLISH_TABLE} is not an asset of the build any more`);
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}${table.fileName}`, as: 'fetch', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 // Ionic's packages declare no sideEffects, so without this every component is bundled.
 const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]/, /ionicons[\\/]components[\\/]/];
 
 export default defineConfig({
-  plugins: [vue(), ionicWrappersPerComponent()],
+  plugins: [vue(), ionicWrappersPerComponent(), preloadEnglishTable()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

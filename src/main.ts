@@ -5,6 +5,7 @@ import './registries';
 import { router } from './router/router';
 import { start } from './app/launch';
 import { ionicMode } from './platform/current';
+import { loadCatalogue } from './utils/i18n';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -15,6 +16,8 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import './theme/variables.css';
 
+// The English table arrives beside the entry (index.html preloads it); nothing is shown before it is in.
+const catalogue = loadCatalogue();
 const mode = ionicMode();
 const app = createApp(App)
   // Back buttons show their icon only; transitions between screens keep their animation. Overlay
@@ -29,4 +32,4 @@ if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
 }
 
 start(app, router, () => app.runWithContext(() => useIonRouter()));
-void router.isReady().then(() => app.mount('#app'));
+void Promise.all([router.isReady(), catalogue]).then(() => app.mount('#app'));

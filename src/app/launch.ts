@@ -8,6 +8,7 @@ import { service } from './services';
 import { createLumbaGlobal, onPlatformReady } from './startup';
 import { restoreGate } from './restoreGate';
 import { translate } from './text';
+import { loadCatalogue } from '../utils/i18n';
 
 declare global {
   interface Window {
@@ -18,8 +19,8 @@ declare global {
 
 /**
  * Starts the client: the crash reporter first, then the global entry points and
- * the services the platform-ready steps need, then those steps once both the
- * platform and the router are ready.
+ * the services the platform-ready steps need, then those steps once the
+ * platform, the router and the message table are ready.
  */
 export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRouterResult, 'navigate'>): void {
   const native = service('Platform');
@@ -41,7 +42,7 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
   const session = service('SessionService');
   const navigation = service('AppNavigation');
 
-  void Promise.all([native.device.ready(), router.isReady()]).then(() => {
+  void Promise.all([native.device.ready(), router.isReady(), loadCatalogue()]).then(() => {
     navigation.bind(router, ionRouter());
     return onPlatformReady({
       platform: native,

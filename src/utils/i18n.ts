@@ -4,15 +4,22 @@
  * and namespace separators are off. English is in use and is the fallback;
  * a key found nowhere shows itself; parameter values are escaped for markup
  * before they go into a text, while the texts' own simple markup stays.
+ *
+ * The English table is a JSON file of its own rather than part of the entry script: index.html preloads it
+ * beside the entry, and start-up waits for `loadCatalogue()` before anything is shown or translated.
  */
 import i18next, { type i18n } from 'i18next';
-import en from '../resources/locales/en.json';
+import type en from '../resources/locales/en.json';
+import englishAddress from '../resources/locales/en.json?url';
 import { toPlainText } from '../platform/plainText';
 
 export type MessageParams = Record<string, string | number | boolean | null | undefined>;
 
 /** A key of the catalogue: a mistyped one fails to compile. */
 export type MessageKey = keyof typeof en;
+
+/** A language's table: a text for every key. */
+export type MessageTable = typeof en;
 
 declare module 'i18next' {
   interface CustomTypeOptions {
@@ -34,17 +41,42 @@ void catalogue.init({
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   supportedLngs: false,
-  resources: { en: { translation: en } },
+  resources: {},
   keySeparator: false,
   nsSeparator: false,
   returnNull: false,
   returnEmptyString: true,
-  // The tables are bundled, so the lookup works from the first line of start-up.
+  // The tables are put in by loadCatalogue, so nothing is fetched here.
   initAsync: false,
   interpolation: { escapeValue: true },
   // A placeholder without a value becomes empty rather than showing its braces.
   missingInterpolationHandler: () => '',
 });
+
+let english: Promise<void> | undefined;
+
+/** Puts the English table in use. */
+export function useEnglishTable(table: MessageTable): void {
+  catalogue.addResourceBundle(FALLBACK_LANGUAGE, 'translation', table, false, true);
+  english ??= Promise.resolve();
+}
+
+async function fetchEnglish(): Promise<MessageTable> {
+  const answer = await fetch(englishAddress);
+  if (!answer.ok) throw new Error(`the English message table answered ${answer.status}`);
+  return (await answer.json()) as MessageTable;
+}
+
+/**
+ * Loads the English table once; later calls give the same promise. It never fails: without its table the
+ * client still starts, and every text shows its key.
+ */
+export function loadCatalogue(fetchTable: () => Promise<MessageTable> = fetchEnglish): Promise<void> {
+  english ??= fetchTable().then(useEnglishTable, (error: unknown) => {
+    console.error('The English message table did not load; texts show their keys.', error);
+  });
+  return english;
+}
 
 /** Looks a key up; see the module comment for the rules. */
 export function translate(key: MessageKey, params?: MessageParams): string {
