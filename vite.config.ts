@@ -57,7 +57,9 @@ const HANDWRITTEN = ['IonBackButton', 'IonIcon'];
  */
 function handwrittenWrapper(id: string, code: string, name: string, helpers: Set<string>): string {
   // The call ends at the first line that closes it at the left margin; its options name the wrapper.
-  const block = new RegExp(`^const ${name} = /\\*@__PURE__\\*/ defineComponent\\([\\s\\S]*?^\\}\\);$`, 'm').exec(code)?.[0];
+  const block = new RegExp(`^const ${name} = /\\*@__PURE__\\*/ defineComponent\\([\\s\\S]*?^\\}\\);$`, 'm').exec(
+    code,
+  )?.[0];
   if (!block?.includes(`name: "${name}",`))
     throw new Error(
       `[${PLUGIN}] @ionic/vue ${ionicVueVersion(id)} (${relative(process.cwd(), id)}) changed shape: ` +

@@ -64,15 +64,17 @@ export async function startService(port: number): Promise<ChildProcess> {
 
 /**
  * Builds the client for production (as a phone would ship it, without the diagnostics screen) and starts a
- * development service with demo data, both in a temporary folder removed when the service stops.
+ * development service with demo data, both in a temporary folder removed when the service stops. `root` is
+ * the client's folder (another checkout, to compare two states side by side).
  */
-export async function startProductionService(port: number): Promise<ChildProcess> {
+export async function startProductionService(port: number, root = process.cwd()): Promise<ChildProcess> {
   const work = mkdtempSync(join(tmpdir(), 'lumba-bench-'));
   const outDir = join(work, 'dist');
   const env = { ...process.env };
   delete env.VITE_LUMBA_DIAGNOSTICS;
   const built = await new Promise<number>((resolve) =>
     spawn('node_modules/.bin/vite', ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: root,
       env,
       stdio: ['ignore', 'ignore', 'inherit'],
     }).on('exit', (code) => resolve(code ?? 1)),
@@ -82,6 +84,7 @@ export async function startProductionService(port: number): Promise<ChildProcess
     throw new Error('the production build failed');
   }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
     env: {
       ...env,
       LUMBA_PORT: String(port),

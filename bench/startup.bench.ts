@@ -1,25 +1,31 @@
 // A returning user's start: the stored session restored and the cloud list painted. Signs in once in
 // Chromium at a phone viewport, then loads /app/home again and again with the CPU slowed 4x and the
 // HTTP cache off (every start reads all its files), and prints the time from navigation start to the
-// first painted row of the cloud list, with the moments that lead to it. Run by hand:
+// first painted row of the cloud list, with the moments that lead to it. Then the same for a first
+// start with nothing stored, up to the painted welcome screen. Run by hand:
 //
 //   node --import tsx bench/startup.bench.ts
 //
 // Settings: LUMBA_BENCH_PORT (default 4437), LUMBA_BENCH_RUNS (default 5), LUMBA_BENCH_CPU (default 4),
-// CHROMIUM_PATH.
+// CHROMIUM_PATH, and LUMBA_BENCH_COMPARE: the folder of another checkout of the client (say, an older
+// commit unpacked with `git archive`), built and measured too, its starts taken turn about with this one's.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import type { ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
 import { chromiumPath, originOf, post, signIn, startProductionService, type Account } from './devService';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4437);
 const runs = Number(process.env.LUMBA_BENCH_RUNS ?? 5);
 const cpuRate = Number(process.env.LUMBA_BENCH_CPU ?? 4);
-const origin = originOf(port);
+const compare = process.env.LUMBA_BENCH_COMPARE;
 
 // Installed before any script of the page: records when the first row of the cloud list has been
 // painted (the frame that shows it, then the task after it). Source text, so the TypeScript loader
 // adds nothing the page lacks.
 const PAINT_PROBE = `(() => {
-  const shown = () => !!document.querySelector('.cloud-list-page:not(.ion-page-hidden) .cloud-list__items .cloud__name');
+  const shown = () =>
+    !!document.querySelector('.cloud-list-page:not(.ion-page-hidden) .cloud-list__items .cloud__name') ||
+    !!document.querySelector('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) .welcome__sign-in');
   const observer = new MutationObserver(() => {
     if (window.__painted !== undefined || !shown()) return;
     window.__painted = null;
@@ -43,6 +49,7 @@ const READ_MOMENTS = `(() => {
     screenChunkMs: find((path) => /\\/cloudListView-[^/]*\\.js$/.test(path))?.startTime ?? NaN,
     meMs: find((path) => /\\/api\\/.*\\/Me$/.test(path))?.responseEnd ?? NaN,
     firstPaintMs: paint?.startTime ?? NaN,
+    tableMs: find((path) => /\\/assets\\/en-[^/]*\\.json$/.test(path))?.responseEnd ?? NaN,
   };
 })()`;
 
@@ -53,10 +60,12 @@ interface Start {
   screenChunkMs: number;
   meMs: number;
   firstPaintMs: number;
+  /** When the English table had arrived, where it is a file of its own. */
+  tableMs: number;
 }
 
-async function measure(page: Page): Promise<Start> {
-  await page.goto(`${origin}/app/home`);
+async function measure(page: Page, address: string): Promise<Start> {
+  await page.goto(address);
   await page.waitForFunction(() => typeof (window as { __painted?: number | null }).__painted === 'number', undefined, {
     timeout: 60000,
   });
@@ -69,38 +78,92 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+function figures(starts: Start[], pick: (s: Start) => number): string {
+  const values = starts.map(pick);
+  return `median ${median(values).toFixed(0).padStart(5)} ms   (${values.map((v) => v.toFixed(0)).join(', ')})`;
+}
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+}
+
+interface Target {
+  root: string;
+  origin: string;
+  service: ChildProcess;
+  page?: Page;
+  restored: Start[];
+  welcome: Start[];
+}
+
 async function main(): Promise<void> {
-  const service = await startProductionService(port);
+  const roots = [process.cwd(), ...(compare ? [resolve(compare)] : [])];
+  const targets: Target[] = [];
   let browser: Browser | undefined;
   try {
-    const account = await post<Account>(origin, '/api/dev/users', { seed: 'demo' });
+    for (const [i, root] of roots.entries())
+      targets.push({
+        root,
+        origin: originOf(port + i),
+        service: await startProductionService(port + i, root),
+        restored: [],
+        welcome: [],
+      });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    await context.addInitScript(PAINT_PROBE);
-    const page = await context.newPage();
-    await signIn(page, origin, account);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    // One start to settle the service and the browser, not counted.
-    await measure(page);
-    const starts: Start[] = [];
-    for (let i = 0; i < runs; i++) starts.push(await measure(page));
+    for (const target of targets) {
+      const account = await post<Account>(target.origin, '/api/dev/users', { seed: 'demo' });
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      await context.addInitScript(PAINT_PROBE);
+      target.page = await context.newPage();
+      await signIn(target.page, target.origin, account);
+      await throttled(target.page);
+    }
+    // Round by round, so a change in the machine's load falls on every build alike; the first round
+    // settles the service and the browser and is not counted.
+    for (let round = 0; round <= runs; round++) {
+      for (const target of targets) {
+        const page = target.page!;
+        await page.bringToFront();
+        const start = await measure(page, `${target.origin}/app/home`);
+        if (round > 0) target.restored.push(start);
+      }
+    }
+    // Nothing stored: a fresh context for every start.
+    for (let round = 0; round <= runs; round++) {
+      for (const target of targets) {
+        const fresh = await browser.newContext({ ...devices['Pixel 7'] });
+        await fresh.addInitScript(PAINT_PROBE);
+        const page = await fresh.newPage();
+        await throttled(page);
+        const start = await measure(page, `${target.origin}/`);
+        if (round > 0) target.welcome.push(start);
+        await fresh.close();
+      }
+    }
 
-    const column = (pick: (s: Start) => number) => {
-      const values = starts.map(pick);
-      return `median ${median(values).toFixed(0).padStart(5)} ms   (${values.map((v) => v.toFixed(0)).join(', ')})`;
-    };
-    console.log(`Restored session to the painted cloud list: Pixel 7 viewport, CPU ${cpuRate}x slowed, ${runs} starts`);
-    console.log(`  cloud list painted:     ${column((s) => s.paintedMs)}`);
-    console.log(`  first contentful paint: ${column((s) => s.firstPaintMs)}`);
-    console.log(`  entry chunk arrived:    ${column((s) => s.entryMs)}`);
-    console.log(`  screen chunk asked for: ${column((s) => s.screenChunkMs)}`);
-    console.log(`  Me answered:            ${column((s) => s.meMs)}`);
+    for (const target of targets) {
+      const restored = (pick: (s: Start) => number) => figures(target.restored, pick);
+      const welcome = (pick: (s: Start) => number) => figures(target.welcome, pick);
+      console.log(`\n${target.root}: Pixel 7 viewport, CPU ${cpuRate}x slowed, ${runs} starts each`);
+      console.log('Restored session to the painted cloud list');
+      console.log(`  cloud list painted:     ${restored((s) => s.paintedMs)}`);
+      console.log(`  first contentful paint: ${restored((s) => s.firstPaintMs)}`);
+      console.log(`  entry chunk arrived:    ${restored((s) => s.entryMs)}`);
+      console.log(`  English table arrived:  ${restored((s) => s.tableMs)}`);
+      console.log(`  screen chunk asked for: ${restored((s) => s.screenChunkMs)}`);
+      console.log(`  Me answered:            ${restored((s) => s.meMs)}`);
+      console.log('Nothing stored to the painted welcome screen');
+      console.log(`  welcome screen painted: ${welcome((s) => s.paintedMs)}`);
+      console.log(`  first contentful paint: ${welcome((s) => s.firstPaintMs)}`);
+      console.log(`  entry chunk arrived:    ${welcome((s) => s.entryMs)}`);
+      console.log(`  English table arrived:  ${welcome((s) => s.tableMs)}`);
+    }
   } finally {
     await browser?.close();
-    service.kill('SIGTERM');
+    for (const target of targets) target.service.kill('SIGTERM');
   }
 }
 

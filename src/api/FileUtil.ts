@@ -1,4 +1,4 @@
-import { filesize } from 'filesize';
+import { formats } from './formats';
 
 const IMAGE_WORDS = ['BMP', 'GIF', 'JPEG', 'PNG', 'TGA', 'TIFF', 'SVG', 'ICO'];
 const AUDIO_WORDS = ['M4A', 'MIDI', 'MP3', 'OGG', 'WAV', 'AAC', 'M3U', 'RA', 'WMA'];
@@ -99,7 +99,7 @@ export class FileUtil {
   /** The empty text for -1 (no size known); otherwise a whole number and a unit. */
   getFileSizeAsHumanReadable(size: number): string {
     if (size === -1 || typeof size !== 'number' || !Number.isFinite(size)) return '';
-    return filesize(size, { round: 0 });
+    return formats().humanSize(size);
   }
 
   isImage(kind: string | undefined): boolean {

@@ -1,9 +1,6 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import type { FileUtil } from './FileUtil';
+import { formats } from './formats';
 import type { Resource, ServiceResource } from './types';
-
-dayjs.extend(relativeTime);
 
 const FILES_FOLDER = 'img/files/';
 export const FOLDER_ICON = `${FILES_FOLDER}grid_folder.png`;
@@ -46,8 +43,8 @@ export class ProcessContent {
       for (const [flag, operation] of PERMISSIONS) resource[flag] = !denied.has(operation);
     }
     if (resource.Modified !== undefined && resource.Modified !== null) {
-      const modified = dayjs(resource.Modified);
-      if (modified.isValid()) resource.Modified = modified.locale('en').fromNow();
+      const modified = formats().fromNow(resource.Modified);
+      if (modified !== undefined) resource.Modified = modified;
     }
     if (this.files.isFolder(resource.Type)) return this.processFolder(resource);
     resource.Folder = false;

@@ -1,4 +1,5 @@
 import { FOLDER_FIELDS, joinIds } from './fields';
+import { loadFormats } from './formats';
 import type { Http } from './Http';
 import type { ProcessContent } from './ProcessContent';
 import { resourcePath } from './RESTResources';
@@ -17,12 +18,14 @@ export class RESTFolder {
   async create(parentId: string, name: string, spaceId?: string): Promise<Resource> {
     const body: Record<string, string> = { ParentId: parentId, name, fields: FOLDER_FIELDS };
     if (spaceId) body.SpaceId = spaceId;
-    return this.content.processItem((await this.http.post<FolderAnswer>('resources/folder', body)).data.Folder);
+    const [answer] = await Promise.all([this.http.post<FolderAnswer>('resources/folder', body), loadFormats()]);
+    return this.content.processItem(answer.data.Folder);
   }
 
   async createSpaceFolder(name: string, spaceId: string): Promise<Resource> {
     const body = { name, fields: FOLDER_FIELDS, SpaceId: spaceId };
-    return this.content.processItem((await this.http.post<FolderAnswer>('resources/folder', body)).data.Folder);
+    const [answer] = await Promise.all([this.http.post<FolderAnswer>('resources/folder', body), loadFormats()]);
+    return this.content.processItem(answer.data.Folder);
   }
 
   /** The renamed folder as the service sends it (not shaped). */

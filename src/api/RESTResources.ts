@@ -1,4 +1,5 @@
 import { LISTING_FIELDS, LISTING_FIELDS_WITH_COMMENTS } from './fields';
+import { loadFormats } from './formats';
 import type { Http } from './Http';
 import type { ProcessContent } from './ProcessContent';
 import { withQuery } from './query';
@@ -21,17 +22,20 @@ export class RESTResources {
 
   /** The top-level resources, one per connected cloud. */
   async get(): Promise<Resource[]> {
-    const answer = (await this.http.get<ListingAnswer>(withQuery('resources/children', [['fields', LISTING_FIELDS]])))
-      .data;
+    const [{ data: answer }] = await Promise.all([
+      this.http.get<ListingAnswer>(withQuery('resources/children', [['fields', LISTING_FIELDS]])),
+      loadFormats(),
+    ]);
     return this.content.processItems(answer?.Items);
   }
 
   async getById(id: string): Promise<Resource> {
-    const answer = (
-      await this.http.get<ServiceResource & { Resource?: ServiceResource }>(
+    const [{ data: answer }] = await Promise.all([
+      this.http.get<ServiceResource & { Resource?: ServiceResource }>(
         withQuery(resourcePath(id), [['fields', LISTING_FIELDS]]),
-      )
-    ).data;
+      ),
+      loadFormats(),
+    ]);
     // The record itself, or the record under `Resource` when the service wraps it.
     const record = typeof answer?.Resource === 'object' && answer.Resource !== null ? answer.Resource : answer;
     return this.content.processItem(record);
@@ -42,7 +46,7 @@ export class RESTResources {
       ['fields', withComments ? LISTING_FIELDS_WITH_COMMENTS : LISTING_FIELDS],
       ['next', next || undefined],
     ]);
-    const answer = (await this.http.get<ListingAnswer>(url)).data;
+    const [{ data: answer }] = await Promise.all([this.http.get<ListingAnswer>(url), loadFormats()]);
     const page: ResourcePage = { Items: this.content.processItems(answer?.Items) };
     if (answer?.Next) page.Next = answer.Next;
     return page;

@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import { SEARCH_FIELDS } from './fields';
+import { formats, loadFormats } from './formats';
 import type { Http } from './Http';
 import type { ProcessContent } from './ProcessContent';
 import { withQuery, type QueryPart } from './query';
@@ -28,7 +28,7 @@ interface ListingAnswer {
 
 /** The date form the service reads, e.g. "Mon Jun 03 2024 10:00:00 GMT+0200", in the device's time zone. */
 export function searchDate(date: Date): string {
-  return dayjs(date).locale('en').format('ddd MMM DD YYYY HH:mm:ss [GMT]ZZ');
+  return formats().searchDate(date);
 }
 
 /** Blanks become "%20"; the service reads every other character of the date as written. */
@@ -60,7 +60,7 @@ export class RESTSearch {
     if (bounds) query.push(['size', { raw: `greater:${bounds[0]}` }], ['size', { raw: `less:${bounds[1]}` }]);
     if (days) {
       const now = this.now();
-      const since = dayjs(now).subtract(days, 'day').toDate();
+      const since = formats().daysBefore(now, days);
       query.push(
         ['modified', { raw: `less:${dateValue(now).raw}` }],
         ['modified', { raw: `greater:${dateValue(since).raw}` }],
@@ -79,8 +79,11 @@ export class RESTSearch {
     sizeClass?: SizeClass,
     shared?: boolean,
   ): Promise<Resource[]> {
+    // A date filter is written by the date library, so the request waits for it only then.
+    if (days) await loadFormats();
     const url = withQuery('resources/search', this.searchQuery(text, ancestor, type, days, sizeClass, shared));
-    return this.content.processItems((await this.http.get<ListingAnswer>(url)).data?.Items);
+    const [{ data: answer }] = await Promise.all([this.http.get<ListingAnswer>(url), loadFormats()]);
+    return this.content.processItems(answer?.Items);
   }
 
   /** The shared items, or the items of one kind (the encrypted list). */
@@ -90,7 +93,7 @@ export class RESTSearch {
       ['shared', options.shared ?? false],
       ['fields', SEARCH_FIELDS],
     ]);
-    const answer = (await this.http.get<ListingAnswer>(url)).data;
+    const [{ data: answer }] = await Promise.all([this.http.get<ListingAnswer>(url), loadFormats()]);
     const page: ResourcePage = { Items: this.content.processItems(answer?.Items) };
     if (answer?.Next) page.Next = answer.Next;
     return page;

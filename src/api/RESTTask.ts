@@ -1,11 +1,8 @@
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
+import { formats, loadFormats } from './formats';
 import type { Http } from './Http';
 import type { Translate } from './RESTError';
 import type { Task } from './types';
 import type { MessageKey } from '../utils/i18n';
-
-dayjs.extend(advancedFormat);
 
 const STATUS_KEYS: Record<string, MessageKey> = {
   RUNNING: 'Task.Status.Running',
@@ -16,11 +13,11 @@ const STATUS_KEYS: Record<string, MessageKey> = {
 
 /** E.g. "Jun 3rd 2024, 2:05:09 pm". */
 export function taskDate(createdAt: string): string {
-  return dayjs(createdAt).locale('en').format('MMM Do YYYY, h:mm:ss a');
+  return formats().taskDate(createdAt);
 }
 
 function createdTime(task: Task): number {
-  const time = dayjs(task.CreatedAt).valueOf();
+  const time = formats().timeOf(task.CreatedAt);
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
@@ -50,7 +47,8 @@ export class RESTTask {
   }
 
   async get(): Promise<Task[]> {
-    const tasks = (await this.http.get<{ Tasks?: Task[] }>('Task')).data?.Tasks ?? [];
+    const [answer] = await Promise.all([this.http.get<{ Tasks?: Task[] }>('Task'), loadFormats()]);
+    const tasks = answer.data?.Tasks ?? [];
     return tasks.map((task) => this.shapeTask(task)).sort(taskOrder);
   }
 }

@@ -1,6 +1,7 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
+import { firstScreenPainted } from '../platform/prefetch';
 import { AUTH_EVENTS, LUMBAVERSION, LumbaEnvironment, TELEMETRY } from './config';
 import { appEvents } from './events';
 import { createHandleOpenURL } from './handleOpenURL';
@@ -14,6 +15,20 @@ declare global {
   interface Window {
     /** The push facility's callbacks, called by name ("lumba.joinSpace"). */
     lumba?: { joinSpace(data: unknown): void };
+  }
+}
+
+/**
+ * Calls the loaders of the lazily loaded screens an address matches. The router calls them again when it
+ * navigates there and then gets the modules already fetched; a failure here shows on that navigation.
+ */
+function preloadScreens(router: Router, path: string): void {
+  for (const record of router.resolve(path).matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      // A loader is a plain function; a component is an object or a constructor marked by the compiler.
+      if (typeof component === 'function' && !('__vccOpts' in component) && !('props' in component))
+        void (component as () => Promise<unknown>)().catch(() => undefined);
+    }
   }
 }
 
@@ -39,6 +54,13 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
   // decides the first screen, so the screens held back for the restore must open for the next sign-in.
   appEvents.on(AUTH_EVENTS.notAuthenticated, () => void restoreGate.finish());
 
+  // The first navigation that opens a screen (the held-back "/" opens none) is painted in the frame after it.
+  const stop = router.afterEach((to, _from, failure) => {
+    if (failure || to.matched.length === 0) return;
+    stop();
+    requestAnimationFrame(() => setTimeout(firstScreenPainted));
+  });
+
   const session = service('SessionService');
   const navigation = service('AppNavigation');
 
@@ -57,6 +79,7 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
             if (typeof to.name === 'string') listener(to.name);
           });
         },
+        preload: (path) => preloadScreens(router, path),
       },
       crash: service('CrashReportService'),
       analyticsTrackerId: TELEMETRY.analyticsTrackerId,

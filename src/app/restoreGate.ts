@@ -15,6 +15,11 @@ export class RestoreGate {
     return '/';
   }
 
+  /** The address held back so far, if any; the gate stays shut. */
+  held(): string | undefined {
+    return this.restored ? undefined : this.wanted;
+  }
+
   /** Opens the gate; gives the address that was held back, if any. */
   finish(): string | undefined {
     this.restored = true;

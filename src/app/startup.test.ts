@@ -152,6 +152,54 @@ describe('screens asked for by address before the session is back', () => {
   });
 });
 
+describe('the code of the first screen', () => {
+  const preloading = (t: ReturnType<typeof make>) => {
+    t.deps.navigation.preload = (path) => t.log.push(`preload ${path}`);
+    return t;
+  };
+
+  it.each([
+    { case: 'the cloud list', held: undefined, expected: ['userExists', 'restart t1', 'preload /app/home'] },
+    {
+      case: 'the screen asked for by address',
+      held: '/app/home/home/resources/r1/Docs',
+      expected: ['userExists', 'restart t1', 'preload /app/home/home/resources/r1/Docs'],
+    },
+  ])('loads while the session is restored, for $case', async ({ held, expected }) => {
+    const t = preloading(make({ stored: 't1', restart: 'pending' }));
+    const gate = new RestoreGate();
+    if (held) gate.admit(held);
+    t.deps.gate = gate;
+    void onPlatformReady(t.deps);
+    await flush();
+    expect(t.log.filter((l) => !['createDownloadDirectory', 'sharing.listen'].includes(l))).toEqual(expected);
+  });
+
+  it.each([
+    { case: 'nothing is stored', opts: {} },
+    { case: 'a screen under /app is open already', opts: { stored: 't1', path: '/app/home', name: 'app.home' } },
+  ])('is not fetched ahead when $case', async ({ opts }) => {
+    const t = preloading(make({ ...opts, restart: 'pending' }));
+    void onPlatformReady(t.deps);
+    await flush();
+    expect(t.log.some((l) => l.startsWith('preload'))).toBe(false);
+  });
+
+  it('failing to load ahead is reported and the restore goes on', async () => {
+    const t = make({ stored: 't1', restart: 'ok' });
+    t.deps.navigation.preload = () => {
+      throw new Error('no router');
+    };
+    await onPlatformReady(t.deps);
+    expect(t.log.filter((l) => !['createDownloadDirectory', 'sharing.listen'].includes(l))).toEqual([
+      'userExists',
+      'restart t1',
+      'crash Error: no router',
+      'root /app/home',
+    ]);
+  });
+});
+
 describe('space invitations from outside', () => {
   it.each([
     {

@@ -18,6 +18,8 @@ export interface StartupNavigation {
   currentName(): string | undefined;
   /** Calls the listener with the state name at the start of every navigation. */
   onNavigationStart(listener: (stateName: string) => void): void;
+  /** Starts loading the code of the screens an address opens, without opening them. */
+  preload?(path: string): void;
 }
 
 export interface StartupDeps {
@@ -34,7 +36,7 @@ export interface StartupDeps {
   readonly notices: Pick<Notices, 'error'>;
   readonly translate: Translate;
   /** Releases the screens held back until the session is restored. */
-  gate?: { finish(): string | undefined };
+  gate?: { finish(): string | undefined; held?(): string | undefined };
 }
 
 function ignore(): undefined {
@@ -98,8 +100,12 @@ export async function restoreSession(deps: StartupDeps): Promise<void> {
     if (!onSignedOutScreen(navigation)) navigation.root('/welcome');
     return;
   }
+  const restarted = deps.session.restart(token);
+  // While the session is restored, the code of the screen it will open loads beside its requests.
+  const next = deps.gate?.held?.() ?? (navigation.currentPath().startsWith('/app') ? undefined : '/app/home');
+  if (next && navigation.preload) step(deps, () => navigation.preload?.(next));
   try {
-    await deps.session.restart(token);
+    await restarted;
   } catch {
     deps.gate?.finish();
     if (!onSignedOutScreen(navigation)) navigation.root('/welcome');

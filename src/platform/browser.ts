@@ -5,7 +5,7 @@
  */
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
-import { prefetchWhenIdle } from './prefetch';
+import { prefetchAfterFirstScreen } from './prefetch';
 import { StartedDevice, uploadForm } from './common';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
 import type {
@@ -342,7 +342,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   const appEvents = new BrowserAppEvents(settings.serviceOrigin);
   const clipboard = new BrowserClipboard();
   const fileSystem = new MemoryFileSystem();
-  prefetchWhenIdle(ionicOverlays);
+  prefetchAfterFirstScreen(ionicOverlays);
   return {
     device,
     dialogs: new BrowserDialogs(),

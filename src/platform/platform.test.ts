@@ -5,7 +5,7 @@ import { EncryptedNativeStore, memoryBackend } from './encryptedStore';
 import { createFakePlatform } from './fakes';
 import { MemoryFileSystem } from './memoryFileSystem';
 import { toPlainText } from './plainText';
-import { prefetchWhenIdle } from './prefetch';
+import { firstScreenPainted, prefetchAfterFirstScreen, prefetchWhenIdle } from './prefetch';
 import { HttpAnalytics, HttpCrashReporter, parseDsn, scrub } from './reporting';
 import { actionSheetLabel, NATIVE_STORE_MISSING } from './types';
 
@@ -330,6 +330,20 @@ describe('prefetchWhenIdle', () => {
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
+      readyState.mockRestore();
+    }
+  });
+
+  it('waits for the first screen to have painted when asked to', async () => {
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+    try {
+      const load = vi.fn(() => Promise.resolve());
+      prefetchAfterFirstScreen(load);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(load).not.toHaveBeenCalled();
+      firstScreenPainted();
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    } finally {
       readyState.mockRestore();
     }
   });

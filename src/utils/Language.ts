@@ -1,5 +1,4 @@
 import type { Device } from '../platform/types';
-import { dayjs } from './dates';
 import { FALLBACK_LANGUAGE } from './i18n';
 
 /** What `Language` needs of the message lookup. */
@@ -21,7 +20,7 @@ export class Language {
   ) {}
 
   async setLanguage(_language?: string): Promise<void> {
-    dayjs.locale('en');
+    // Date texts are English always: utils/dates sets that locale where the date library is loaded.
     await this.catalogue.useCatalogueLanguage(FALLBACK_LANGUAGE);
   }
 
