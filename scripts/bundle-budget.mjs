@@ -4,7 +4,7 @@
 // shows in the next test run instead of in a slower start.
 import { initialScripts, kB, withProductionBuild } from './bundle-size.mjs';
 
-const BUDGET_GZIP_BYTES = 145_000;
+const BUDGET_GZIP_BYTES = 135_000;
 
 let size;
 try {
@@ -13,8 +13,9 @@ try {
   console.log(`The production build failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
+const data = size.data.map((d) => `${d.href.replace(/^.*\//, '')} ${kB(d.gzip)}`).join(', ');
 const figure =
   `initial JS ${kB(size.gzip)} gzipped (entry ${kB(size.entry.gzip)} + ${size.preloads.length} preloaded ` +
-  `${kB(size.gzip - size.entry.gzip)}), budget ${kB(BUDGET_GZIP_BYTES)}`;
+  `${kB(size.gzip - size.entry.gzip)}), budget ${kB(BUDGET_GZIP_BYTES)}${data ? `; data preloaded beside it: ${data}` : ''}`;
 console.log(size.gzip > BUDGET_GZIP_BYTES ? `Over budget: ${figure}` : `Within budget: ${figure}`);
 process.exit(size.gzip > BUDGET_GZIP_BYTES ? 1 : 0);

@@ -8,8 +8,11 @@ import { build } from 'vite';
 
 export const kB = (n) => `${(n / 1000).toFixed(2)} kB`;
 
-/** Builds the client for production into a temporary folder, hands the folder to `use`, then removes it. */
-export async function withProductionBuild({ sourcemap = false }, use) {
+/**
+ * Builds for production into a temporary folder, hands the folder to `use`, then removes it: the client, or
+ * with `config` (an inline configuration) whatever that configuration builds.
+ */
+export async function withProductionBuild({ sourcemap = false, config }, use) {
   // The diagnostics screen belongs to the browser tests' build only.
   delete process.env.VITE_LUMBA_DIAGNOSTICS;
   const outDir = mkdtempSync(join(tmpdir(), 'lumba-bundle-'));
@@ -18,7 +21,8 @@ export async function withProductionBuild({ sourcemap = false }, use) {
       root: process.cwd(),
       mode: 'production',
       logLevel: 'error',
-      build: { outDir, emptyOutDir: true, sourcemap },
+      ...config,
+      build: { ...config?.build, outDir, emptyOutDir: true, sourcemap },
     });
     return await use(outDir);
   } finally {
@@ -28,12 +32,14 @@ export async function withProductionBuild({ sourcemap = false }, use) {
 
 /**
  * The module script of index.html and the chunks it preloads, each with its path, contents and raw and
- * gzipped sizes, and the sums of both sizes over all of them.
+ * gzipped sizes, and the sums of both sizes over all of them. `data` lists what index.html preloads for
+ * fetching (the English table): downloaded at start too, but parsed as JSON, not run as script.
  */
 export function initialScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
   const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  const fetched = [...html.matchAll(/<link[^>]*rel="preload"[^>]*href="([^"]+)"[^>]*as="fetch"/g)].map((m) => m[1]);
   if (entries.length !== 1) throw new Error(`expected one module script in index.html, found ${entries.length}`);
   const measure = (href) => {
     const file = join(outDir, href.replace(/^\//, ''));
@@ -46,6 +52,7 @@ export function initialScripts(outDir) {
   return {
     entry,
     preloads: preloaded,
+    data: fetched.map(measure),
     raw: all.reduce((n, s) => n + s.raw, 0),
     gzip: all.reduce((n, s) => n + s.gzip, 0),
   };
