@@ -166,5 +166,23 @@ describe('screen cache', () => {
     current = '/a';
     a.didEnter();
     expect(failures).toEqual(['/a is on view without its content: Ionic showed it without "will enter"']);
+    // Reported, and the user is not left with an empty screen.
+    expect(alive).toBe(true);
+  });
+
+  it('builds a dropped screen once the router is back at it, however late Ionic reports', () => {
+    const h = history();
+    paths(7).forEach((path) => h.push(path));
+    h.setCurrent('/s1');
+    h.cache.routeChanged();
+    const s1 = h.screens.get('/s1')!;
+    expect(s1).toMatchObject({ alive: true, built: 2 });
+    // Ionic's own report follows and builds nothing twice; a route to a screen not yet made is no fault.
+    s1.willEnter();
+    s1.didEnter();
+    h.setCurrent('/new');
+    h.cache.routeChanged();
+    expect(s1.built).toBe(2);
+    expect(h.failures).toEqual([]);
   });
 });

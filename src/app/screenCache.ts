@@ -82,8 +82,10 @@ export class ScreenCache {
       didEnter: () => {
         if (!known()) return;
         // A late report of a transition since overtaken is no fault; an empty screen on view is.
-        if (!entry.alive && screen.path === this.currentPath())
+        if (!entry.alive && screen.path === this.currentPath()) {
+          this.setAlive(entry, true);
           this.fail(`${screen.path} is on view without its content: Ionic showed it without "will enter"`);
+        }
       },
       didLeave: () => {
         if (!known()) return;
@@ -95,6 +97,17 @@ export class ScreenCache {
         if (at >= 0) this.entries.splice(at, 1);
       },
     };
+  }
+
+  /**
+   * The router has settled on a new address. When it leads back to a dropped screen, that screen is
+   * built now rather than on Ionic's "will enter": under load Ionic may fire it late, or not at all when
+   * one transition overtakes another, and the screen would stay empty on view.
+   */
+  routeChanged(): void {
+    const path = this.currentPath();
+    const entry = [...this.entries].reverse().find((e) => e.screen.path === path);
+    if (entry && !entry.alive) this.setAlive(entry, true);
   }
 
   /**

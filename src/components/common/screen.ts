@@ -43,7 +43,11 @@ const caches = new WeakMap<Router, ScreenCache>();
 function cacheOf(router: Router): ScreenCache {
   let cache = caches.get(router);
   if (!cache) {
-    cache = new ScreenCache(() => router.currentRoute.value.path);
+    const created = new ScreenCache(() => router.currentRoute.value.path);
+    router.afterEach((_to, _from, failure) => {
+      if (!failure) created.routeChanged();
+    });
+    cache = created;
     caches.set(router, cache);
   }
   return cache;
