@@ -2,6 +2,7 @@ import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { firstScreenPainted } from '../platform/prefetch';
+import { hideStaticSplash } from '../platform/webSplash';
 import { AUTH_EVENTS, LUMBAVERSION, LumbaEnvironment, TELEMETRY } from './config';
 import { appEvents } from './events';
 import { createHandleOpenURL } from './handleOpenURL';
@@ -58,7 +59,12 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
   const stop = router.afterEach((to, _from, failure) => {
     if (failure || to.matched.length === 0) return;
     stop();
-    requestAnimationFrame(() => setTimeout(firstScreenPainted));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        hideStaticSplash();
+        firstScreenPainted();
+      }),
+    );
   });
 
   const session = service('SessionService');
