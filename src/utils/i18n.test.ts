@@ -33,6 +33,13 @@ describe('translate', () => {
       'renamed: <span class="highlight">&lt;img src=x onerror=alert(1)&gt;</span>',
     ],
     ['a number is put in as text', 'DeleteResource.prompt.multipleTitle', { count: 3 }, 'Delete 3 Files'],
+    [
+      'a value that reads like a placeholder stays as typed',
+      'CreateDirectory.success.message',
+      { name: '{{name}} {{count}}', count: 3 },
+      '{{name}} {{count}} has been created',
+    ],
+    ['a key named like a property of every object is a missing key', 'constructor', undefined, 'constructor'],
   ])('%s', (_case, key, params, expected) => {
     // Keys outside the catalogue do not compile; the fallback is for tables that lag behind.
     expect(translate(key as MessageKey, params)).toBe(expected);

@@ -1,14 +1,13 @@
 /**
  * The message lookup. One flat table per language: keys such as
- * "LoginCtrl.signingIn" or "validation:email" are plain keys, so i18next's key
- * and namespace separators are off. English is in use and is the fallback;
+ * "LoginCtrl.signingIn" or "validation:email" are plain keys (dots and colons
+ * are part of them). English is in use and is the fallback;
  * a key found nowhere shows itself; parameter values are escaped for markup
  * before they go into a text, while the texts' own simple markup stays.
  *
  * The English table is a JSON file of its own rather than part of the entry script: index.html preloads it
  * beside the entry, and start-up waits for `loadCatalogue()` before anything is shown or translated.
  */
-import i18next, { type i18n } from 'i18next';
 import type en from '../resources/locales/en.json';
 import englishAddress from '../resources/locales/en.json?url';
 import { toPlainText } from '../platform/plainText';
@@ -21,43 +20,43 @@ export type MessageKey = keyof typeof en;
 /** A language's table: a text for every key. */
 export type MessageTable = typeof en;
 
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    resources: { translation: typeof en };
-    keySeparator: false;
-    nsSeparator: false;
-    returnNull: false;
-  }
-}
-
 export const FALLBACK_LANGUAGE = 'en';
 
 /** The catalogue's common loading text. */
 export const LOADING_KEY: MessageKey = 'loading';
 
-const catalogue: i18n = i18next.createInstance();
+// Maps, not objects: a key such as "constructor" must not find something of the object's prototype.
+const tables = new Map<string, Map<string, string>>();
+let language = FALLBACK_LANGUAGE;
 
-void catalogue.init({
-  lng: FALLBACK_LANGUAGE,
-  fallbackLng: FALLBACK_LANGUAGE,
-  supportedLngs: false,
-  resources: {},
-  keySeparator: false,
-  nsSeparator: false,
-  returnNull: false,
-  returnEmptyString: true,
-  // The tables are put in by loadCatalogue, so nothing is fetched here.
-  initAsync: false,
-  interpolation: { escapeValue: true },
-  // A placeholder without a value becomes empty rather than showing its braces.
-  missingInterpolationHandler: () => '',
-});
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#x2F;',
+};
+
+function escapeMarkup(value: string): string {
+  return value.replace(/[&<>"'/]/g, (c) => ESCAPES[c] ?? c);
+}
+
+/** The text of a key in the table in use, else in English; undefined when neither has it. */
+function lookUp(key: string): string | undefined {
+  return tables.get(language)?.get(key) ?? tables.get(FALLBACK_LANGUAGE)?.get(key);
+}
+
+// "{{name}}", spaces inside the braces allowed. One pass: a value that itself reads "{{other}}" stays as typed.
+const PLACEHOLDER = /\{\{\s*([^{}]+?)\s*\}\}/g;
 
 let english: Promise<void> | undefined;
 
 /** Puts the English table in use. */
 export function useEnglishTable(table: MessageTable): void {
-  catalogue.addResourceBundle(FALLBACK_LANGUAGE, 'translation', table, false, true);
+  const texts = tables.get(FALLBACK_LANGUAGE) ?? new Map<string, string>();
+  for (const [key, text] of Object.entries(table)) if (typeof text === 'string') texts.set(key, text);
+  tables.set(FALLBACK_LANGUAGE, texts);
   english ??= Promise.resolve();
 }
 
@@ -80,11 +79,14 @@ export function loadCatalogue(fetchTable: () => Promise<MessageTable> = fetchEng
 
 /** Looks a key up; see the module comment for the rules. */
 export function translate(key: MessageKey, params?: MessageParams): string {
-  if (!params) return catalogue.t(key);
-  // Absent values would otherwise leave "{{name}}" to i18next's own handling.
-  const values: Record<string, string | number | boolean> = {};
-  for (const [name, value] of Object.entries(params)) values[name] = value ?? '';
-  return catalogue.t(key, values);
+  const text = lookUp(key);
+  if (text === undefined) return key;
+  if (!text.includes('{{')) return text;
+  // A placeholder without a value becomes empty rather than showing its braces.
+  return text.replace(PLACEHOLDER, (_, name: string) => {
+    const value = params && Object.hasOwn(params, name) ? params[name] : undefined;
+    return value === undefined || value === null ? '' : escapeMarkup(String(value));
+  });
 }
 
 /**
@@ -100,20 +102,19 @@ export type Translate = typeof translate;
 
 /** True when the table in use or the English one holds the key, even with the empty text. */
 export function hasMessage(key: string): key is MessageKey {
-  return [catalogue.language, FALLBACK_LANGUAGE].some(
-    (lng) => catalogue.getResource(lng, 'translation', key) !== undefined,
-  );
+  return lookUp(key) !== undefined;
 }
 
 /** The language whose table is in use. */
 export function catalogueLanguage(): string {
-  return catalogue.language;
+  return language;
 }
 
 /**
  * Switches the table in use. Only tables that are loaded can be chosen; any
  * other language leaves English in use.
  */
-export async function useCatalogueLanguage(language: string): Promise<void> {
-  await catalogue.changeLanguage(catalogue.hasResourceBundle(language, 'translation') ? language : FALLBACK_LANGUAGE);
+export function useCatalogueLanguage(wanted: string): Promise<void> {
+  language = tables.has(wanted) ? wanted : FALLBACK_LANGUAGE;
+  return Promise.resolve();
 }
