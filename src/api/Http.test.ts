@@ -15,7 +15,11 @@ function client(options: Parameters<typeof createHttp>[2] = {}, base = API_BASE)
   return { http: createHttp(base, interceptor, options), refused };
 }
 
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e as RESTFailure);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => e as RESTFailure,
+  );
 
 describe('addresses', () => {
   it.each([
@@ -39,10 +43,12 @@ describe('addresses', () => {
 });
 
 describe('time-outs', () => {
-  const neverAnswers = (seen: AbortSignal[]): Adapter => (config) => {
-    if (config.signal) seen.push(config.signal);
-    return new Promise<HttpResponse<string>>(() => undefined);
-  };
+  const neverAnswers =
+    (seen: AbortSignal[]): Adapter =>
+    (config) => {
+      if (config.signal) seen.push(config.signal);
+      return new Promise<HttpResponse<string>>(() => undefined);
+    };
 
   it.each([
     ['the default limit', {}, 1000, 1000],
@@ -148,7 +154,9 @@ describe('over the network', () => {
 
   it('gives up a service that never answers and closes the connection', async () => {
     const { http } = client({ timeout: 100 }, base);
-    const closed = new Promise<void>((resolve) => server.once('request', (req: IncomingMessage) => req.socket.on('close', resolve)));
+    const closed = new Promise<void>((resolve) =>
+      server.once('request', (req: IncomingMessage) => req.socket.on('close', resolve)),
+    );
     expect(await failureOf(http.get('silent'))).toMatchObject({ status: -1, config: { url: 'silent' } });
     await closed;
   });

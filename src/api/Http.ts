@@ -94,7 +94,8 @@ export function paramsQuery(params: NonNullable<RequestConfig['params']>): strin
 export function fullAddress(config: RequestConfig): string {
   const url = config.url ?? '';
   const base = config.baseURL;
-  let full = !base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url) ? url : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  let full =
+    !base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url) ? url : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
   const query = config.params ? paramsQuery(config.params) : '';
   if (query) {
     const hash = full.indexOf('#');
