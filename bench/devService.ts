@@ -56,7 +56,8 @@ export async function waitUntilServing(child: ChildProcess, origin: string): Pro
  */
 export async function startService(port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
-    env: { ...process.env, LUMBA_E2E_PORT: String(port) },
+    // The shipped request time-out, not the browser tests' short one: a slowed page must not give up.
+    env: { VITE_LUMBA_REQUEST_TIMEOUT_MS: '30000', ...process.env, LUMBA_E2E_PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return waitUntilServing(child, originOf(port));

@@ -9,47 +9,14 @@
 // Settings: LUMBA_BENCH_PORT (default 4436), LUMBA_BENCH_ITEMS (default 10000), LUMBA_BENCH_STEP (px a
 // frame, default 60), CHROMIUM_PATH.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { chromiumPath, originOf, post as postTo, signIn as signInAt, startService, type Account } from './devService';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4436);
 const items = Number(process.env.LUMBA_BENCH_ITEMS ?? 10000);
 const step = Number(process.env.LUMBA_BENCH_STEP ?? 60);
-const origin = `http://127.0.0.1:${port}`;
+const origin = originOf(port);
 
-interface Account {
-  Email: string;
-  Password: string;
-  UserID: string;
-  Token: string;
-}
-
-async function post<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-/** Builds the client and starts a development service with demo data, as the browser tests do. */
-async function startService(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
-    env: { ...process.env, LUMBA_E2E_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the development service did not start');
-}
+const post = <T>(path: string, body: unknown): Promise<T> => postTo<T>(origin, path, body);
 
 interface Run {
   firstRowsMs: number;
@@ -85,13 +52,7 @@ const FIRST_ROWS_PROBE = `(() => {
   window.__start = performance.now();
 })()`;
 
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.goto(`${origin}/login?platform=android`);
-  await page.locator('input[placeholder="Email"]').fill(account.Email);
-  await page.locator('input[placeholder="Password"]').fill(account.Password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL(/\/app\/home/);
-}
+const signIn = (page: Page, account: Account): Promise<void> => signInAt(page, origin, account);
 
 // What the list shows at its end while more pages are to come (the old and the new markup).
 const MORE = `'ion-infinite-scroll, .virtual-list__more'`;
@@ -247,7 +208,7 @@ function summary(values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const service = await startService();
+  const service = await startService(port);
   let browser: Browser | undefined;
   try {
     const account = await post<Account>('/api/dev/users', { seed: 'demo' });
@@ -257,7 +218,7 @@ async function main(): Promise<void> {
       count: items,
     });
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: ['--disable-gpu'],
     });
     console.log(`Folder of ${items} items, Pixel 7 viewport`);

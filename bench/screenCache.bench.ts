@@ -7,19 +7,12 @@
 // Settings: LUMBA_BENCH_PORT (default 4437), LUMBA_BENCH_DEPTH (default 30), LUMBA_BENCH_WIDTH (rows per
 // folder, default 20), CHROMIUM_PATH.
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { chromiumPath, originOf, signIn as signInAt, startService, type Account } from './devService';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4437);
 const depth = Number(process.env.LUMBA_BENCH_DEPTH ?? 30);
 const width = Number(process.env.LUMBA_BENCH_WIDTH ?? 20);
-const origin = `http://127.0.0.1:${port}`;
-
-interface Account {
-  Email: string;
-  Password: string;
-  UserID: string;
-  Token: string;
-}
+const origin = originOf(port);
 
 async function call<T>(method: 'GET' | 'POST', path: string, token: string | undefined, body?: unknown): Promise<T> {
   const res = await fetch(`${origin}${path}`, {
@@ -29,24 +22,6 @@ async function call<T>(method: 'GET' | 'POST', path: string, token: string | und
   });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as T;
-}
-
-/** Builds the client and starts a development service with demo data, as the browser tests do. */
-async function startService(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
-    env: { ...process.env, LUMBA_E2E_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the development service did not start');
 }
 
 const level = (n: number) => `Level ${String(n).padStart(2, '0')}`;
@@ -72,19 +47,16 @@ async function seedTree(account: Account): Promise<void> {
   }
 }
 
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.goto(`${origin}/login?platform=android`);
-  await page.locator('input[placeholder="Email"]').fill(account.Email);
-  await page.locator('input[placeholder="Password"]').fill(account.Password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL(/\/app\/home/);
-}
+const signIn = (page: Page, account: Account): Promise<void> => signInAt(page, origin, account);
 
 const onView = 'ion-router-outlet#main > .ion-page:not(.ion-page-hidden)';
 
 /** Waits until the transition has ended on the screen titled `title`, with its rows painted. */
 async function settledOn(page: Page, title: string): Promise<void> {
-  await page.locator(onView).filter({ has: page.locator('ion-title', { hasText: title }) }).waitFor();
+  await page
+    .locator(onView)
+    .filter({ has: page.locator('ion-title', { hasText: title }) })
+    .waitFor();
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, onView);
   await page.locator(`${onView} .resource-row`).first().waitFor();
 }
@@ -132,24 +104,29 @@ async function run(browser: Browser, account: Account): Promise<void> {
   await settledOn(page, 'Lumba Drive');
   const start = await figures(page, cdp);
   for (let n = 1; n <= depth; n++) {
-    await page.locator(`${onView} .resource-row`, { hasText: level(n) }).first().click();
+    await page
+      .locator(`${onView} .resource-row`, { hasText: level(n) })
+      .first()
+      .click();
     await settledOn(page, level(n));
   }
   const deep = await figures(page, cdp);
   console.log(line('in Lumba Drive:', start));
   console.log(line(`after ${depth} folder visits:`, deep));
-  console.log(`  growth per visit:          ${((deep.heapMB - start.heapMB) / depth).toFixed(2)} MB heap, ${Math.round((deep.domNodes - start.domNodes) / depth)} DOM nodes`);
+  console.log(
+    `  growth per visit:          ${((deep.heapMB - start.heapMB) / depth).toFixed(2)} MB heap, ${Math.round((deep.domNodes - start.domNodes) / depth)} DOM nodes`,
+  );
   await context.close();
 }
 
 async function main(): Promise<void> {
-  const service = await startService();
+  const service = await startService(port);
   let browser: Browser | undefined;
   try {
     const account = await call<Account>('POST', '/api/dev/users', undefined, { seed: 'demo' });
     await seedTree(account);
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: ['--disable-gpu'],
     });
     console.log(`${depth} nested folders of ${width} rows each, opened one after another; Pixel 7 viewport`);

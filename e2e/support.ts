@@ -40,11 +40,14 @@ export async function injectFault(
   fault: {
     method: string;
     path: string;
-    status: number;
+    status?: number;
     code?: string;
     subcode?: string;
     message?: string;
     times?: number;
+    /** "error" (default) answers with `status`; "latency" waits `delayMs` first; "drop" cuts the connection; "malformed" answers 200 with broken JSON. */
+    kind?: 'error' | 'latency' | 'drop' | 'malformed';
+    delayMs?: number;
   },
 ): Promise<void> {
   const res = await request.post('/api/dev/faults', { data: { userId: user.UserID, ...fault } });

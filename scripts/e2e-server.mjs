@@ -89,7 +89,8 @@ function run(cmd, args, options) {
 }
 
 const built = await run('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'], {
-  env: { ...process.env, VITE_LUMBA_DIAGNOSTICS: '1' },
+  // A short time-out keeps the browser tests of an unanswered request quick; long enough for a busy machine.
+  env: { VITE_LUMBA_REQUEST_TIMEOUT_MS: '5000', ...process.env, VITE_LUMBA_DIAGNOSTICS: '1' },
 });
 if (built !== 0 || stopping) process.exit(built || 1);
 

@@ -50,9 +50,10 @@ export class RESTShare {
       ['password', password],
       ['days', days],
     ]);
+    // The values travel in the query; the body is the empty object, as for every such call.
     const answer = alreadyShared
-      ? await this.http.put<{ Share: ShareAnswer }>(url)
-      : await this.http.post<{ Share: ShareAnswer }>(url);
+      ? await this.http.put<{ Share: ShareAnswer }>(url, {})
+      : await this.http.post<{ Share: ShareAnswer }>(url, {});
     return answer.data.Share;
   }
 }

@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { HttpError } from './Http';
 import { isRequestFailure, RequestFailure } from './RequestInterceptor';
 import { fakeHttp, settle } from './testing';
 import type { RESTFailure } from './types';
@@ -138,13 +138,13 @@ describe('failed requests', () => {
   it('fails with status 0 and no body when no answer came, and -1 on a time-out', async () => {
     const fake = fakeHttp();
     fake.http.defaults.adapter = async (config) => {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      throw new HttpError('Network Error', 'ERR_NETWORK', config);
     };
     const dropped = (await fake.http.get('Me').catch((e: unknown) => e)) as RESTFailure;
     expect(dropped).toMatchObject({ status: 0, config: { url: 'Me' } });
     expect(dropped.data).toBeUndefined();
     fake.http.defaults.adapter = async (config) => {
-      throw new AxiosError('timeout', AxiosError.ETIMEDOUT, config);
+      throw new HttpError('timeout', 'ETIMEDOUT', config);
     };
     expect(((await fake.http.get('Me').catch((e: unknown) => e)) as RESTFailure).status).toBe(-1);
   });

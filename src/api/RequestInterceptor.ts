@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { deleteHeader, getHeader, HttpError, setHeader, type HttpResponse, type RequestConfig } from './Http';
 import type { RequestRecord, RESTFailure } from './types';
 
 export interface TokenSource {
@@ -12,16 +12,13 @@ export interface NotAuthenticatedSink {
 
 const REFUSED_TOKEN_CODES = new Set(['unauthorized', 'auth_expired']);
 
-function headersWithoutToken(headers: unknown): Record<string, unknown> {
-  const plain =
-    headers instanceof AxiosHeaders
-      ? headers.toJSON()
-      : { ...((headers as Record<string, unknown> | undefined) ?? {}) };
+function headersWithoutToken(headers: RequestConfig['headers']): Record<string, unknown> {
+  const plain: Record<string, unknown> = { ...(headers ?? {}) };
   for (const name of Object.keys(plain)) if (name.toLowerCase() === 'authorization') delete plain[name];
   return plain;
 }
 
-function requestRecord(config: InternalAxiosRequestConfig | undefined): RequestRecord {
+function requestRecord(config: RequestConfig | undefined): RequestRecord {
   // The record reaches screens and may reach a crash report: it keeps the address, not the token.
   return {
     method: config?.method,
@@ -30,10 +27,6 @@ function requestRecord(config: InternalAxiosRequestConfig | undefined): RequestR
     headers: headersWithoutToken(config?.headers),
     data: config?.data,
   };
-}
-
-function isTimeout(error: AxiosError): boolean {
-  return error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
 }
 
 /**
@@ -64,11 +57,11 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 /** The failure of a failed request: the answer's status and body, or a status of 0 (-1 for a time-out) with none. */
 export function toFailure(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
-  if (error instanceof AxiosError) {
+  if (error instanceof HttpError) {
     const response = error.response;
     if (response)
       return new RequestFailure({ status: response.status, data: response.data, config: requestRecord(error.config) });
-    return new RequestFailure({ status: isTimeout(error) ? -1 : 0, config: requestRecord(error.config) });
+    return new RequestFailure({ status: error.code === 'ETIMEDOUT' ? -1 : 0, config: requestRecord(error.config) });
   }
   if (isFailure(error)) return new RequestFailure(error);
   return new RequestFailure({ status: 0, config: { headers: {} } });
@@ -94,8 +87,8 @@ export function errorCode(data: unknown): string | undefined {
 
 /** True when the failed request is known to have gone out without a token (signed out). */
 function sentWithoutToken(error: unknown): boolean {
-  if (!(error instanceof AxiosError) || !error.config) return false;
-  return !AxiosHeaders.from(error.config.headers).get('Authorization');
+  if (!(error instanceof HttpError)) return false;
+  return !getHeader(error.config.headers, 'Authorization');
 }
 
 /** A promise that never settles: the caller of a request refused for its token gets no result. */
@@ -110,17 +103,17 @@ export class RequestInterceptor {
     private readonly events: NotAuthenticatedSink,
   ) {}
 
-  readonly request = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  readonly request = (config: RequestConfig): RequestConfig => {
     const token = this.session.getAuthToken();
-    const headers = AxiosHeaders.from(config.headers);
-    if (token) headers.set('Authorization', token);
-    else headers.delete('Authorization');
+    const headers = { ...(config.headers ?? {}) };
+    if (token) setHeader(headers, 'Authorization', token);
+    else deleteHeader(headers, 'Authorization');
     config.headers = headers;
     return config;
   };
 
   /** A 2xx answer whose body is not JSON fails like a bad answer, instead of reaching callers as text. */
-  readonly response = (response: AxiosResponse): AxiosResponse | Promise<never> => {
+  readonly response = (response: HttpResponse): HttpResponse | Promise<never> => {
     if (typeof response.data === 'string' && response.data.trim() !== '') {
       return Promise.reject(
         new RequestFailure({ status: response.status, data: response.data, config: requestRecord(response.config) }),

@@ -118,6 +118,7 @@ describe('public links', () => {
       SharingUrl: 'https://s/1',
     });
     expect([fake.last().method, fake.last().url]).toEqual([method, 'Share?ResourceId=r1&password=pw&days=7']);
+    expect([fake.last().body, fake.last().headers['Content-Type']]).toEqual(['{}', 'application/json']);
   });
 
   it('leaves a null password and absent days out of the query', async () => {

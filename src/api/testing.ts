@@ -1,6 +1,5 @@
 // Test helpers: the real HTTP client and pipeline over an in-memory adapter (no network).
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { createHttp, type Http } from './Http';
+import { createHttp, type Http, type HttpResponse, type RequestConfig } from './Http';
 import { RequestInterceptor } from './RequestInterceptor';
 import type { RESTFailure } from './types';
 
@@ -54,12 +53,12 @@ export function fakeHttp(): FakeHttp {
     { notAuthenticated: (failure) => fake.refused.push(failure) },
   );
   const http = createHttp(API_BASE, interceptor);
-  http.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+  http.defaults.adapter = async (config: RequestConfig): Promise<HttpResponse<string>> => {
     const full = http.getUri(config);
     const request: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),
       url: full.startsWith(API_BASE) ? full.slice(API_BASE.length) : full,
-      headers: AxiosHeaders.from(config.headers).toJSON(),
+      headers: { ...(config.headers ?? {}) },
       body: typeof config.data === 'string' ? config.data : undefined,
     };
     fake.requests.push(request);
@@ -67,21 +66,7 @@ export function fakeHttp(): FakeHttp {
     const status = answer.status ?? 200;
     const body =
       answer.body === undefined ? '{}' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    const response: AxiosResponse = {
-      data: body,
-      status,
-      statusText: String(status),
-      headers: { 'content-type': 'application/json' },
-      config,
-    };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      null,
-      response,
-    );
+    return { data: body, status, headers: { 'content-type': 'application/json' }, config };
   };
   fake.http = http;
   return fake;

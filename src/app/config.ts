@@ -17,6 +17,18 @@ function setting(value: string | undefined): string | undefined {
 
 const apiBase = withSlash(env.VITE_LUMBA_API ?? '/api/v3.0/');
 
+/** A whole number of milliseconds, 0 included; anything else leaves the default. */
+export function millisecondsSetting(value: string | undefined, fallback: number): number {
+  const text = setting(value);
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : fallback;
+}
+
+/**
+ * How long an ordinary request may go unanswered before it fails as timed out (0: no limit). File
+ * transfers report progress and go through the platform's transfer, which has no such limit.
+ */
+export const REQUEST_TIMEOUT_MS = millisecondsSetting(env.VITE_LUMBA_REQUEST_TIMEOUT_MS, 30_000);
+
 /** Origin of the service: the API base resolved against the page (the page's own origin in development). */
 export function serviceOrigin(): string {
   const page = typeof window !== 'undefined' && window.location ? window.location.href : 'http://localhost/';

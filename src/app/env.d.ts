@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_LUMBA_SLACK_CLIENT_ID?: string;
   readonly VITE_LUMBA_TERMS_URL?: string;
   readonly VITE_LUMBA_PRIVACY_URL?: string;
+  /** Milliseconds before an unanswered request fails as timed out; 0 for none. Default 30000. */
+  readonly VITE_LUMBA_REQUEST_TIMEOUT_MS?: string;
 }

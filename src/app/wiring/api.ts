@@ -1,5 +1,5 @@
 // Registers the named services of this area.
-import { AUTH_EVENTS, URL } from '../config';
+import { AUTH_EVENTS, REQUEST_TIMEOUT_MS, URL } from '../config';
 import { appEvents } from '../events';
 import { register, registerLazy, service } from '../services';
 import { translate } from '../../utils/i18n';
@@ -68,7 +68,7 @@ const notAuthenticated = (failure: RESTFailure) => appEvents.emit(AUTH_EVENTS.no
 const tokens = { getAuthToken: () => service('SessionService').getAuthToken() };
 
 register('RequestInterceptor', () => new RequestInterceptor(tokens, { notAuthenticated }));
-register('Http', () => createHttp(URL.api, service('RequestInterceptor')));
+register('Http', () => createHttp(URL.api, service('RequestInterceptor'), { timeout: REQUEST_TIMEOUT_MS }));
 register('RESTError', () => new RESTError(translate));
 
 register('RESTAuthentication', () => new RESTAuthentication(service('Http')));
