@@ -8,7 +8,13 @@
 
 /** Overlays that hide the app behind them (toasts do not). */
 const HIDING = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-popover'];
-const DISMISSED = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss', 'ionPopoverDidDismiss'];
+const DISMISSED = [
+  'ionModalDidDismiss',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionPopoverDidDismiss',
+];
 
 interface OverlayElement extends HTMLElement {
   showBackdrop?: boolean;
@@ -25,7 +31,9 @@ export function hidingOverlays(doc: Document = document): HTMLElement[] {
 export function restoreOutlet(doc: Document = document): boolean {
   if (hidingOverlays(doc).length > 0) return false;
   // The element Ionic hides: the first outlet of the app.
-  const outlet = (doc.querySelector('ion-app') ?? doc.body).querySelector('ion-router-outlet, #ion-view-container-root');
+  const outlet = (doc.querySelector('ion-app') ?? doc.body).querySelector(
+    'ion-router-outlet, #ion-view-container-root',
+  );
   if (outlet?.getAttribute('aria-hidden') !== 'true') return false;
   outlet.removeAttribute('aria-hidden');
   return true;
