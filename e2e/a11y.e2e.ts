@@ -159,7 +159,7 @@ async function picker(page: Page, request: APIRequestContext, platform: Platform
 }
 
 const overlays: Overlay[] = [
-  { name: 'cloud menu', open: (page, request, platform) => cloudMenu(page, request, platform, 'Lumba Drive') },
+  { name: 'cloud menu', open: (page, request, platform) => cloudMenu(page, request, platform, 'My Dropbox') },
   {
     name: 'cloud rename dialog',
     open: async (page, request, platform) =>
@@ -240,6 +240,8 @@ const overlays: Overlay[] = [
 ];
 
 test.describe('accessibility of overlays', () => {
+  // Each walks through screens and overlays first: long on a busy machine.
+  test.beforeEach(() => test.slow());
   for (const overlay of overlays) {
     test(`the ${overlay.name} has a name and no serious or critical violations`, async ({
       page,

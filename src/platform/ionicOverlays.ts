@@ -70,7 +70,15 @@ export async function prompt(
   const dialog = await alertController.create({
     header: toPlainText(title),
     message: message ? textMessage(message) : undefined,
-    inputs: [{ name: 'input1', type: 'text', value: defaultText, id: inputId }],
+    inputs: [
+      {
+        name: 'input1',
+        type: 'text',
+        value: defaultText,
+        id: inputId,
+        attributes: { 'aria-label': toPlainText(title) },
+      },
+    ],
     buttons: numberedButtons(buttonLabels),
   });
   await dialog.present();
