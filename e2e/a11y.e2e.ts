@@ -1,7 +1,7 @@
 // Accessibility of each screen, as axe judges it against WCAG 2 A and AA, in both looks.
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { createUser, expect, openApp, signIn, test, visiblePage, type Platform } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectOverlayClean, seriousFindings, topOverlay } from './axe';
+import { cloudItem, createUser, expect, openApp, signIn, test, visiblePage, type Platform } from './support';
 
 interface Screen {
   name: string;
@@ -100,18 +100,156 @@ test.describe('accessibility', () => {
     test(`the ${screen.name} screen has no serious or critical violations`, async ({ page, request, platform }) => {
       await screen.open(page, request, platform);
       await settled(page);
-      const results = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-        .analyze();
-      const found = results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          rule: v.id,
-          impact: v.impact,
-          help: v.help,
-          nodes: v.nodes.map((n) => `${n.target.join(' >> ')}: ${n.failureSummary ?? ''}`),
-        }));
+      const found = await seriousFindings(page);
       expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+    });
+  }
+});
+
+interface Overlay {
+  name: string;
+  /** Opens the overlay from a fresh demo account and answers it once it is on screen. */
+  open(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator>;
+}
+
+async function cloudMenu(page: Page, request: APIRequestContext, platform: Platform, cloud: string): Promise<Locator> {
+  await signedIn(page, request, platform);
+  await cloudItem(page, cloud).locator('.cloud__options').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** The Documents folder of the own storage, on view. */
+async function documents(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  await signedIn(page, request, platform);
+  await visiblePage(page)
+    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
+    .click();
+  await titled(page, 'Lumba Drive');
+  await visiblePage(page).locator('.resource-row', { hasText: 'Documents' }).click();
+  await titled(page, 'Documents');
+  const view = visiblePage(page);
+  await expect(view.locator('.resource-row').first()).toBeVisible();
+  return view;
+}
+
+async function rowMenu(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  const view = await documents(page, request, platform);
+  await view.locator('.resource-row', { hasText: 'Todo.txt' }).locator('.list-row__menu').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Chooses a button of the action sheet on view and answers the overlay it opens. */
+async function choose(page: Page, sheet: Locator, button: string, opened: string): Promise<Locator> {
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  const overlay = page.locator(opened).and(page.locator(':not(.overlay-hidden)')).last();
+  await expect(overlay).toBeVisible();
+  return overlay;
+}
+
+async function picker(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  const sheet = await rowMenu(page, request, platform);
+  const modal = await choose(page, sheet, 'Copy', 'ion-modal');
+  await expect(modal.locator('ion-item').first()).toBeVisible();
+  return modal;
+}
+
+const overlays: Overlay[] = [
+  { name: 'cloud menu', open: (page, request, platform) => cloudMenu(page, request, platform, 'My Dropbox') },
+  {
+    name: 'cloud rename dialog',
+    open: async (page, request, platform) =>
+      choose(page, await cloudMenu(page, request, platform, 'My Dropbox'), 'Rename', 'ion-alert'),
+  },
+  {
+    name: 'cloud removal confirmation',
+    open: async (page, request, platform) =>
+      choose(page, await cloudMenu(page, request, platform, 'My Dropbox'), 'Remove', 'ion-alert'),
+  },
+  { name: 'resource menu', open: rowMenu },
+  {
+    name: 'rename dialog',
+    open: async (page, request, platform) =>
+      choose(page, await rowMenu(page, request, platform), 'Rename', 'ion-alert'),
+  },
+  {
+    name: 'delete confirmation',
+    open: async (page, request, platform) =>
+      choose(page, await rowMenu(page, request, platform), 'Delete', 'ion-alert'),
+  },
+  {
+    name: 'folder add menu',
+    open: async (page, request, platform) => {
+      const view = await documents(page, request, platform);
+      await view.getByRole('button', { name: 'Add', exact: true }).click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet).toBeVisible();
+      return sheet;
+    },
+  },
+  {
+    name: 'new-folder dialog',
+    open: async (page, request, platform) => {
+      const view = await documents(page, request, platform);
+      await view.getByRole('button', { name: 'Add', exact: true }).click();
+      return choose(page, page.locator('ion-action-sheet'), 'New Folder', 'ion-alert');
+    },
+  },
+  {
+    name: 'selection menu',
+    open: async (page, request, platform) => {
+      const view = await documents(page, request, platform);
+      await view.getByRole('button', { name: 'Select', exact: true }).click();
+      await view.locator('.resource-row', { hasText: 'Todo.txt' }).click();
+      await view.getByRole('button', { name: 'Actions for the selection' }).click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet).toBeVisible();
+      return sheet;
+    },
+  },
+  { name: 'copy picker', open: picker },
+  {
+    name: 'transfer-data notice',
+    open: async (page, request, platform) => {
+      const modal = await picker(page, request, platform);
+      await modal.locator('ion-item', { hasText: 'My Dropbox' }).click();
+      await expect(modal.locator('ion-title')).toHaveText('Copy to My Dropbox');
+      await modal.getByRole('button', { name: 'Start Transfer' }).click();
+      const notice = page
+        .locator('ion-modal')
+        .filter({ has: page.locator('ion-title', { hasText: 'Transfer Data Information' }) });
+      await expect(notice).toBeVisible();
+      return notice;
+    },
+  },
+  {
+    name: 'transfer list',
+    open: async (page, request, platform) => {
+      await signedIn(page, request, platform);
+      await visiblePage(page).locator('ion-menu-button').first().click();
+      await page.locator('ion-menu').getByText('Transfers', { exact: true }).click();
+      const sheet = topOverlay(page);
+      await expect(sheet.locator('ion-title')).toHaveText('Transfers');
+      return sheet;
+    },
+  },
+];
+
+test.describe('accessibility of overlays', () => {
+  // Each walks through screens and overlays first: long on a busy machine.
+  test.beforeEach(() => test.slow());
+  for (const overlay of overlays) {
+    test(`the ${overlay.name} has a name and no serious or critical violations`, async ({
+      page,
+      request,
+      platform,
+    }) => {
+      const shown = await overlay.open(page, request, platform);
+      await expectOverlayClean(page, shown);
     });
   }
 });

@@ -25,6 +25,7 @@ import type {
   Platform,
   PlatformName,
   PromptAnswer,
+  TextRange,
   ShareSheet,
   TransferProgress,
   Unsubscribe,
@@ -106,14 +107,20 @@ export class BrowserDialogs implements Dialogs {
     return (await ionicOverlays()).confirm(message, title, buttonLabels);
   }
 
-  async prompt(message: string, title: string, buttonLabels: string[], defaultText = ''): Promise<PromptAnswer> {
-    return (await ionicOverlays()).prompt(message, title, buttonLabels, defaultText);
+  async prompt(
+    message: string,
+    title: string,
+    buttonLabels: string[],
+    defaultText = '',
+    selection?: TextRange,
+  ): Promise<PromptAnswer> {
+    return (await ionicOverlays()).prompt(message, title, buttonLabels, defaultText, selection);
   }
 }
 
 export class BrowserActionSheet implements ActionSheet {
-  async show(options: ActionSheetOptions): Promise<number> {
-    return (await ionicOverlays()).actionSheet(options);
+  async show(options: ActionSheetOptions, name?: string): Promise<number> {
+    return (await ionicOverlays()).actionSheet(options, name);
   }
 }
 

@@ -35,6 +35,7 @@ import {
   type Platform,
   type PlatformName,
   type PromptAnswer,
+  type TextRange,
   type ShareSheet,
   type SplashScreen,
   type StatusBar,
@@ -119,6 +120,8 @@ export class FakeDialogs implements Dialogs {
   readonly answers: number[] = [];
   /** Answers of the next prompts; { buttonIndex: 0, input1: '' } once used up. */
   readonly promptAnswers: PromptAnswer[] = [];
+  /** The selections the prompts asked for, in the order they were shown. */
+  readonly selections: (TextRange | undefined)[] = [];
   /** When set, confirms and prompts stay open (the promise never settles) — for testing a pending state. */
   hold = false;
 
@@ -130,8 +133,15 @@ export class FakeDialogs implements Dialogs {
     if (this.hold) return new Promise(() => {});
     return Promise.resolve(this.answers.shift() ?? 0);
   }
-  prompt(message: string, title: string, buttonLabels: string[], defaultText?: string): Promise<PromptAnswer> {
+  prompt(
+    message: string,
+    title: string,
+    buttonLabels: string[],
+    defaultText?: string,
+    selection?: TextRange,
+  ): Promise<PromptAnswer> {
     this.shown.push({ kind: 'prompt', message, title, buttonLabels: [...buttonLabels], defaultText });
+    this.selections.push(selection);
     if (this.hold) return new Promise(() => {});
     return Promise.resolve(this.promptAnswers.shift() ?? { buttonIndex: 0, input1: '' });
   }
@@ -143,10 +153,13 @@ export class FakeDialogs implements Dialogs {
 
 export class FakeActionSheet implements ActionSheet {
   readonly shown: ActionSheetOptions[] = [];
+  /** The names for screen readers the sheets were given, in the order of `shown`. */
+  readonly names: (string | undefined)[] = [];
   /** Answers of the next sheets (numbered as `ActionSheet.show` documents); 0 once used up. */
   readonly answers: number[] = [];
-  show(options: ActionSheetOptions): Promise<number> {
+  show(options: ActionSheetOptions, name?: string): Promise<number> {
     this.shown.push({ ...options, buttons: [...options.buttons] });
+    this.names.push(name);
     const label = this.labels.shift();
     if (label === undefined) return Promise.resolve(this.answers.shift() ?? 0);
     const numbered =

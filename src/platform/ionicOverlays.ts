@@ -4,8 +4,11 @@
  */
 import { actionSheetController, alertController } from '@ionic/vue';
 import { textMessage } from './ionicText';
+import { watchOverlays } from './overlayAria';
 import { toPlainText } from './plainText';
-import type { ActionSheetOptions, PromptAnswer } from './types';
+import type { ActionSheetOptions, PromptAnswer, TextRange } from './types';
+
+watchOverlays();
 
 /** Answers a dialog from the role of the button that closed it: its number, or 0 for a dismissal. */
 function chosenButton(role: string | undefined): number {
@@ -38,25 +41,54 @@ export async function confirm(message: string, title: string, buttonLabels: stri
   return chosenButton(role);
 }
 
+let prompts = 0;
+
+/** Selects part of a prompt's text once it is up (Ionic selects nothing, or all of it, by itself). */
+function select(inputId: string, { start, end }: TextRange): void {
+  const input = document.getElementById(inputId);
+  if (!(input instanceof HTMLInputElement)) {
+    // Found through Ionic's public `id` option: a library change is reported as an uncaught error,
+    // while the prompt itself goes on with Ionic's own selection.
+    const failure = new Error(`The prompt's input #${inputId} is not on the page`);
+    queueMicrotask(() => {
+      throw failure;
+    });
+    return;
+  }
+  input.focus();
+  input.setSelectionRange(start, end);
+}
+
 export async function prompt(
   message: string,
   title: string,
   buttonLabels: string[],
   defaultText: string,
+  selection?: TextRange,
 ): Promise<PromptAnswer> {
+  const inputId = `prompt-input-${++prompts}`;
   const dialog = await alertController.create({
     header: toPlainText(title),
     message: message ? textMessage(message) : undefined,
-    inputs: [{ name: 'input1', type: 'text', value: defaultText }],
+    inputs: [
+      {
+        name: 'input1',
+        type: 'text',
+        value: defaultText,
+        id: inputId,
+        attributes: { 'aria-label': toPlainText(title) },
+      },
+    ],
     buttons: numberedButtons(buttonLabels),
   });
   await dialog.present();
+  if (selection) select(inputId, selection);
   const { role, data } = await dialog.onDidDismiss<{ values?: { input1?: string } }>();
   const buttonIndex = chosenButton(role);
   return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.input1 ?? '') : '' };
 }
 
-export async function actionSheet(options: ActionSheetOptions): Promise<number> {
+export async function actionSheet(options: ActionSheetOptions, label?: string): Promise<number> {
   const offset = options.destructiveButton !== undefined ? 1 : 0;
   const buttons = [
     ...(options.destructiveButton !== undefined
@@ -67,9 +99,11 @@ export async function actionSheet(options: ActionSheetOptions): Promise<number> 
       ? [{ text: toPlainText(options.cancelButton), role: 'cancel', data: 0 }]
       : []),
   ];
+  const name = options.title ?? label;
   const sheet = await actionSheetController.create({
     header: options.title ? toPlainText(options.title) : undefined,
     buttons,
+    htmlAttributes: name ? { 'aria-label': toPlainText(name) } : undefined,
   });
   await sheet.present();
   // The answer waits for the end of the leaving animation, not the tap: see ActionSheet.show.

@@ -40,8 +40,23 @@ export interface Dialogs {
   alert(message: string, title?: string, buttonLabel?: string): Promise<void>;
   /** Answers the chosen button counted from 1 in the order of `buttonLabels`, or 0 when dismissed. */
   confirm(message: string, title: string, buttonLabels: string[]): Promise<number>;
-  /** Same numbering as `confirm`, with the typed text (starting as `defaultText`). */
-  prompt(message: string, title: string, buttonLabels: string[], defaultText?: string): Promise<PromptAnswer>;
+  /**
+   * Same numbering as `confirm`, with the typed text (starting as `defaultText`, with `selection` of it
+   * selected where the platform can; all of it otherwise).
+   */
+  prompt(
+    message: string,
+    title: string,
+    buttonLabels: string[],
+    defaultText?: string,
+    selection?: TextRange,
+  ): Promise<PromptAnswer>;
+}
+
+/** A range of a text, from `start` up to (not including) `end`. */
+export interface TextRange {
+  start: number;
+  end: number;
 }
 
 export interface ActionSheetOptions {
@@ -61,8 +76,9 @@ export interface ActionSheet {
    * destructive button the ordinary buttons are 1, 2, …. The cancel button,
    * or a dismissal, answers 0. `actionSheetLabel` maps an answer back to its label.
    * Settles only once the sheet is gone, so a dialog opened on its answer never meets it on screen.
+   * `name` is what screen readers call a sheet that shows no title (the label of the button that opened it).
    */
-  show(options: ActionSheetOptions): Promise<number>;
+  show(options: ActionSheetOptions, name?: string): Promise<number>;
 }
 
 /** The label of the button that `ActionSheet.show` answered with, or undefined for cancel/dismissal. */

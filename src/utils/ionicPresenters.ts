@@ -1,6 +1,8 @@
 /** Notices and the loading overlay drawn with Ionic's toast and loading overlays. */
 import { loadingController, toastController } from '@ionic/vue';
 import { sanitisedMarkupMessage, textMessage } from '../platform/ionicText';
+import { watchOverlays } from '../platform/overlayAria';
+import { toPlainText } from '../platform/plainText';
 import type { LoadingHandle, LoadingPresenter } from './LumbaLoading';
 import type { NoticeHandle, NoticePresenter } from './LumbaNotification';
 import { sanitizeMarkup } from './markup';
@@ -9,6 +11,11 @@ import { sanitizeMarkup } from './markup';
 function noticeMessage(text: string) {
   return /<[a-z]/i.test(text) ? sanitisedMarkupMessage(sanitizeMarkup(text)) : textMessage(text);
 }
+
+watchOverlays();
+
+/** The loading overlay is a dialog: its text is its name for screen readers. */
+const named = (text: string) => ({ 'aria-label': toPlainText(text) });
 
 export const ionicNoticePresenter: NoticePresenter = {
   async present(notice): Promise<NoticeHandle> {
@@ -31,10 +38,14 @@ export const ionicLoadingPresenter: LoadingPresenter = {
       message: textMessage(text),
       cssClass: 'lumba-loading',
       spinner: 'crescent',
+      htmlAttributes: named(text),
     });
     await loading.present();
     return {
-      setText: (next) => void (loading.message = textMessage(next)),
+      setText: (next) => {
+        loading.message = textMessage(next);
+        loading.htmlAttributes = named(next);
+      },
       dismiss: () => loading.dismiss().then(() => undefined),
     };
   },

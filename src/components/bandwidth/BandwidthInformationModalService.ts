@@ -1,4 +1,5 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
+import { translateText } from '../../utils/i18n';
 import type { DontAskAgainStore, RepositoryCache, TransferResource } from '../common/transferTypes';
 
 let noticeCount = 0;
@@ -20,7 +21,12 @@ export class BandwidthInformationModalService {
     if (destination.RepoId && this.repositories.isLumbaDriveById(destination.RepoId)) return true;
     const id = `bandwidth-notice-${++noticeCount}`;
     const answer = (value: boolean) => void this.modals.dismiss(value, value ? 'confirm' : 'cancel', id);
-    const modal = await this.modals.create({ component: await this.loadView(), id, componentProps: { answer } });
+    const modal = await this.modals.create({
+      component: await this.loadView(),
+      id,
+      label: translateText('bandwidthInformationView.Title'),
+      componentProps: { answer },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     return data === true;

@@ -23,7 +23,7 @@ export class CloudActionSheet {
     if (repository) buttons.push(repository.IsOAuth === true ? rename : edit);
     else this.crash.captureException(new Error('The cloud menu was opened without the cloud details'));
     const options: ActionSheetOptions = { buttons, destructiveButton: remove, cancelButton: this.t('cancel') };
-    const label = actionSheetLabel(options, await this.sheet.show(options));
+    const label = actionSheetLabel(options, await this.sheet.show(options, this.t('cloudView.options', { name })));
     if (label === remove) return CLOUD_ACTIONSHEET_EVENTS.delete;
     if (label === rename && repository?.IsOAuth === true) return CLOUD_ACTIONSHEET_EVENTS.rename;
     if (label === edit && repository) this.navigate(reconnectFormLocation(repository, name));

@@ -62,6 +62,13 @@ describe('CloudActionSheet', () => {
     expect(crash.captureException).toHaveBeenCalledTimes(crashes);
   });
 
+  it('names the menu for screen readers as the button that opens it', async () => {
+    const { platform, menu } = sheet();
+    void menu.showActionSheet(oauthCloud, 'Team Box');
+    await outcome(Promise.resolve());
+    expect(platform.actionSheet.names).toEqual(['cloudView.options {"name":"Team Box"}']);
+  });
+
   it.each([
     { choice: 'CloudActionSheet.delete', record: oauthCloud, result: { state: 'resolved', value: 'delete' } },
     { choice: 'CloudActionSheet.rename', record: oauthCloud, result: { state: 'resolved', value: 'rename' } },

@@ -14,7 +14,7 @@ export interface ConfirmDialogs {
 }
 
 export interface ActionSheetPort {
-  show(options: ActionSheetOptions): Promise<number>;
+  show(options: ActionSheetOptions, name?: string): Promise<number>;
 }
 
 export interface RepositoryCalls {

@@ -1,7 +1,8 @@
 // Ionic's modal controller, as the screens' services use it.
 import type { modalController } from '@ionic/vue';
 
-export type ModalCreateOptions = Parameters<(typeof modalController)['create']>[0];
+/** Ionic's options, plus the name screen readers give the sheet (its title, as a rule). */
+export type ModalCreateOptions = Parameters<(typeof modalController)['create']>[0] & { label?: string };
 
 /** What the services need of Ionic's modal controller. */
 export interface ModalOpener {

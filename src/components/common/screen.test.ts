@@ -19,7 +19,11 @@ describe('routes through the screen cache', () => {
       { path: '/a', component: () => Promise.resolve({ default: View }) },
       { path: '/b', component: () => Promise.resolve(View) },
       { path: '/c', component: Other },
-      { path: '/app', component: Layout, children: [{ path: 'd', component: () => Promise.resolve({ default: View }) }] },
+      {
+        path: '/app',
+        component: Layout,
+        children: [{ path: 'd', component: () => Promise.resolve({ default: View }) }],
+      },
     ]);
     const [a, b, c, app] = routes;
     const screenA = await resolved(a);

@@ -1,5 +1,6 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { TransferResource } from '../common/transferTypes';
+import { translateText } from '../../utils/i18n';
 
 /** What the picker sheet receives. */
 export interface CopyInput {
@@ -26,6 +27,7 @@ export class CopyModalService {
     const modal = await this.modals.create({
       component: await this.loadView(),
       id,
+      label: translateText('CopyCtrl.selectFolder'),
       componentProps: { input, close: () => void this.modals.dismiss(undefined, 'close', id) },
     });
     await modal.present();

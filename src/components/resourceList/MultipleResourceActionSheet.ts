@@ -56,7 +56,7 @@ export class MultipleResourceActionSheet {
       key === 'MultipleResourceActionSheet.delete'
         ? this.translate(key, { ...params, count })
         : this.translate(key, params);
-    const choice = await showMenu(this.sheets, translate, menu, undefined, 'cancel');
+    const choice = await showMenu(this.sheets, translate, menu, undefined, 'cancel', 'resourceListView.selectionMenu');
     if (choice !== DELETE) return choice;
     try {
       await this.deleteResource.showConfirm(selection, parentName);

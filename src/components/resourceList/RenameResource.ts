@@ -1,5 +1,6 @@
 import { GO_ON, type DialogDeps } from './dialogs';
 import type { RenameResourceService } from './RenameResourceService';
+import { renameSelection } from '../../utils/LumbaDialogs';
 
 export class RenameResource {
   constructor(
@@ -15,6 +16,7 @@ export class RenameResource {
       translate('RenameResource.prompt.title', { name }),
       [translate('RenameResource.prompt.cancel'), translate('RenameResource.prompt.submit')],
       name,
+      renameSelection(name, isFolder),
     );
     const newName = answer.input1;
     if (answer.buttonIndex !== GO_ON || !newName) return Promise.reject(undefined);

@@ -74,6 +74,7 @@ export async function showMenu<A>(
   menu: MenuButtons<A>,
   title: string | undefined,
   cancelKey: MessageKey,
+  nameKey?: MessageKey,
 ): Promise<A> {
   const labelled = menu.buttons.map((button) => ({ label: translate(button.key), answer: button.answer }));
   const destructive = menu.destructive
@@ -85,7 +86,7 @@ export async function showMenu<A>(
   };
   if (title !== undefined) options.title = title;
   if (destructive) options.destructiveButton = destructive.label;
-  const chosen = actionSheetLabel(options, await sheets.show(options));
+  const chosen = actionSheetLabel(options, await sheets.show(options, nameKey && translate(nameKey)));
   if (chosen === undefined) return pending<A>();
   if (destructive && chosen === destructive.label) return destructive.answer;
   const match = labelled.find((button) => button.label === chosen);

@@ -177,6 +177,17 @@ describe('RenameResource', () => {
     expect(t.calls).toEqual(['folder r1 old.txt']);
   });
 
+  it('starts with a file’s name selected up to its extension, and a folder’s name whole', async () => {
+    const t = rename({ buttonIndex: 0, input1: '' });
+    await t.run(false).catch(() => undefined);
+    t.fake.dialogs.promptAnswers.push({ buttonIndex: 0, input1: '' });
+    await t.run(true).catch(() => undefined);
+    expect(t.fake.dialogs.selections).toEqual([
+      { start: 0, end: 3 },
+      { start: 0, end: 7 },
+    ]);
+  });
+
   it('sends nothing for an empty name', async () => {
     const t = rename({ buttonIndex: 2, input1: '' });
     await expect(t.run()).rejects.toBeUndefined();

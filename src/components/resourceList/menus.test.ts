@@ -224,6 +224,8 @@ describe('selection menu', () => {
     expect(fake.actionSheet.shown).toEqual([
       dropUndefined({ buttons, destructiveButton: destructive, cancelButton: 'Cancel' }),
     ]);
+    // It has no title: screen readers call it what its button says.
+    expect(fake.actionSheet.names).toEqual(['Actions for the selection']);
   });
 
   it('deletes the selection before answering "deleted"', async () => {

@@ -49,7 +49,7 @@ export interface FileApi {
 }
 
 export interface ActionSheets {
-  show(options: ActionSheetOptions): Promise<number>;
+  show(options: ActionSheetOptions, name?: string): Promise<number>;
 }
 
 export interface DevicePlatform {

@@ -1,4 +1,5 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
+import { translateText } from '../../utils/i18n';
 
 let sheetCount = 0;
 
@@ -16,6 +17,7 @@ export class TasksModalService {
     const modal = await this.modals.create({
       component: await this.loadView(),
       id,
+      label: translateText('tasksListView.title'),
       componentProps: { close: () => void this.modals.dismiss(undefined, 'close', id) },
     });
     await modal.present();
