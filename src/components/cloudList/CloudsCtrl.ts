@@ -53,7 +53,7 @@ export class CloudsCtrl {
     }
   }
 
-  doRefresh(refresher: Refresher): Promise<void> {
+  doRefresh(refresher?: Refresher): Promise<void> {
     return this.getClouds(refresher);
   }
 
