@@ -26,6 +26,9 @@ export class CloudsCtrl {
     repositoriesLoaded: false,
   });
 
+  /** Counts the loads started: only the latest one's answers reach the screen. */
+  private loads = 0;
+
   constructor(private readonly deps: CloudsDeps) {}
 
   /** The list content (or its spinner) until a load has ended with no clouds. */
@@ -39,14 +42,17 @@ export class CloudsCtrl {
   }
 
   async getClouds(refresher?: Refresher): Promise<void> {
+    const load = ++this.loads;
     try {
       // Joined: the lists change only when both answers are there.
       const [repositories, resources] = await Promise.all([this.deps.repositoryData.get(), this.deps.resources.get()]);
+      // An earlier load that answers last would put back the lists as they were before this entry.
+      if (load !== this.loads) return;
       // The very list of the repository cache, so removals and renames reach it too.
       this.state.repositories = repositories;
       this.state.resources = resources;
     } catch {
-      this.deps.notices.error(this.deps.t('CloudsCtrl.failed.message'));
+      if (load === this.loads) this.deps.notices.error(this.deps.t('CloudsCtrl.failed.message'));
     } finally {
       refresher?.complete();
       this.state.repositoriesLoaded = true;
