@@ -28,12 +28,29 @@ export class CloudsCtrl {
 
   /** Counts the loads started: only the latest one's answers reach the screen. */
   private loads = 0;
+  /** Between an entry and the next leave, however many sources report them. */
+  private onScreen = false;
 
   constructor(private readonly deps: CloudsDeps) {}
 
   /** The list content (or its spinner) until a load has ended with no clouds. */
   get hasClouds(): boolean {
     return !this.state.repositoriesLoaded || this.state.repositories.length > 0;
+  }
+
+  /**
+   * An entry, reported by Ionic's "will enter" and by the router arriving at the screen. Ionic
+   * skips its report when the user comes back before the screen left has begun to show (it is
+   * still "visible"); the router's arrival then stands in for it. Each entry reloads once.
+   */
+  entered(): void {
+    if (this.onScreen) return;
+    this.onScreen = true;
+    this.onIonViewWillEnter();
+  }
+
+  left(): void {
+    this.onScreen = false;
   }
 
   onIonViewWillEnter(): void {

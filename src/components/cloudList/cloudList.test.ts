@@ -111,6 +111,26 @@ describe('CloudsCtrl', () => {
     expect(toRaw(ctrl.state.repositories)).toBe(cache.getFromCache());
   });
 
+  it('reloads once per entry, whichever of Ionic and the router reports it, and also when Ionic does not', async () => {
+    const repositories = vi.fn(() => Promise.resolve([box]));
+    const { ctrl, splash } = screen(repositories, () => Promise.resolve([]));
+    const visits: [string, () => void][] = [
+      ['Ionic', () => ctrl.entered()],
+      ['router', () => ctrl.entered()],
+      ['leave', () => ctrl.left()],
+      ['router', () => ctrl.entered()],
+      ['Ionic', () => ctrl.entered()],
+      ['leave', () => ctrl.left()],
+      ['leave', () => ctrl.left()],
+      // Back before the screen left had shown: only the router reports it.
+      ['router', () => ctrl.entered()],
+    ];
+    for (const [, report] of visits) report();
+    await flush();
+    expect(repositories).toHaveBeenCalledTimes(3);
+    expect(splash.hide).toHaveBeenCalledTimes(3);
+  });
+
   it('a first load that fails shows the empty state', async () => {
     const { ctrl } = screen(
       () => Promise.reject({ status: 0 }),

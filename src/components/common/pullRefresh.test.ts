@@ -23,10 +23,28 @@ describe('pull to refresh', () => {
     expect(second.complete).toHaveBeenCalledTimes(1);
 
     // The next pull is a reload of its own.
+    pull.touchStarted();
     const c = pull.pulled({ complete: vi.fn() });
     expect(reload).toHaveBeenCalledTimes(2);
     ends[1]!.resolve();
     await c;
+  });
+
+  it('a long pull that starts over after its reload has ended reloads once, the next touch again', async () => {
+    const { reload, ends } = deferredReloads();
+    const pull = new PullRefresh(reload);
+    pull.touchStarted();
+    const first = pull.pulled({ complete: vi.fn() });
+    ends[0]!.resolve();
+    await first;
+    // The finger is still down: the refresher reports again.
+    const again = { complete: vi.fn() };
+    await pull.pulled(again);
+    expect(again.complete).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    pull.touchStarted();
+    void pull.pulled({ complete: vi.fn() });
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 
   it('a failed reload still ends the refresher, and the next pull reloads', async () => {
@@ -37,6 +55,7 @@ describe('pull to refresh', () => {
     ends[0]!.reject(new Error('boom'));
     await expect(failed).rejects.toThrow('boom');
     expect(refresher.complete).toHaveBeenCalledTimes(1);
+    pull.touchStarted();
     void pull.pulled({ complete: vi.fn() });
     expect(reload).toHaveBeenCalledTimes(2);
   });
