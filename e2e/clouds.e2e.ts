@@ -102,6 +102,35 @@ test.describe('cloud list', () => {
     expect(log).toHaveLength(6);
   });
 
+  test('a long pull shows its text and reloads the list once', async ({ page, request, platform }) => {
+    const user = await signedInUser(page, request, platform);
+    await expect(cloudItem(page, 'My Dropbox').locator('.cloud__pie')).toBeVisible();
+    await detailsLoaded(request, user);
+    await clearRequestLog(request, user);
+    const content = (await visiblePage(page).locator('ion-content').boundingBox())!;
+    const x = content.x + content.width / 2;
+    const y = content.y + 20;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 10);
+    await expect(visiblePage(page).getByText('Pull to refresh...')).toBeVisible();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + 60 + step * 20);
+    await detailsLoaded(request, user);
+    // Still held down after the reload has ended: the refresher starts over, the list does not reload.
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + 260 + step * 10);
+    await page.mouse.up();
+    const from = (await requestLog(request, user)).length;
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const lists = (
+      await requestsBefore(request, user, (r) => r.method === 'PUT' && r.path === 'userPresence', from)
+    ).filter(
+      (r) =>
+        r.method === 'GET' &&
+        ((r.path === 'repositories' && r.query.id === undefined) || r.path === 'resources/children'),
+    );
+    expect(lists.map((r) => r.path).sort()).toEqual(['repositories', 'resources/children']);
+  });
+
   test('renames a cloud connected by authorisation', async ({ page, request, platform }) => {
     const user = await signedInUser(page, request, platform);
     await openMenuOf(page, 'My Dropbox');

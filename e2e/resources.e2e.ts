@@ -205,4 +205,26 @@ test.describe('menus and texts', () => {
     await expect(view.getByRole('button', { name: 'Select', exact: true })).toBeDisabled();
     await expect(view.locator('.virtual-list__more')).toHaveCount(0);
   });
+
+  test('a failed first load shows the failure with a retry, never the empty folder', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await signIn(page, user, platform);
+    const lumbaDrive = visiblePage(page).locator('.cloud__name', { hasText: /^Lumba Drive$/ });
+    await expect(lumbaDrive).toBeVisible();
+    // The folder's own listing ("resources/<id>/children"), not the cloud list's top-level one.
+    await injectFault(request, user, { method: 'GET', path: 'resources/', status: 500, code: 'general' });
+    await lumbaDrive.click();
+    const view = visiblePage(page);
+    await expect(view.locator('ion-title')).toHaveText('Lumba Drive');
+    await expect(view.getByText('This folder could not be loaded')).toBeVisible();
+    await expect(view.getByText('Pull Down to Refresh')).toBeVisible();
+    await expect(view.getByText('This folder is empty')).toHaveCount(0);
+    await view.getByRole('button', { name: 'Try Again' }).click();
+    await expect(view.locator('.resource-row').first()).toBeVisible();
+    await expect(view.getByText('This folder could not be loaded')).toHaveCount(0);
+  });
 });

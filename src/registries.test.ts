@@ -44,6 +44,7 @@ const LANDED: Record<LandedServiceName, true> = {
   LumbaLoading: true,
   LumbaNotification: true,
   MultipleResourceActionSheet: true,
+  NetworkStatus: true,
   NotificationService: true,
   OAuthService: true,
   ParentFolderActionSheet: true,

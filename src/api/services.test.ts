@@ -297,6 +297,21 @@ describe('RepositoryDataService', () => {
     expect(data.getFromCache()).toBe(later);
   });
 
+  it('gives the creation request to one caller only, and caches the answer of the latest request', async () => {
+    const answers: ((list: Repository[]) => void)[] = [];
+    const rest = { get: vi.fn(() => new Promise<Repository[]>((resolve) => answers.push(resolve))) };
+    const data = new RepositoryDataService(rest);
+    const first = data.get();
+    const second = data.get();
+    expect(rest.get).toHaveBeenCalledTimes(2);
+    const fresh = list().slice(1);
+    answers[1]!(fresh);
+    answers[0]!(list());
+    await expect(second).resolves.toBe(fresh);
+    await expect(first).resolves.toHaveLength(2);
+    expect(data.getFromCache()).toBe(fresh);
+  });
+
   it.each([
     ['d', true],
     ['b', false],

@@ -1,7 +1,11 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { loadRouteLocation } from 'vue-router';
 import { restoreGate } from '../app/restoreGate';
+import { service } from '../app/services';
 import { withScreenCache } from '../components/common/screen';
+import { translate } from '../utils/i18n';
 import { routes } from './routes';
+import { ScreenLoadGuard } from './screenLoad';
 
 export { routes };
 export const router = createRouter({
@@ -10,3 +14,16 @@ export const router = createRouter({
 });
 
 router.beforeEach((to) => restoreGate.admit(to.fullPath));
+
+const screenLoad = new ScreenLoadGuard();
+router.beforeEach((to) =>
+  // An address no screen matches ("/" while the session is restored) has no code to load.
+  to.matched.every((record) => record.redirect)
+    ? true
+    : screenLoad.admit(to, {
+        network: service('NetworkStatus'),
+        notices: service('LumbaNotification'),
+        t: translate,
+        load: () => loadRouteLocation(to),
+      }),
+);

@@ -2,6 +2,8 @@
 import { createBrowserPlatform } from '../../platform/browser';
 import { createCapacitorPlatform } from '../../platform/capacitor';
 import { isNative } from '../../platform/current';
+import { createBrowserNetworkStatus, type NetworkStatus } from '../../platform/network';
+import { createCapacitorNetworkStatus } from '../../platform/networkCapacitor';
 import type { Platform } from '../../platform/types';
 import { serviceOrigin, TELEMETRY } from '../config';
 import { register } from '../services';
@@ -9,6 +11,7 @@ import { register } from '../services';
 declare module '../services' {
   interface ServiceMap {
     Platform: Platform;
+    NetworkStatus: NetworkStatus;
   }
 }
 
@@ -17,3 +20,5 @@ register('Platform', () =>
     ? createCapacitorPlatform({ analyticsUrl: TELEMETRY.analyticsUrl })
     : createBrowserPlatform({ serviceOrigin: serviceOrigin(), analyticsUrl: TELEMETRY.analyticsUrl }),
 );
+
+register('NetworkStatus', () => (isNative() ? createCapacitorNetworkStatus() : createBrowserNetworkStatus(window)));

@@ -26,11 +26,31 @@ export class CloudsCtrl {
     repositoriesLoaded: false,
   });
 
+  /** Counts the loads started: only the latest one's answers reach the screen. */
+  private loads = 0;
+  /** Between an entry and the next leave, however many sources report them. */
+  private onScreen = false;
+
   constructor(private readonly deps: CloudsDeps) {}
 
   /** The list content (or its spinner) until a load has ended with no clouds. */
   get hasClouds(): boolean {
     return !this.state.repositoriesLoaded || this.state.repositories.length > 0;
+  }
+
+  /**
+   * An entry, reported by Ionic's "will enter" and by the router arriving at the screen. Ionic
+   * skips its report when the user comes back before the screen left has begun to show (it is
+   * still "visible"); the router's arrival then stands in for it. Each entry reloads once.
+   */
+  entered(): void {
+    if (this.onScreen) return;
+    this.onScreen = true;
+    this.onIonViewWillEnter();
+  }
+
+  left(): void {
+    this.onScreen = false;
   }
 
   onIonViewWillEnter(): void {
@@ -39,21 +59,24 @@ export class CloudsCtrl {
   }
 
   async getClouds(refresher?: Refresher): Promise<void> {
+    const load = ++this.loads;
     try {
       // Joined: the lists change only when both answers are there.
       const [repositories, resources] = await Promise.all([this.deps.repositoryData.get(), this.deps.resources.get()]);
+      // An earlier load that answers last would put back the lists as they were before this entry.
+      if (load !== this.loads) return;
       // The very list of the repository cache, so removals and renames reach it too.
       this.state.repositories = repositories;
       this.state.resources = resources;
     } catch {
-      this.deps.notices.error(this.deps.t('CloudsCtrl.failed.message'));
+      if (load === this.loads) this.deps.notices.error(this.deps.t('CloudsCtrl.failed.message'));
     } finally {
       refresher?.complete();
       this.state.repositoriesLoaded = true;
     }
   }
 
-  doRefresh(refresher: Refresher): Promise<void> {
+  doRefresh(refresher?: Refresher): Promise<void> {
     return this.getClouds(refresher);
   }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
+import { RepositoryDataService } from '../../api/RepositoryDataService';
 import { PAGES } from '../common/pages';
 import { CloudItemCtrl, type CloudItemDeps } from './CloudItemCtrl';
 import { CloudsCtrl } from './CloudsCtrl';
@@ -79,6 +81,54 @@ describe('CloudsCtrl', () => {
     expect(notices.error).toEqual(['CloudsCtrl.failed.message']);
     expect(ctrl.state.repositories.map((r) => r.Id)).toEqual(['r1']);
     expect(ctrl.state.resources).toEqual([{ Id: 'r1' }]);
+  });
+
+  it('every entry reloads both lists, also while the first request of the cache is on its way; the latest wins', async () => {
+    const answers: ReturnType<typeof deferred<CloudRecord[]>>[] = [];
+    const rest = {
+      get: vi.fn(() => {
+        const answer = deferred<CloudRecord[]>();
+        answers.push(answer);
+        return answer.promise;
+      }),
+    };
+    // The view creates the cache as the screen is built, so its first request is still out on entry.
+    const cache = new RepositoryDataService(rest);
+    const tops = vi.fn(() => Promise.resolve<TopResource[]>([]));
+    const { ctrl } = screen(() => cache.get(), tops);
+    ctrl.onIonViewWillEnter();
+    // Away and back before the first answer: this entry must not just wait for the earlier request.
+    ctrl.onIonViewWillEnter();
+    await flush();
+    expect(rest.get).toHaveBeenCalledTimes(2);
+    expect(tops).toHaveBeenCalledTimes(2);
+    answers[1]!.resolve([{ ...box, Name: 'Box (renamed meanwhile)' }]);
+    await flush();
+    answers[0]!.resolve([box]);
+    await flush();
+    expect(ctrl.state.repositories.map((r) => r.Name)).toEqual(['Box (renamed meanwhile)']);
+    // Still the very list of the cache, so removals reach it.
+    expect(toRaw(ctrl.state.repositories)).toBe(cache.getFromCache());
+  });
+
+  it('reloads once per entry, whichever of Ionic and the router reports it, and also when Ionic does not', async () => {
+    const repositories = vi.fn(() => Promise.resolve([box]));
+    const { ctrl, splash } = screen(repositories, () => Promise.resolve([]));
+    const visits: [string, () => void][] = [
+      ['Ionic', () => ctrl.entered()],
+      ['router', () => ctrl.entered()],
+      ['leave', () => ctrl.left()],
+      ['router', () => ctrl.entered()],
+      ['Ionic', () => ctrl.entered()],
+      ['leave', () => ctrl.left()],
+      ['leave', () => ctrl.left()],
+      // Back before the screen left had shown: only the router reports it.
+      ['router', () => ctrl.entered()],
+    ];
+    for (const [, report] of visits) report();
+    await flush();
+    expect(repositories).toHaveBeenCalledTimes(3);
+    expect(splash.hide).toHaveBeenCalledTimes(3);
   });
 
   it('a first load that fails shows the empty state', async () => {

@@ -127,14 +127,53 @@ describe('paging', () => {
     expect(t.requests[0]?.args[2]).toBe('p2');
   });
 
-  it('leaves the empty state after a failed first load, with the fallback text', async () => {
+  it('shows the failure, never the empty state, after a failed first load, until a reload succeeds', async () => {
     const t = setup();
     void t.ctrl.created();
-    t.requests[0]?.reject({ status: 500 });
+    t.requests.shift()?.reject({ status: 500 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.errors).toEqual(['There was an error loading your Resources. Please try again.']);
     expect(t.ctrl.state.areResourcesLoaded).toBe(true);
+    expect(t.ctrl.showNoItems()).toBe(false);
+    expect(t.ctrl.showLoadFailed()).toBe(true);
+    // A retry that fails again still says nothing about the folder.
+    void t.ctrl.doRefresh();
+    await t.answer(new Error('Service down'));
+    expect(t.ctrl.showLoadFailed()).toBe(true);
+    // Only a successful load tells that the folder is empty.
+    void t.ctrl.doRefresh();
+    await t.answer(page([]));
+    expect(t.ctrl.showLoadFailed()).toBe(false);
     expect(t.ctrl.showNoItems()).toBe(true);
+  });
+
+  it.each([
+    { case: 'a failed reload after rows were shown keeps them', first: ['a'], failed: false, empty: false },
+    {
+      case: 'a failed reload of a folder known to be empty keeps its empty state',
+      first: [],
+      failed: false,
+      empty: true,
+    },
+  ])('$case', async ({ first, failed, empty }) => {
+    const t = setup();
+    void t.ctrl.created();
+    await t.answer(page(first));
+    void t.ctrl.doRefresh();
+    await t.answer(new Error('Service down'));
+    expect(t.names()).toEqual(first);
+    expect(t.ctrl.showLoadFailed()).toBe(failed);
+    expect(t.ctrl.showNoItems()).toBe(empty);
+  });
+
+  it('a folder made after a failed first load is a row like any other', async () => {
+    const t = setup();
+    void t.ctrl.created();
+    await t.answer(new Error('Service down'));
+    t.ctrl.folderAdded(rec('dir-new', true));
+    expect(t.ctrl.showLoadFailed()).toBe(false);
+    expect(t.ctrl.showNoItems()).toBe(false);
+    expect(t.names()).toEqual(['dir-new']);
   });
 
   it('replaces the rows on refresh', async () => {

@@ -42,6 +42,8 @@ export interface ResourceListState {
   next: string | undefined;
   selectedResources: Resource[];
   areResourcesLoaded: boolean;
+  /** No load from the first page has succeeded yet and the latest failed: the folder's content is unknown. */
+  loadFailed: boolean;
   selectMode: boolean;
   canMultiSelect: boolean;
   notificationCount: number;
@@ -54,6 +56,7 @@ export class ResourceListCtrl {
     next: undefined,
     selectedResources: [],
     areResourcesLoaded: false,
+    loadFailed: false,
     selectMode: false,
     canMultiSelect: true,
     notificationCount: 0,
@@ -62,6 +65,8 @@ export class ResourceListCtrl {
   /** Bumped by every reload, so answers of requests made before it are dropped. */
   private generation = 0;
   private pageInFlight: string | undefined;
+  /** A load from the first page has succeeded: from then on an empty list means an empty folder. */
+  private loadedOnce = false;
   private unsubscribe: Array<() => void> = [];
 
   constructor(
@@ -111,6 +116,7 @@ export class ResourceListCtrl {
       page = await this.request(next);
     } catch (failure) {
       if (generation === this.generation) {
+        if (reload && !this.loadedOnce) this.state.loadFailed = true;
         this.deps.notices.error(
           this.deps.errors.getErrorMessage(failure, this.deps.translate('ResourceListCtrl.failed.message')),
         );
@@ -207,8 +213,14 @@ export class ResourceListCtrl {
     return this.state.resources.length > 0;
   }
 
+  /** Never after a failed first load: an empty list then says nothing about the folder. */
   showNoItems(): boolean {
-    return this.state.areResourcesLoaded && this.state.resources.length === 0;
+    return this.state.areResourcesLoaded && !this.state.loadFailed && this.state.resources.length === 0;
+  }
+
+  /** The folder could not be read at all: the failure with a way to try again, in place of the empty state. */
+  showLoadFailed(): boolean {
+    return this.state.loadFailed && this.state.resources.length === 0;
   }
 
   getContext(): ResourceContext {
@@ -266,8 +278,11 @@ export class ResourceListCtrl {
     if (generation !== this.generation) return;
     if (next !== undefined && next !== this.state.next) return;
     const items = page.Items ?? [];
-    if (next === undefined) this.state.resources = [...items];
-    else this.state.resources.push(...items);
+    if (next === undefined) {
+      this.state.resources = [...items];
+      this.loadedOnce = true;
+      this.state.loadFailed = false;
+    } else this.state.resources.push(...items);
     // The cross-cloud lists are loaded whole: their search takes no page token.
     this.state.next = this.isCrossCloudList() ? undefined : page.Next || undefined;
   }

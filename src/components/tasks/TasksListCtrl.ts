@@ -24,6 +24,12 @@ export class TasksListCtrl {
     return `${status} (${task.ProgressValue}%)`.trim();
   }
 
+  /** The share done of a running task, from 0 to 1, for its progress bar; none without a percentage. */
+  progress(task: TransferTask): number | undefined {
+    if (!this.isRunning(task) || task.ProgressValue == null) return undefined;
+    return Math.min(Math.max(task.ProgressValue / 100, 0), 1);
+  }
+
   isRunning(task: TransferTask): boolean {
     return task.Status === 'RUNNING';
   }

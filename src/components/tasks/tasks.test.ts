@@ -61,6 +61,16 @@ describe('TasksListCtrl', () => {
     );
   });
 
+  it.each<[string, TransferTask, number | undefined]>([
+    ['running', running, 0.4],
+    ['running at zero', { ...running, ProgressValue: 0 }, 0],
+    ['running with a value past the end', { ...running, ProgressValue: 130 }, 1],
+    ['running without a percentage', { ...running, ProgressValue: null }, undefined],
+    ['ended with a percentage', { ...running, Status: 'COMPLETED', ProgressValue: 100 }, undefined],
+  ])('progress bar of a task %s', (_case, task, value) => {
+    expect(new TasksListCtrl({ get: async () => undefined, taskList: [] }, () => undefined).progress(task)).toBe(value);
+  });
+
   it('follows the manager list as it is replaced', async () => {
     const lists = [[running], [done]];
     const manager = new TaskManager({ get: async () => lists.shift() ?? [] });

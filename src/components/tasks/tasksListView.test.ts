@@ -51,6 +51,11 @@ describe('the task list sheet', () => {
     expect(text(entries[0]!.find('.task-status'))).toBe('Running (40%)');
     expect(text(entries[0]!)).toContain('2 of 5 items');
     expect(entries[0]!.find('ion-spinner').exists()).toBe(true);
+    const bar = entries[0]!.find('ion-progress-bar');
+    expect(bar.exists()).toBe(true);
+    expect((bar.element as HTMLElement & { value?: number }).value).toBe(0.4);
+    expect(bar.attributes('aria-label')).toBe('Progress of Copying Beach.jpg to Inbox');
+    expect(entries[1]!.find('ion-progress-bar').exists()).toBe(false);
     expect(text(entries[1]!.find('.task-status'))).toBe('Failed');
     expect(text(entries[1]!.find('.task-error'))).toBe('Insufficient Storage');
     expect(entries[1]!.find('ion-spinner').exists()).toBe(false);
