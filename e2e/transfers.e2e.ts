@@ -131,6 +131,8 @@ test.describe('copy and move', () => {
     request,
     platform,
   }) => {
+    // A whole journey: the copy, the task list until it completes, and the destination opened afresh.
+    test.slow();
     const { user, drive, other } = await userWithClouds(request);
     const [file] = await plainFiles(request, user, drive.Id);
     const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
