@@ -73,6 +73,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     },
   };
 
+  // Tasks of a service that stopped mid-transfer have no run any more.
+  const interrupted = ctx.tasks.endInterrupted();
+  if (interrupted) console.log(`${interrupted} transfer task(s) interrupted by the last stop were ended as failed.`);
+
   const app = Fastify({
     logger: false,
     bodyLimit: 16 * 1024 * 1024,
