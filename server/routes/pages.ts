@@ -2,7 +2,8 @@
 // password reset, legal texts, avatars and connector icons.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopback } from '../app.ts';
-import { issueBearerToken } from '../auth.ts';
+import { endSessions, issueBearerToken } from '../auth.ts';
+import { attemptLimit } from '../limits.ts';
 import { APPS, CONNECTORS, connector, iconSvg } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { hashPassword, randomToken, sha256, verifyPassword } from '../crypto.ts';
@@ -279,13 +280,20 @@ ${decisionButtons}</form>`,
   );
   app.post<{ Body: { key?: string; password?: string } }>(
     '/account/reset',
-    { schema: { body: texts('key', 'password') } },
+    {
+      schema: { body: texts('key', 'password') },
+      preHandler: attemptLimit(app, 'reset-page', settings.resetLimit, (req) => {
+        const key = (req.body as { key?: unknown } | undefined)?.key;
+        return typeof key === 'string' ? resetUser(key) : undefined;
+      }),
+    },
     async (req, reply) => {
       const key = req.body?.key ?? '';
       const userId = resetUser(key);
       if (!userId || !req.body?.password) return resetExpired(reply);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(req.body.password), userId);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+      endSessions(db, userId);
       return html(reply, 'Password changed', '<p>You can sign in with your new password now.</p>');
     },
   );
