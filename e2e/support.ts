@@ -5,11 +5,34 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page }
 export type Platform = 'ios' | 'android';
 
 /** `platform` is the project's look: "ios" or "android". */
-export const test = base.extend<{ platform: Platform }>({
+export const test = base.extend<{ platform: Platform; contentSecurityPolicy: void }>({
   // eslint-disable-next-line no-empty-pattern
   platform: async ({}, use, testInfo) => {
     await use(testInfo.project.name === 'ios' ? 'ios' : 'android');
   },
+  // Every test fails on a Content-Security-Policy violation in any of its pages, popups included. Each is
+  // reported as it happens, so one followed by a navigation is not lost.
+  contentSecurityPolicy: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__lumbaCspViolation', (_source, text: string) => void violations.push(text));
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __lumbaCspViolation(text: string): void }).__lumbaCspViolation;
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) =>
+            report(
+              `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile || location.href}:${e.lineNumber}` +
+                (e.sample ? ` (${e.sample})` : ''),
+            ),
+          true,
+        );
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
 

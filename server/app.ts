@@ -26,6 +26,7 @@ import { shareRoutes } from './routes/shares.ts';
 import { devRoutes } from './routes/dev.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { seedDemo } from './seed.ts';
+import { securityHeaders } from './security.ts';
 
 const SECRET_QUERY_KEYS = new Set(['password', 'token', 'code', 'session', 'access']);
 
@@ -146,6 +147,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
           throw new ApiError(400, 'req_fmt', `Invalid request: ${key} must be a text`);
     }
   });
+  await securityHeaders(app);
   // Only where a route asks for it (see limits.ts).
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20 } });
