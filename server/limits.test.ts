@@ -1,5 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AttemptLimit } from './limits.ts';
 import { call, createUser, startApp, type TestApp, type User } from './testing.ts';
 
@@ -63,7 +63,7 @@ describe('attempt limits', () => {
   });
 
   it('counts a right password too once the account is over its limit, and frees it after the window', async () => {
-    const app = await appWith({ signInLimit: { perAddress: 0, perAccount: 2, windowMs: 300 } });
+    const app = await appWith({ signInLimit: { perAddress: 0, perAccount: 2, windowMs: 60_000 } });
     const user = await createUser(app, { seed: 'empty' });
     const right = () =>
       call(
@@ -72,11 +72,17 @@ describe('attempt limits', () => {
         'POST',
         `Authentication?appid=id&user=${encodeURIComponent(user.Email)}&password=${user.Password}`,
       );
-    await signIn(app, user.Email);
-    await signIn(app, user.Email);
-    expect((await right()).statusCode).toBe(429);
-    await new Promise((r) => setTimeout(r, 400));
-    expect((await right()).statusCode).toBe(200);
+    // Only the clock is moved, so the window passes at once whatever the machine's pace.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      await signIn(app, user.Email);
+      await signIn(app, user.Email);
+      expect((await right()).statusCode).toBe(429);
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await right()).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('are generous by default: a test run signing in many accounts from one machine is not refused', async () => {
