@@ -11,9 +11,11 @@ export const test = base.extend<{ platform: Platform; contentSecurityPolicy: voi
     await use(testInfo.project.name === 'ios' ? 'ios' : 'android');
   },
   // Every test fails on a Content-Security-Policy violation in any of its pages, popups included. Each is
-  // reported as it happens, so one followed by a navigation is not lost.
+  // reported as it happens, so one followed by a navigation is not lost. A test that feeds hostile markup
+  // names the directives that must block it in an annotation { type: 'csp-blocks', description: 'a b' }:
+  // those violations are then required, any other still fails it.
   contentSecurityPolicy: [
-    async ({ context }, use) => {
+    async ({ context }, use, testInfo) => {
       const violations: string[] = [];
       await context.exposeBinding('__lumbaCspViolation', (_source, text: string) => void violations.push(text));
       await context.addInitScript(() => {
@@ -29,7 +31,15 @@ export const test = base.extend<{ platform: Platform; contentSecurityPolicy: voi
         );
       });
       await use();
-      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+      const blocks = testInfo.annotations
+        .filter((a) => a.type === 'csp-blocks')
+        .flatMap((a) => a.description?.split(/\s+/) ?? []);
+      const blocked = (v: string) => blocks.includes(v.split(' ')[0] ?? '');
+      expect(
+        violations.filter((v) => !blocked(v)),
+        'Content-Security-Policy violations',
+      ).toEqual([]);
+      if (blocks.length) expect(violations.filter(blocked), `blocked by ${blocks.join(', ')}`).not.toEqual([]);
     },
     { auto: true },
   ],

@@ -108,7 +108,8 @@ export class Tasks {
       const message = err instanceof ApiError ? err.message : 'The transfer failed';
       if (!(err instanceof ApiError)) console.error('transfer task failed:', err);
       this.update(task.id, { status: 'ERROR', error_message: message, caption: 'Stopped' });
-      this.store.db.prepare('DELETE FROM task_copies WHERE task_id = ?').run(task.id);
+      // A failure keeps what was copied, as before; only an interruption takes it back.
+      if (!this.stopped) this.store.db.prepare('DELETE FROM task_copies WHERE task_id = ?').run(task.id);
     });
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
