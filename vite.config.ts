@@ -257,11 +257,63 @@ function preloadEnglishTable(): Plugin {
   };
 }
 
+/** Origin of an absolute address among the settings; none for a relative one (the page's own origin). */
+function originOf(address: string | undefined): string | undefined {
+  if (!address?.trim()) return undefined;
+  try {
+    const url = new URL(address.trim());
+    return /^(https?|wss?):$/.test(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
+
+// index.html carries the Content-Security-Policy, so it holds in the phone's web view too, where no service
+// sends headers. Its connections and media default to the page's origin; a build for a service elsewhere
+// (VITE_LUMBA_API) or with telemetry endpoints adds those origins, and only those.
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'lumba:content-security-policy',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const meta = CSP_META.exec(html);
+        if (!meta)
+          throw new Error('[lumba:content-security-policy] index.html has no Content-Security-Policy meta tag');
+        const api = originOf(env.VITE_LUMBA_API);
+        const connect = [api, originOf(env.VITE_LUMBA_ANALYTICS_URL), originOf(env.VITE_LUMBA_CRASH_DSN)];
+        const extra: Record<string, (string | undefined)[]> = {
+          'connect-src': connect,
+          'img-src': [api],
+          'media-src': [api],
+        };
+        const policy = meta[2]!
+          .split(';')
+          .map((d) => d.trim())
+          .filter(Boolean)
+          .map((directive) => {
+            const [name = ''] = directive.split(/\s+/);
+            const added = [...new Set(extra[name]?.filter((o): o is string => !!o))];
+            return added.length ? `${directive} ${added.join(' ')}` : directive;
+          })
+          .join('; ');
+        return html.replace(CSP_META, `$1${policy}$3`);
+      },
+    },
+  };
+}
+
 // Ionic's packages declare no sideEffects, so without this every component is bundled.
 const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]/, /ionicons[\\/]components[\\/]/];
 
 export default defineConfig({
-  plugins: [vue(), ionicWrappersPerComponent(), preloadEnglishTable()],
+  plugins: [vue(), ionicWrappersPerComponent(), preloadEnglishTable(), contentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

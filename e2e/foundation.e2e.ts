@@ -176,6 +176,8 @@ test('catalogue markup keeps only line breaks, strong, highlighted spans and lin
   page,
   platform,
 }) => {
+  // The sanitiser parses the hostile cases' event handlers, which the page's policy must refuse.
+  test.info().annotations.push({ type: 'csp-blocks', description: 'script-src-attr' });
   await openDiagnostics(page, platform);
   const cases: [string, string][] = [
     [

@@ -5,11 +5,44 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page }
 export type Platform = 'ios' | 'android';
 
 /** `platform` is the project's look: "ios" or "android". */
-export const test = base.extend<{ platform: Platform }>({
+export const test = base.extend<{ platform: Platform; contentSecurityPolicy: void }>({
   // eslint-disable-next-line no-empty-pattern
   platform: async ({}, use, testInfo) => {
     await use(testInfo.project.name === 'ios' ? 'ios' : 'android');
   },
+  // Every test fails on a Content-Security-Policy violation in any of its pages, popups included. Each is
+  // reported as it happens, so one followed by a navigation is not lost. A test that feeds hostile markup
+  // names the directives that must block it in an annotation { type: 'csp-blocks', description: 'a b' }:
+  // those violations are then required, any other still fails it.
+  contentSecurityPolicy: [
+    async ({ context }, use, testInfo) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__lumbaCspViolation', (_source, text: string) => void violations.push(text));
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __lumbaCspViolation(text: string): void }).__lumbaCspViolation;
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) =>
+            report(
+              `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile || location.href}:${e.lineNumber}` +
+                (e.sample ? ` (${e.sample})` : ''),
+            ),
+          true,
+        );
+      });
+      await use();
+      const blocks = testInfo.annotations
+        .filter((a) => a.type === 'csp-blocks')
+        .flatMap((a) => a.description?.split(/\s+/) ?? []);
+      const blocked = (v: string) => blocks.includes(v.split(' ')[0] ?? '');
+      expect(
+        violations.filter((v) => !blocked(v)),
+        'Content-Security-Policy violations',
+      ).toEqual([]);
+      if (blocks.length) expect(violations.filter(blocked), `blocked by ${blocks.join(', ')}`).not.toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
 

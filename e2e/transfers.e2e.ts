@@ -217,6 +217,34 @@ test.describe('copy and move', () => {
     }).toPass({ timeout: 60_000 });
   });
 
+  test('a transfer ended by a restart of the service shows as failed, with the reason', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const { user, drive, other } = await userWithClouds(request);
+    const name = `Halted ${Date.now()}`;
+    const bulk = await request.post('/api/dev/bulk-folder', { data: { userId: user.UserID, name, count: 24 } });
+    expect(bulk.ok(), await bulk.text()).toBeTruthy();
+    const { Id: folderId } = (await bulk.json()) as { Id: string };
+    const copy = await request.post(API + 'resources/copy', {
+      headers: { Authorization: user.Token },
+      data: { ParentId: other.Id, id: folderId },
+    });
+    expect(copy.ok(), await copy.text()).toBeTruthy();
+    const ended = await request.post('/api/dev/tasks/interrupt', { data: { userId: user.UserID } });
+    expect(await ended.json()).toEqual({ Ended: 1 });
+    await signIn(page, user, platform);
+    await expect(visiblePage(page).locator('ion-item', { hasText: drive.Name }).first()).toBeVisible();
+
+    const sheet = await openTaskList(page);
+    const entry = sheet.locator('.task-entry', { hasText: name });
+    await expect(entry).toHaveAttribute('data-status', 'ERROR');
+    await expect(entry.locator('.task-status')).toHaveText('Failed (0%)');
+    await expect(entry.locator('.task-error')).toHaveText(/interrupted when the service restarted/);
+    await expect(entry.locator('ion-spinner')).toHaveCount(0);
+  });
+
   test('moving a folder where folders are refused says so and sends nothing', async ({ page, request, platform }) => {
     const { user, drive } = await userWithClouds(request);
     const source = (await children(request, user, drive.Id)).find(isFolder);

@@ -1,11 +1,14 @@
 // Builds the development service from its settings.
 import { existsSync, mkdirSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { relative, sep } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { compressText } from './compression.ts';
 import { openDatabase } from './db.ts';
 import { Signer } from './crypto.ts';
@@ -23,6 +26,7 @@ import { shareRoutes } from './routes/shares.ts';
 import { devRoutes } from './routes/dev.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { seedDemo } from './seed.ts';
+import { securityHeaders } from './security.ts';
 
 const SECRET_QUERY_KEYS = new Set(['password', 'token', 'code', 'session', 'access']);
 
@@ -50,6 +54,35 @@ function staticCaching(path: string): string {
   return 'public, max-age=3600';
 }
 
+/**
+ * Requests Node cannot read (headers too large, a broken chunk, a bad length) never reach a route: they are
+ * answered on the socket, with the envelope every other failure has.
+ */
+function clientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive']
+        : [400, 'The request could not be read'];
+  const body = JSON.stringify(envelope('req_fmt', message));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
+}
+
+/** Properties a body schema declares as text only: a number, true or a list there is malformed, not coerced. */
+function textProperties(schema: unknown): string[] {
+  const props = (schema as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties ?? {};
+  return Object.entries(props)
+    .filter(([, p]) => p.type === 'string')
+    .map(([k]) => k);
+}
+
 export async function buildApp(settings: Settings): Promise<FastifyInstance & { ctx: Ctx }> {
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(settings.databasePath);
@@ -73,10 +106,22 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     },
   };
 
+  // Tasks of a service that stopped mid-transfer have no run any more.
+  const interrupted = ctx.tasks.endInterrupted();
+  if (interrupted) console.log(`${interrupted} transfer task(s) interrupted by the last stop were ended as failed.`);
+
   const app = Fastify({
     logger: false,
     bodyLimit: 16 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    clientErrorHandler: clientError,
+    // A malformed address (a bad percent escape) fails before routing.
+    frameworkErrors: (err, _req, reply) => {
+      const answer = reply as unknown as FastifyReply;
+      void answer
+        .code(400)
+        .send(envelope('req_fmt', err.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : err.message));
+    },
   });
   app.decorateRequest('userId', '');
 
@@ -92,8 +137,19 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
   });
   // A call without a body (curl, or a PUT whose values are all in the query) is read as an empty object.
   app.addHook('preValidation', async (req) => {
-    if (req.body === undefined && req.routeOptions.schema?.body && !req.isMultipart()) req.body = {};
+    const schema = req.routeOptions.schema?.body;
+    if (req.body === undefined && schema && !req.isMultipart()) req.body = {};
+    // Query values arrive as text and are converted; a JSON body says what it means, so it is taken as sent.
+    if (schema && req.body && typeof req.body === 'object') {
+      const body = req.body as Record<string, unknown>;
+      for (const key of textProperties(schema))
+        if (body[key] !== undefined && typeof body[key] !== 'string')
+          throw new ApiError(400, 'req_fmt', `Invalid request: ${key} must be a text`);
+    }
   });
+  await securityHeaders(app);
+  // Only where a route asks for it (see limits.ts).
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20 } });
   // Answers are compressed as the client accepts (brotli, gzip): text by compressText, streamed files
   // by the plugin; routes sending file contents opt out. Request bodies are taken as sent: the client

@@ -66,3 +66,10 @@ export function authenticate(db: DB, header: string | undefined): string {
 export function expireTokens(db: DB, userId: string): void {
   db.prepare('UPDATE tokens SET revoked_expired = 1 WHERE user_id = ?').run(userId);
 }
+
+/** Ends the user's sessions, but for the one whose `Authorization` text is given. */
+export function endSessions(db: DB, userId: string, keep?: string): void {
+  const token = keep?.trim().split(/\s+/)[1];
+  if (token) db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(token));
+  else db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}

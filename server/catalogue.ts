@@ -98,7 +98,8 @@ export const CONNECTORS: Connector[] = [
     AuthType: 'Plain',
     Fields: plainServer([
       { Id: 'Port', Label: 'Port', Type: 'Number', Required: false },
-      { Id: 'UseSSL', Label: 'Use a secure connection', Type: 'Boolean', Required: false },
+      // A form starts with its boxes unchecked: the box asks for the unsafe choice, so secure is the default.
+      { Id: 'AllowInsecure', Label: 'Allow an unencrypted connection', Type: 'Boolean', Required: false },
     ]),
     Featured: false,
     Popularity: 20,

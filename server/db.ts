@@ -106,6 +106,12 @@ CREATE TABLE IF NOT EXISTS tasks (
   error_message TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
+-- The top copy of each source a running task has made, so an interrupted task can take its partial copy back.
+CREATE TABLE IF NOT EXISTS task_copies (
+  task_id TEXT NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+  resource_id TEXT NOT NULL,
+  PRIMARY KEY (task_id, resource_id)
+);
 CREATE TABLE IF NOT EXISTS mails (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   recipient TEXT NOT NULL COLLATE NOCASE,

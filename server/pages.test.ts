@@ -14,7 +14,10 @@ beforeAll(async () => {
 afterAll(() => close());
 
 /** The lumba:// address a finishing page hands to the app. */
-const endAddress = (html: string) => JSON.parse(/var url=("[^"]*")/.exec(html)?.[1] ?? '""') as string;
+const endAddress = (html: string) =>
+  (/<a id="next" href="([^"]*)"/.exec(html)?.[1] ?? '').replace(/&#(\d+);/g, (_s, c: string) =>
+    String.fromCharCode(Number(c)),
+  );
 const fields = (html: string) =>
   Object.fromEntries(
     [...html.matchAll(/name="(\w+)" value="([^"]*)"/g)].map((m) => [

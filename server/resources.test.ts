@@ -302,6 +302,25 @@ describe('repositories', () => {
     );
   });
 
+  it.each([
+    ['an untouched form (its box unchecked)', { AllowInsecure: false }, true],
+    ['a body without the box', {}, true],
+    ['the box checked', { AllowInsecure: true }, false],
+    ['the attribute itself', { UseSSL: true, AllowInsecure: true }, true],
+  ])('connects WebDAV securely unless asked otherwise: %s', async (_case, extra, secure) => {
+    const repo = (
+      await call(app, user, 'POST', 'repositories', {
+        adapterid: 'webdav',
+        Name: `DAV ${Math.random()}`,
+        Url: 'https://dav.secure.test',
+        Username: 'me',
+        Password: 'pw',
+        ...extra,
+      })
+    ).json().Repository;
+    expect(repo).toMatchObject({ UseSSL: secure, AllowInsecure: !secure });
+  });
+
   it('renames through the query, and removes a cloud but not the own drive', async () => {
     const repo = (
       await call(app, user, 'POST', 'repositories', {

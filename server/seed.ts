@@ -94,7 +94,13 @@ export async function seedDemo(
       adapterId: 'webdav',
       name: 'Office WebDAV',
       authorized: true,
-      attrs: { Url: 'https://dav.example.test/files', Username: 'office', Port: 443, UseSSL: true },
+      attrs: {
+        Url: 'https://dav.example.test/files',
+        Username: 'office',
+        Port: 443,
+        UseSSL: true,
+        AllowInsecure: false,
+      },
       quotaTotal: 0,
       reportsUsage: false,
     });

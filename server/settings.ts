@@ -1,6 +1,7 @@
 // Settings of the development service, read from the environment by main.ts and given
 // directly by tests.
 import { resolve } from 'node:path';
+import type { AttemptLimit } from './limits.ts';
 
 export interface Settings {
   /** SQLite file; ':memory:' for a throw-away database. */
@@ -25,6 +26,10 @@ export interface Settings {
   googleClientId: string;
   /** Origin used in addresses handed out (links, icons, authorisation pages); taken from the request when empty. */
   publicUrl: string;
+  /** Sign-in attempts. Per address it allows a busy test run from one machine; per account it stops guessing. */
+  signInLimit: AttemptLimit;
+  /** Password reset requests (each sends an e-mail) and new passwords set from a reset address. */
+  resetLimit: AttemptLimit;
 }
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
@@ -43,6 +48,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     taskStepMs: 250,
     googleClientId: '',
     publicUrl: '',
+    signInLimit: { perAddress: 300, perAccount: 10, windowMs: 5 * 60_000 },
+    resetLimit: { perAddress: 30, perAccount: 5, windowMs: 5 * 60_000 },
     ...overrides,
   };
 }
@@ -57,6 +64,14 @@ function num(value: string | undefined, fallback: number): number {
 function bool(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return value === 'true' || value === '1';
+}
+
+function limit(env: NodeJS.ProcessEnv, name: string, fallback: AttemptLimit): AttemptLimit {
+  return {
+    perAddress: num(env[`LUMBA_${name}_PER_ADDRESS`], fallback.perAddress),
+    perAccount: num(env[`LUMBA_${name}_PER_ACCOUNT`], fallback.perAccount),
+    windowMs: Math.max(1, num(env[`LUMBA_${name}_WINDOW_MS`], fallback.windowMs)),
+  };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings & { port: number; host: string } {
@@ -77,6 +92,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     taskStepMs: num(env.LUMBA_TASK_STEP_MS, base.taskStepMs),
     googleClientId: env.LUMBA_GOOGLE_CLIENT_ID ?? '',
     publicUrl: (env.LUMBA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    signInLimit: limit(env, 'SIGNIN', base.signInLimit),
+    resetLimit: limit(env, 'RESET', base.resetLimit),
     port: num(env.LUMBA_PORT, 8100),
     host: env.LUMBA_HOST || '127.0.0.1',
   };

@@ -35,9 +35,14 @@ export interface Transfer {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+export const INTERRUPTED =
+  'The transfer was interrupted when the service restarted. Nothing was copied or moved; please start it again.';
+
 export class Tasks {
   private stopped = false;
   private readonly running = new Set<Promise<void>>();
+  /** Tasks ended from outside while their run is still on its way; the run stops at its next step. */
+  private readonly halted = new Set<string>();
 
   constructor(
     private readonly store: Store,
@@ -103,6 +108,8 @@ export class Tasks {
       const message = err instanceof ApiError ? err.message : 'The transfer failed';
       if (!(err instanceof ApiError)) console.error('transfer task failed:', err);
       this.update(task.id, { status: 'ERROR', error_message: message, caption: 'Stopped' });
+      // A failure keeps what was copied, as before; only an interruption takes it back.
+      if (!this.stopped) this.store.db.prepare('DELETE FROM task_copies WHERE task_id = ?').run(task.id);
     });
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
@@ -128,11 +135,41 @@ export class Tasks {
     this.stopped = true;
   }
 
+  /**
+   * Ends tasks left running by a service that stopped mid-transfer: their partial copy is taken back (a move
+   * deletes its sources only once every copy is made, so they are whole) and they fail with a clear message.
+   * At start-up this takes every running task; `userId` limits it to one user's tasks of this process.
+   */
+  endInterrupted(userId?: string): number {
+    const db = this.store.db;
+    const tasks = (
+      userId === undefined
+        ? db.prepare("SELECT id FROM tasks WHERE status = 'RUNNING'").all()
+        : db.prepare("SELECT id FROM tasks WHERE status = 'RUNNING' AND user_id = ?").all(userId)
+    ) as { id: string }[];
+    for (const { id } of tasks) {
+      this.halted.add(id);
+      const copies = db.prepare('SELECT resource_id FROM task_copies WHERE task_id = ?').all(id) as {
+        resource_id: string;
+      }[];
+      for (const c of copies) this.store.deleteTree(c.resource_id);
+      db.prepare('DELETE FROM task_copies WHERE task_id = ?').run(id);
+      db.prepare(
+        "UPDATE tasks SET status = 'ERROR', progress = 0, caption = 'Stopped', error_message = ? WHERE id = ?",
+      ).run(INTERRUPTED, id);
+    }
+    return tasks.length;
+  }
+
+  private ended(id: string): boolean {
+    return this.stopped || this.halted.has(id);
+  }
+
   private update(
     id: string,
     values: Partial<Pick<TaskRow, 'status' | 'progress' | 'caption' | 'error_message'>>,
   ): void {
-    if (this.stopped) return;
+    if (this.ended(id)) return;
     for (const [k, v] of Object.entries(values))
       this.store.db.prepare(`UPDATE tasks SET ${k} = ? WHERE id = ?`).run(v, id);
   }
@@ -143,12 +180,15 @@ export class Tasks {
     const sameCloud = t.sources.every((s) => s.repo.id === dest.repo.id);
     if (t.move && sameCloud) {
       await sleep(this.settings.taskStepMs);
-      if (this.stopped) return;
-      for (const s of t.sources) {
-        if (store.childByName(dest.row.id, s.row.name))
-          throw new ApiError(409, 'resource_name_conflict', `An item named ${s.row.name} already exists`);
-        store.db.prepare('UPDATE resources SET parent_id = ? WHERE id = ?').run(dest.row.id, s.row.id);
-      }
+      if (this.ended(taskId)) return;
+      // All or nothing, so a stop never leaves some items moved and some not.
+      store.db.transaction(() => {
+        for (const s of t.sources) {
+          if (store.childByName(dest.row.id, s.row.name))
+            throw new ApiError(409, 'resource_name_conflict', `An item named ${s.row.name} already exists`);
+          store.db.prepare('UPDATE resources SET parent_id = ? WHERE id = ?').run(dest.row.id, s.row.id);
+        }
+      })();
       this.update(taskId, {
         status: 'COMPLETED',
         progress: 100,
@@ -164,10 +204,12 @@ export class Tasks {
     }
     const newParent = new Map<string, string>();
     for (const s of t.sources) newParent.set(s.row.parent_id, dest.row.id);
+    const tops = new Set(t.sources.map((s) => s.row.id));
+    const recordCopy = store.db.prepare('INSERT INTO task_copies (task_id, resource_id) VALUES (?, ?)');
     let done = 0;
     for (const r of rows) {
       await sleep(this.settings.taskStepMs);
-      if (this.stopped) return;
+      if (this.ended(taskId)) return;
       const parent = newParent.get(r.parent_id);
       if (!parent) throw new ApiError(500, 'general', 'The source changed during the transfer');
       const exists = store.db.prepare('SELECT 1 FROM resources WHERE id = ?').get(r.id);
@@ -187,6 +229,7 @@ export class Tasks {
         thumb_blob_id: r.thumb_blob_id ? store.copyBlob(r.thumb_blob_id) : null,
         modified: r.modified,
       });
+      if (tops.has(r.id)) recordCopy.run(taskId, copy.id);
       if (r.is_folder) newParent.set(r.id, copy.id);
       done += 1;
       this.update(taskId, {
@@ -194,7 +237,9 @@ export class Tasks {
         caption: `${done} of ${rows.length} items`,
       });
     }
+    if (this.ended(taskId)) return;
     if (t.move) for (const s of t.sources) store.deleteTree(s.row.id);
     this.update(taskId, { status: 'COMPLETED', progress: 100, caption: `${rows.length} of ${rows.length} items` });
+    store.db.prepare('DELETE FROM task_copies WHERE task_id = ?').run(taskId);
   }
 }

@@ -1,9 +1,10 @@
 // Sign-in, registration, profile, password reset, devices, presence, contacts, templates.
 import type { FastifyInstance } from 'fastify';
-import { issuePasswordToken } from '../auth.ts';
+import { endSessions, issuePasswordToken } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { hashPassword, newId, randomToken, sha256, verifyPassword } from '../crypto.ts';
 import { ApiError, badRequest } from '../errors.ts';
+import { attemptLimit } from '../limits.ts';
 import { sendMail } from '../mail.ts';
 import { meRecord } from '../profile.ts';
 import { templates } from '../catalogue.ts';
@@ -16,11 +17,16 @@ const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { store } = ctx;
   const db = store.db;
+  const queryValue = (key: string) => (req: { query: unknown }) => {
+    const value = (req.query as Record<string, unknown> | undefined)?.[key];
+    return typeof value === 'string' ? value : undefined;
+  };
 
   app.post<{ Querystring: { user: string; password: string } }>(
     '/Authentication',
     {
       config: { public: true },
+      onRequest: attemptLimit(app, 'signin', ctx.settings.signInLimit, queryValue('user')),
       schema: {
         querystring: {
           type: 'object',
@@ -111,7 +117,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const body = (req.body ?? {}) as Record<string, string | undefined>;
       const set = (column: string, value: string) =>
         db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id);
-      if (req.query.password !== undefined) set('password_hash', hashPassword(req.query.password));
+      if (req.query.password !== undefined) {
+        set('password_hash', hashPassword(req.query.password));
+        // Whoever knew the old password is signed out; this session stays.
+        endSessions(db, id, req.headers.authorization);
+      }
       if (body.firstname !== undefined) set('first_name', body.firstname);
       if (body.lastname !== undefined) set('last_name', body.lastname);
       if (body.language !== undefined) set('language', body.language);
@@ -128,6 +138,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/forgetPassword',
     {
       config: { public: true },
+      onRequest: attemptLimit(app, 'reset', ctx.settings.resetLimit, queryValue('email')),
       schema: {
         querystring: {
           type: 'object',

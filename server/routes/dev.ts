@@ -1,5 +1,5 @@
 // Development-only routes for the browser tests and benchmarks: fresh users, faults, request log,
-// token expiry, offline clouds, bulk folders and the e-mails "sent".
+// token expiry, offline clouds, interrupted tasks, bulk folders and the e-mails "sent".
 import type { FastifyInstance } from 'fastify';
 import { isLoopback } from '../app.ts';
 import { expireTokens, issuePasswordToken } from '../auth.ts';
@@ -176,6 +176,13 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       db.prepare('UPDATE repositories SET authorized = ? WHERE id = ?').run(req.body.authorized ? 1 : 0, repo.id);
       return { Id: repo.id, Authorized: req.body.authorized };
     },
+  );
+
+  // Ends the user's running tasks as a restart of the service does, for the browser tests of the task list.
+  app.post<{ Body: { userId: string } }>(
+    '/tasks/interrupt',
+    { schema: { body: { type: 'object', required: ['userId'], properties: userIdProp } } },
+    async (req) => ({ Ended: ctx.tasks.endInterrupted(userOf(req.body.userId).id) }),
   );
 
   // Puts a link's expiry in the past, so the public page can be seen refusing it.

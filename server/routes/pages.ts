@@ -2,13 +2,15 @@
 // password reset, legal texts, avatars and connector icons.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopback } from '../app.ts';
-import { issueBearerToken } from '../auth.ts';
+import { endSessions, issueBearerToken } from '../auth.ts';
+import { attemptLimit } from '../limits.ts';
 import { APPS, CONNECTORS, connector, iconSvg } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { hashPassword, randomToken, sha256, verifyPassword } from '../crypto.ts';
 import { DEFAULT_CALLBACK } from '../repositories.ts';
 import { seedEmptyDrive } from '../seed.ts';
 import type { RepoRow, ResourceRow } from '../store.ts';
+import { PAGE_POLICY } from '../security.ts';
 import type { ShareRow } from './shares.ts';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -20,22 +22,42 @@ const texts = (...keys: string[]) =>
     properties: Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: 4096 }])),
   }) as const;
 
+// Style and script of the pages are files of their own, so the pages' policy allows no inline code.
+const PAGE_CSS =
+  'body{font-family:system-ui,sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#1b1f24}button,input,select{font:inherit;padding:.5rem;margin:.25rem 0}button{min-width:7rem}label{display:block;margin-top:.75rem}.row{display:flex;gap:.5rem;margin-top:1rem}\n';
+/** Hands the page's lumba:// address (its "next" link) to the window that opened it, or goes there. */
+const RETURN_JS = `(function () {
+  var link = document.getElementById('next');
+  if (!link) return;
+  var url = link.getAttribute('href');
+  if (window.opener) {
+    window.opener.postMessage({ type: 'lumba-url', url: url }, window.location.origin);
+    window.close();
+  } else {
+    window.location.href = url;
+  }
+})();
+`;
+
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#1b1f24}button,input,select{font:inherit;padding:.5rem;margin:.25rem 0}button{min-width:7rem}label{display:block;margin-top:.75rem}.row{display:flex;gap:.5rem;margin-top:1rem}</style>
+<link rel="stylesheet" href="/pages/page.css">
 </head><body><h1>${esc(title)}</h1>${body}</body></html>`;
 }
 
+const html = (reply: FastifyReply, title: string, body: string, status = 200) =>
+  reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', PAGE_POLICY)
+    .send(page(title, body));
+
 /** Hands a lumba:// address to the app: to the window that opened this page, or by navigating to it. */
 function endAt(reply: FastifyReply, url: string, title: string): FastifyReply {
-  const json = JSON.stringify(url).replace(/</g, '\\u003c');
   const body = `<p>Returning to the app…</p><p><a id="next" href="${esc(url)}">${esc(url)}</a></p>
-<script>(function(){var url=${json};if(window.opener){window.opener.postMessage({type:'lumba-url',url:url},window.location.origin);window.close();}else{window.location.href=url;}})();</script>`;
-  return reply.type('text/html; charset=utf-8').send(page(title, body));
+<script src="/pages/return.js"></script>`;
+  return html(reply, title, body);
 }
-
-const html = (reply: FastifyReply, title: string, body: string, status = 200) =>
-  reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
 
 const decisionButtons =
   '<div class="row"><button type="submit" name="decision" value="approve">Approve</button><button type="submit" name="decision" value="refuse">Refuse</button></div>';
@@ -279,15 +301,29 @@ ${decisionButtons}</form>`,
   );
   app.post<{ Body: { key?: string; password?: string } }>(
     '/account/reset',
-    { schema: { body: texts('key', 'password') } },
+    {
+      schema: { body: texts('key', 'password') },
+      preHandler: attemptLimit(app, 'reset-page', settings.resetLimit, (req) => {
+        const key = (req.body as { key?: unknown } | undefined)?.key;
+        return typeof key === 'string' ? resetUser(key) : undefined;
+      }),
+    },
     async (req, reply) => {
       const key = req.body?.key ?? '';
       const userId = resetUser(key);
       if (!userId || !req.body?.password) return resetExpired(reply);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(req.body.password), userId);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+      endSessions(db, userId);
       return html(reply, 'Password changed', '<p>You can sign in with your new password now.</p>');
     },
+  );
+
+  app.get('/pages/page.css', async (_req, reply) =>
+    reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(PAGE_CSS),
+  );
+  app.get('/pages/return.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(RETURN_JS),
   );
 
   // --- legal texts, pictures, icons

@@ -37,7 +37,21 @@ function connectorValues(
     if (f.Id === 'Name') name = String(value).trim();
     else if (f.Type !== 'Password') attrs[f.Id] = f.Type === 'Number' && value !== '' ? Number(value) : value;
   }
+  if (c.Fields.some((f) => f.Id === 'AllowInsecure')) secureConnection(body, attrs, requireAll);
   return { name, attrs };
+}
+
+/** `UseSSL` follows the form's `AllowInsecure`; given itself, as callers of the attribute send it, it wins. */
+function secureConnection(body: Record<string, unknown>, attrs: Record<string, unknown>, isNew: boolean): void {
+  if (body.UseSSL !== undefined && typeof body.UseSSL !== 'boolean') throw badRequest('UseSSL must be true or false');
+  if (typeof body.UseSSL === 'boolean') {
+    attrs.UseSSL = body.UseSSL;
+    attrs.AllowInsecure = !body.UseSSL;
+  } else if (typeof attrs.AllowInsecure === 'boolean') attrs.UseSSL = !attrs.AllowInsecure;
+  else if (isNew) {
+    attrs.UseSSL = true;
+    attrs.AllowInsecure = false;
+  }
 }
 
 function callback(body: Record<string, unknown>): string | undefined {
