@@ -1,10 +1,8 @@
 // Keeps a toolbar's title centred in the whole bar, as both looks want it, and clear of its buttons: the
-// title covers the bar and is inset on both sides by the wider of the two button groups. When that would
-// leave the title too little room (large text, zoom, many buttons) it takes the gap between the groups.
-import { onBeforeUnmount, onMounted, reactive, type Ref } from 'vue';
+// title covers the bar and is inset on both sides by the wider of the two button groups. When the title does
+// not fit there (a long name, large text, zoom) it takes the whole gap between the groups instead.
+import { nextTick, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue';
 
-/** Below this share of the bar a centred title would show only a letter or two. */
-const LEAST_SHARE = 0.4;
 /** Room between the title and a button. */
 const GAP = 4;
 
@@ -13,10 +11,13 @@ export interface TitleInsets {
   end: number;
 }
 
-/** The insets of a title in a bar `width` wide whose button groups reach `start` and `end` into it. */
-export function titleInsets(width: number, start: number, end: number): TitleInsets {
+/**
+ * The insets of a title `text` px wide in a bar `width` wide whose button groups reach `start` and `end`
+ * into it.
+ */
+export function titleInsets(width: number, text: number, start: number, end: number): TitleInsets {
   const wider = Math.max(start, end) + GAP;
-  if (width - 2 * wider >= width * LEAST_SHARE) return { start: wider, end: wider };
+  if (text <= width - 2 * wider) return { start: wider, end: wider };
   return { start: start + GAP, end: end + GAP };
 }
 
@@ -36,14 +37,18 @@ function reach(bar: HTMLElement): { start: number; end: number } {
 }
 
 /** The title's inset, as CSS custom properties for the title element (see theme/toolbar.css). */
-export function useCentredTitle(toolbar: Ref<{ $el: HTMLElement } | undefined>): Record<string, string> {
+export function useCentredTitle(
+  toolbar: Ref<{ $el: HTMLElement } | undefined>,
+  title: () => string,
+): Record<string, string> {
   const style = reactive<Record<string, string>>({});
   let observer: ResizeObserver | undefined;
   const measure = () => {
     const bar = toolbar.value?.$el;
     if (!bar || bar.clientWidth === 0) return;
     const { start, end } = reach(bar);
-    const insets = titleInsets(bar.clientWidth, start, end);
+    const text = bar.querySelector('.centred-title__text')?.scrollWidth ?? 0;
+    const insets = titleInsets(bar.clientWidth, text, start, end);
     style['--title-inset-start'] = `${Math.round(insets.start)}px`;
     style['--title-inset-end'] = `${Math.round(insets.end)}px`;
   };
@@ -55,6 +60,8 @@ export function useCentredTitle(toolbar: Ref<{ $el: HTMLElement } | undefined>):
     for (const group of bar.querySelectorAll(':scope > ion-buttons')) observer.observe(group);
     measure();
   });
+  // A new title may no longer fit where the old one did.
+  watch(title, () => void nextTick(measure));
   onBeforeUnmount(() => observer?.disconnect());
   return style;
 }
