@@ -356,7 +356,7 @@ for (const condition of conditions) {
   });
 }
 
-test('a row shows a name with a direction override isolated, so it cannot reorder the text around it', async ({
+test('a name with a direction override shows in its true order and isolated, in its row and as a title', async ({
   page,
   request,
   platform,
@@ -380,13 +380,14 @@ test('a row shows a name with a direction override isolated, so it cannot reorde
     .click();
   await titled(page, 'Lumba Drive');
   const row = visiblePage(page).locator('.resource-row', { hasText: 'invoice' });
-  await expect(row.locator('.list-row__name')).toHaveText(name);
+  // The override is dropped, so the name reads as it is stored: its real extension last.
+  await expect(row.locator('.list-row__name')).toHaveText('invoicegpj.exe');
   const isolation = (el: HTMLElement | SVGElement) => ({ bidi: getComputedStyle(el).unicodeBidi, dir: el.getAttribute('dir') });
   expect(await row.locator('.list-row__name').evaluate(isolation)).toEqual({ bidi: 'isolate', dir: 'auto' });
 
   // Opened, the folder's name is the title, isolated as well.
   await row.locator('.list-row__main').click();
   const title = visiblePage(page).locator('ion-title .centred-title__text');
-  await expect(title).toHaveText(name);
+  await expect(title).toHaveText('invoicegpj.exe');
   expect(await title.evaluate(isolation)).toEqual({ bidi: 'isolate', dir: 'auto' });
 });

@@ -33,6 +33,18 @@ describe('translate', () => {
       'renamed: <span class="highlight">&lt;img src=x onerror=alert(1)&gt;</span>',
     ],
     ['a number is put in as text', 'DeleteResource.prompt.multipleTitle', { count: 3 }, 'Delete 3 Files'],
+    [
+      'a name with a direction override loses it and cannot turn the sentence',
+      'CreateDirectory.success.message',
+      { name: 'invoice\u202Egpj.exe' },
+      'invoicegpj.exe has been created',
+    ],
+    [
+      'a right-to-left name is isolated from the sentence',
+      'CreateDirectory.success.message',
+      { name: 'דוח.pdf' },
+      '\u2068דוח.pdf\u2069 has been created',
+    ],
   ])('%s', (_case, key, params, expected) => {
     // Keys outside the catalogue do not compile; the fallback is for tables that lag behind.
     expect(translate(key as MessageKey, params)).toBe(expected);

@@ -2,8 +2,9 @@
  * The message lookup. One flat table per language: keys such as
  * "LoginCtrl.signingIn" or "validation:email" are plain keys, so i18next's key
  * and namespace separators are off. English is in use and is the fallback;
- * a key found nowhere shows itself; parameter values are escaped for markup
- * before they go into a text, while the texts' own simple markup stays.
+ * a key found nowhere shows itself; parameter values are isolated for direction
+ * and escaped for markup before they go into a text, while the texts' own
+ * simple markup stays.
  *
  * The English table is a JSON file of its own rather than part of the entry script: index.html preloads it
  * beside the entry, and start-up waits for `loadCatalogue()` before anything is shown or translated.
@@ -12,6 +13,7 @@ import i18next, { type i18n } from 'i18next';
 import type en from '../resources/locales/en.json';
 import englishAddress from '../resources/locales/en.json?url';
 import { toPlainText } from '../platform/plainText';
+import { isolatedName } from './bidi';
 
 export type MessageParams = Record<string, string | number | boolean | null | undefined>;
 
@@ -81,9 +83,11 @@ export function loadCatalogue(fetchTable: () => Promise<MessageTable> = fetchEng
 /** Looks a key up; see the module comment for the rules. */
 export function translate(key: MessageKey, params?: MessageParams): string {
   if (!params) return catalogue.t(key);
-  // Absent values would otherwise leave "{{name}}" to i18next's own handling.
+  // Absent values would otherwise leave "{{name}}" to i18next's own handling. Values are names and other
+  // texts from outside: isolated, so they cannot turn the sentence around them (see bidi.ts).
   const values: Record<string, string | number | boolean> = {};
-  for (const [name, value] of Object.entries(params)) values[name] = value ?? '';
+  for (const [name, value] of Object.entries(params))
+    values[name] = typeof value === 'string' ? isolatedName(value) : (value ?? '');
   return catalogue.t(key, values);
 }
 
