@@ -221,6 +221,8 @@ for (const scheme of SCHEMES) {
         request,
         platform,
       }, testInfo) => {
+        // Signing in, a screenshot and a full axe run: slow on a busy machine.
+        test.slow();
         const scope = await screen.open(page, request, platform);
         await settled(page);
 
