@@ -14,6 +14,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 
 // The English table arrives beside the entry (index.html preloads it); nothing is shown before it is in.

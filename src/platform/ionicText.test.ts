@@ -17,6 +17,7 @@ describe('overlay messages', () => {
     ['escaped values', 'Rename &lt;b&gt;Q3&lt;/b&gt; &amp; co'],
     ['catalogue markup', 'Here is <strong>something</strong> to know.<br>Next line'],
     ['quotes and a bare ampersand', `"it's" A & B`],
+    ['an isolated name keeps its isolation marks', 'Rename \u2068דוח <b>.pdf\u2069?'],
   ])('a text message reads as its plain text, never as markup: %s', (_case, text) => {
     const el = rendered(textMessage(text));
     expect(el.textContent).toBe(toPlainText(text));

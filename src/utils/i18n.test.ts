@@ -40,6 +40,18 @@ describe('translate', () => {
       '{{name}} {{count}} has been created',
     ],
     ['a key named like a property of every object is a missing key', 'constructor', undefined, 'constructor'],
+    [
+      'a name with a direction override loses it and cannot turn the sentence',
+      'CreateDirectory.success.message',
+      { name: 'invoice\u202Egpj.exe' },
+      'invoicegpj.exe has been created',
+    ],
+    [
+      'a right-to-left name is isolated from the sentence',
+      'CreateDirectory.success.message',
+      { name: 'דוח.pdf' },
+      '\u2068דוח.pdf\u2069 has been created',
+    ],
   ])('%s', (_case, key, params, expected) => {
     // Keys outside the catalogue do not compile; the fallback is for tables that lag behind.
     expect(translate(key as MessageKey, params)).toBe(expected);

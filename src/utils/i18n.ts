@@ -2,8 +2,9 @@
  * The message lookup. One flat table per language: keys such as
  * "LoginCtrl.signingIn" or "validation:email" are plain keys (dots and colons
  * are part of them). English is in use and is the fallback;
- * a key found nowhere shows itself; parameter values are escaped for markup
- * before they go into a text, while the texts' own simple markup stays.
+ * a key found nowhere shows itself; parameter values are isolated for direction
+ * and escaped for markup before they go into a text, while the texts' own
+ * simple markup stays.
  *
  * The English table is a JSON file of its own rather than part of the entry script: index.html preloads it
  * beside the entry, and start-up waits for `loadCatalogue()` before anything is shown or translated.
@@ -11,6 +12,7 @@
 import type en from '../resources/locales/en.json';
 import englishAddress from '../resources/locales/en.json?url';
 import { toPlainText } from '../platform/plainText';
+import { isolatedName } from './bidi';
 
 export type MessageParams = Record<string, string | number | boolean | null | undefined>;
 
@@ -82,10 +84,12 @@ export function translate(key: MessageKey, params?: MessageParams): string {
   const text = lookUp(key);
   if (text === undefined) return key;
   if (!text.includes('{{')) return text;
-  // A placeholder without a value becomes empty rather than showing its braces.
+  // A placeholder without a value becomes empty rather than showing its braces. Values are names and other
+  // texts from outside: isolated, so they cannot turn the sentence around them (see bidi.ts).
   return text.replace(PLACEHOLDER, (_, name: string) => {
     const value = params && Object.hasOwn(params, name) ? params[name] : undefined;
-    return value === undefined || value === null ? '' : escapeMarkup(String(value));
+    if (value === undefined || value === null) return '';
+    return escapeMarkup(typeof value === 'string' ? isolatedName(value) : String(value));
   });
 }
 

@@ -6,6 +6,7 @@ import { IonSpinner } from '@ionic/vue';
 import { checkmarkCircle } from 'ionicons/icons';
 import { h, type FunctionalComponent } from 'vue';
 import '../../theme/listRow.css';
+import { displayName } from '../../utils/bidi';
 import { pressCancel, pressEnd, pressStart } from './press';
 
 export interface ListRowProps {
@@ -79,7 +80,7 @@ const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { em
       h('img', { class: 'list-row__icon', src: props.icon, alt: '', width: 40, height: 40, onError: iconFailed }),
       h('span', { class: 'list-row__text' }, [
         h('span', { class: 'list-row__title' }, [
-          h('span', { class: 'list-row__name', dir: 'auto' }, props.title),
+          h('span', { class: 'list-row__name', dir: 'auto' }, displayName(props.title)),
           props.busy ? h(IonSpinner, { name: 'lines-small', class: 'list-row__spinner' }) : null,
         ]),
         h('span', { class: 'list-row__detail' }, props.detail ?? ''),

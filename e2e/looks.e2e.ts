@@ -1,0 +1,395 @@
+// How the landed screens look: contrast (axe) with the system in light and in dark mode, touch targets of
+// the platform's least size, and titles and names that stay readable with large text or zoom.
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { createUser, expect, openApp, signIn, test, visiblePage, type Platform } from './support';
+
+type Scheme = 'light' | 'dark';
+
+interface Screen {
+  name: string;
+  /** Brings the screen on view, waits until it has its content and gives what to look at. */
+  open(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator>;
+}
+
+async function cloudList(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  await signIn(page, await createUser(request), platform);
+  await expect(visiblePage(page).locator('.cloud__name', { hasText: /^Lumba Drive$/ })).toBeVisible();
+  return visiblePage(page);
+}
+
+async function titled(page: Page, title: string): Promise<void> {
+  await expect(visiblePage(page).locator('ion-title', { hasText: title })).toBeVisible();
+}
+
+async function folder(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  await cloudList(page, request, platform);
+  await visiblePage(page)
+    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
+    .click();
+  await titled(page, 'Lumba Drive');
+  await visiblePage(page).locator('.resource-row', { hasText: 'Documents' }).click();
+  await titled(page, 'Documents');
+  await expect(visiblePage(page).locator('.resource-row').first()).toBeVisible();
+  return visiblePage(page);
+}
+
+async function catalogue(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  await cloudList(page, request, platform);
+  await visiblePage(page).locator('.cloud-list__add').click();
+  await expect(visiblePage(page).locator('.adapter-tile').first()).toBeVisible();
+  return visiblePage(page);
+}
+
+async function openMenu(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  await cloudList(page, request, platform);
+  await visiblePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item.highlighted', { hasText: 'File Manager' })).toBeInViewport();
+  return page.locator('ion-menu');
+}
+
+const screens: Screen[] = [
+  {
+    name: 'welcome',
+    open: async (page, _request, platform) => {
+      await openApp(page, '/welcome', platform);
+      await expect(visiblePage(page).locator('img.welcome__logo')).toBeVisible();
+      return visiblePage(page);
+    },
+  },
+  {
+    name: 'sign-in',
+    open: async (page, _request, platform) => {
+      await openApp(page, '/login', platform);
+      await expect(visiblePage(page).getByText('Sign in to Lumba')).toBeVisible();
+      return visiblePage(page);
+    },
+  },
+  {
+    name: 'registration',
+    open: async (page, _request, platform) => {
+      await openApp(page, '/register', platform);
+      await expect(visiblePage(page).getByText('Sign up to Lumba', { exact: true })).toBeVisible();
+      return visiblePage(page);
+    },
+  },
+  {
+    name: 'password reset',
+    open: async (page, _request, platform) => {
+      await openApp(page, '/forgot-password', platform);
+      await expect(visiblePage(page).getByText('Forgot your password?')).toBeVisible();
+      return visiblePage(page);
+    },
+  },
+  { name: 'cloud list', open: cloudList },
+  { name: 'side menu', open: openMenu },
+  { name: 'folder', open: folder },
+  { name: 'connector catalogue', open: catalogue },
+  {
+    name: 'connection form',
+    open: async (page, request, platform) => {
+      await catalogue(page, request, platform);
+      await visiblePage(page).locator('.adapter-tile').filter({ hasText: 'FTP' }).click();
+      await expect(visiblePage(page).locator('input[name="Name"]')).toBeVisible();
+      return visiblePage(page);
+    },
+  },
+  {
+    name: 'transfers sheet',
+    open: async (page, request, platform) => {
+      const menu = await openMenu(page, request, platform);
+      await menu.getByText('Transfers', { exact: true }).click();
+      const sheet = page.locator('ion-modal:not(.overlay-hidden)').last();
+      await expect(sheet.locator('ion-title')).toHaveText('Transfers');
+      return sheet;
+    },
+  },
+];
+
+/** Ionic's page transitions and overlay animations are over. */
+async function settled(page: Page): Promise<void> {
+  await expect(
+    page.locator(
+      '.ion-page.ion-page-invisible, .ion-page.ion-animating, .menu-content-open.ion-animating, ion-modal.ion-animating',
+    ),
+  ).toHaveCount(0);
+  // Ionic's transitions run on the Web Animations API: wait until none is left running (spinners run forever).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function seriousFindings(page: Page): Promise<unknown[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(' >> ')}: ${n.failureSummary ?? ''}`),
+    }));
+}
+
+/** The mean relative luminance of what is on the screen, from 0 (black) to 1 (white). */
+async function meanLuminance(page: Page): Promise<number> {
+  const shot = (await page.screenshot({ scale: 'css' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, img.width, img.height).data;
+    let sum = 0;
+    for (let i = 0; i < px.length; i += 4) sum += (0.2126 * px[i]! + 0.7152 * px[i + 1]! + 0.0722 * px[i + 2]!) / 255;
+    return sum / (px.length / 4);
+  }, shot);
+}
+
+interface Target {
+  what: string;
+  width: number;
+  height: number;
+}
+
+const TARGETS = [
+  'button',
+  'a',
+  '[role="button"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  // Ionic marks an item that is a button or a link as activatable.
+  'ion-item.ion-activatable',
+  'ion-checkbox',
+  'ion-toggle',
+  'ion-input-password-toggle',
+].join(', ');
+
+/**
+ * Every control on view in the scope with its size. A link inside a sentence is left out: its size is the
+ * sentence's (the inline exception of the target-size rule).
+ */
+async function targets(scope: Locator): Promise<Target[]> {
+  return scope.evaluate((root, selector) => {
+    const found: Target[] = [];
+    const controls = [...root.querySelectorAll<HTMLElement>(selector)];
+    for (const el of controls) {
+      // A control inside another one is part of the outer one's target.
+      if (controls.some((other) => other !== el && other.contains(el))) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.bottom <= 0 || box.top >= innerHeight) continue;
+      if (el.tagName === 'A' && [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+        continue;
+      const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+      found.push({ what: `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${label}"`, width: box.width, height: box.height });
+    }
+    return found;
+  }, TARGETS);
+}
+
+/** Where screenshots go: LUMBA_SHOTS when it is set, else the test's own output folder. */
+function shotPath(testInfo: TestInfo, name: string): string {
+  const dir = process.env.LUMBA_SHOTS;
+  if (!dir) return testInfo.outputPath(name);
+  mkdirSync(dir, { recursive: true });
+  return join(dir, name);
+}
+
+const SCHEMES: Scheme[] = ['light', 'dark'];
+const PICTURED = new Set(['cloud list', 'folder']);
+
+for (const scheme of SCHEMES) {
+  test.describe(`with the system in ${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const screen of screens) {
+      test(`the ${screen.name} screen follows the scheme, passes axe and has large enough targets`, async ({
+        page,
+        request,
+        platform,
+      }, testInfo) => {
+        // Signing in, a screenshot and a full axe run: slow on a busy machine.
+        test.slow();
+        const scope = await screen.open(page, request, platform);
+        await settled(page);
+
+        const luminance = await meanLuminance(page);
+        if (scheme === 'dark') expect(luminance, 'the screen is dark').toBeLessThan(0.35);
+        else expect(luminance, 'the screen is light').toBeGreaterThan(0.6);
+
+        const found = await seriousFindings(page);
+        expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+
+        const least = platform === 'ios' ? 44 : 48;
+        const all = await targets(scope);
+        expect(all.length, 'the screen has controls').toBeGreaterThan(0);
+        // Half a pixel for layout rounding.
+        const small = all.filter((t) => t.width < least - 0.5 || t.height < least - 0.5);
+        expect(small, `targets under ${least} × ${least}`).toEqual([]);
+
+        if (PICTURED.has(screen.name))
+          await page.screenshot({ path: shotPath(testInfo, `${screen.name.replace(' ', '-')}-${scheme}-${platform}.png`) });
+      });
+    }
+  });
+}
+
+interface Condition {
+  name: string;
+  file: string;
+  apply(page: Page): Promise<void>;
+}
+
+const conditions: Condition[] = [
+  {
+    name: 'at 200 % text',
+    file: 'text200',
+    // The browser's default font size, as the system's text size sets it: Ionic's sizes are in rem.
+    apply: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    },
+  },
+  {
+    name: 'at 2× zoom',
+    file: 'zoom2',
+    apply: async (page) => {
+      const size = page.viewportSize();
+      if (!size) throw new Error('no viewport');
+      await page.setViewportSize({ width: Math.round(size.width / 2), height: Math.round(size.height / 2) });
+    },
+  },
+];
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The title's visible text and the header's buttons, as boxes. */
+async function header(view: Locator): Promise<{ title: Box & { text: string; full: number }; buttons: Box[] }> {
+  return view.evaluate((root) => {
+    const toolbar = root.querySelector('ion-header ion-toolbar');
+    const text = toolbar?.querySelector<HTMLElement>('.centred-title__text');
+    if (!toolbar || !text) throw new Error('no header title');
+    const box = ({ left, right, top, bottom }: DOMRect) => ({ left, right, top, bottom });
+    const buttons = [...toolbar.querySelectorAll('ion-buttons > *')]
+      .map((b) => b.getBoundingClientRect())
+      .filter((r) => r.width > 0)
+      .map(box);
+    return { title: { ...box(text.getBoundingClientRect()), text: text.textContent ?? '', full: text.scrollWidth }, buttons };
+  });
+}
+
+const overlaps = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom && b.top < a.bottom;
+
+const readable = [
+  { name: 'cloud list', open: cloudList, names: '.cloud__name', title: 'Cloud Drives', conditions: conditions },
+  // Zoomed, a phone's bar is about 200 px wide: too narrow for the folder's five buttons at full target size.
+  { name: 'folder', open: folder, names: '.list-row__name', title: 'Documents', conditions: conditions.slice(0, 1) },
+];
+
+for (const condition of conditions) {
+  test.describe(condition.name, () => {
+    for (const screen of readable.filter((r) => r.conditions.includes(condition))) {
+      test(`the ${screen.name} title stays clear of the buttons and every name stays readable`, async ({
+        page,
+        request,
+        platform,
+      }, testInfo) => {
+        const view = await screen.open(page, request, platform);
+        await condition.apply(page);
+        await settled(page);
+        // The title's insets follow the buttons as they resize.
+        await expect
+          .poll(async () => {
+            const { title, buttons } = await header(view);
+            return buttons.filter((b) => overlaps(title, b)).length;
+          })
+          .toBe(0);
+
+        const { title } = await header(view);
+        expect(title.text).toBe(screen.title);
+        // Shortened, a title still shows several letters, never just one.
+        expect(title.right - title.left).toBeGreaterThanOrEqual(Math.min(title.full, 40));
+
+        const names = await view.locator(screen.names).evaluateAll((els) =>
+          els
+            .filter((el) => el.getBoundingClientRect().bottom <= innerHeight)
+            .map((el) => {
+              const box = el.getBoundingClientRect();
+              const row = el.closest('.list-row, ion-item')?.getBoundingClientRect();
+              return {
+                name: el.textContent ?? '',
+                width: box.width,
+                shown: el.clientWidth,
+                full: el.scrollWidth,
+                inRow: !!row && box.top >= row.top - 0.5 && box.bottom <= row.bottom + 0.5,
+              };
+            }),
+        );
+        expect(names.length).toBeGreaterThan(1);
+        for (const n of names) {
+          // Wrapped or shortened, a name shows at least its first several letters, inside its row.
+          expect(n.width, n.name).toBeGreaterThanOrEqual(Math.min(n.full, 40));
+          expect(n.inRow, `${n.name} lies inside its row`).toBe(true);
+        }
+
+        await page.screenshot({
+          path: shotPath(testInfo, `${screen.name.replace(' ', '-')}-${condition.file}-${platform}.png`),
+        });
+      });
+    }
+  });
+}
+
+test('a name with a direction override shows in its true order and isolated, in its row and as a title', async ({
+  page,
+  request,
+  platform,
+}) => {
+  const user = await createUser(request);
+  const drive = (
+    (await (await request.get('/api/v3.0/repositories', { headers: { Authorization: user.Token } })).json()) as {
+      Repositories: { Id: string; AdapterId: string }[];
+    }
+  ).Repositories.find((r) => r.AdapterId === 'lumba-drive');
+  expect(drive).toBeTruthy();
+  const name = 'invoice\u202Egpj.exe';
+  const made = await request.post('/api/v3.0/resources/folder', {
+    headers: { Authorization: user.Token },
+    data: { ParentId: drive!.Id, name },
+  });
+  expect(made.ok(), await made.text()).toBeTruthy();
+  await signIn(page, user, platform);
+  await visiblePage(page)
+    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
+    .click();
+  await titled(page, 'Lumba Drive');
+  const row = visiblePage(page).locator('.resource-row', { hasText: 'invoice' });
+  // The override is dropped, so the name reads as it is stored: its real extension last.
+  await expect(row.locator('.list-row__name')).toHaveText('invoicegpj.exe');
+  const isolation = (el: HTMLElement | SVGElement) => ({ bidi: getComputedStyle(el).unicodeBidi, dir: el.getAttribute('dir') });
+  expect(await row.locator('.list-row__name').evaluate(isolation)).toEqual({ bidi: 'isolate', dir: 'auto' });
+
+  // Opened, the folder's name is the title, isolated as well.
+  await row.locator('.list-row__main').click();
+  const title = visiblePage(page).locator('ion-title .centred-title__text');
+  await expect(title).toHaveText('invoicegpj.exe');
+  expect(await title.evaluate(isolation)).toEqual({ bidi: 'isolate', dir: 'auto' });
+});
