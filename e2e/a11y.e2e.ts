@@ -239,17 +239,20 @@ const overlays: Overlay[] = [
   },
 ];
 
-test.describe('accessibility of overlays', () => {
-  // Each walks through screens and overlays first: long on a busy machine.
-  test.beforeEach(() => test.slow());
-  for (const overlay of overlays) {
-    test(`the ${overlay.name} has a name and no serious or critical violations`, async ({
-      page,
-      request,
-      platform,
-    }) => {
-      const shown = await overlay.open(page, request, platform);
-      await expectOverlayClean(page, shown);
-    });
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility of overlays, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+    // Each walks through screens and overlays first: long on a busy machine.
+    test.beforeEach(() => test.slow());
+    for (const overlay of overlays) {
+      test(`the ${overlay.name} has a name and no serious or critical violations`, async ({
+        page,
+        request,
+        platform,
+      }) => {
+        const shown = await overlay.open(page, request, platform);
+        await expectOverlayClean(page, shown);
+      });
+    }
+  });
+}
