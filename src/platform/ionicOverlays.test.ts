@@ -7,12 +7,12 @@ import { BrowserActionSheet, BrowserDialogs } from './browser';
 function overlay<T>() {
   let end!: (detail: { role?: string; data?: T }) => void;
   const didDismiss = new Promise<{ role?: string; data?: T }>((resolve) => (end = resolve));
-  return {
+  return Object.assign(new EventTarget(), {
     present: vi.fn(async () => undefined),
     onWillDismiss: vi.fn(() => new Promise(() => undefined)),
     onDidDismiss: vi.fn(() => didDismiss),
     end,
-  };
+  });
 }
 
 const sheets: ReturnType<typeof overlay<number>>[] = [];
@@ -78,5 +78,37 @@ describe('a dialog after an action sheet', () => {
     sheets[0]!.end({ role: 'backdrop' });
     await expect(flow).resolves.toBe(0);
     expect(alerts).toHaveLength(0);
+  });
+});
+
+describe('the selection of a prompt', () => {
+  async function openPrompt(typeWhilePresenting: boolean) {
+    const { prompt } = await import('./ionicOverlays');
+    const input = document.createElement('input');
+    input.value = 'Todo.txt';
+    document.body.append(input);
+    const { alertController } = await import('@ionic/vue');
+    vi.mocked(alertController.create).mockImplementationOnce(async (options) => {
+      const dialog = overlay<unknown>();
+      input.id = (options as { inputs: { id: string }[] }).inputs[0]!.id;
+      dialog.present.mockImplementation(async () => {
+        // What arrives while the prompt animates in.
+        if (typeWhilePresenting) dialog.dispatchEvent(new Event('keydown'));
+      });
+      alerts.push({ options: options as Record<string, unknown>, overlay: dialog });
+      return dialog as never;
+    });
+    void prompt('', 'Rename Todo.txt', ['Cancel', 'Rename'], 'Todo.txt', { start: 0, end: 4 });
+    await settle();
+    const selected = [input.selectionStart, input.selectionEnd];
+    input.remove();
+    return selected;
+  }
+
+  it.each([
+    { case: 'put in once the prompt is up', typeWhilePresenting: false, selected: [0, 4] },
+    { case: 'left alone when the user started typing meanwhile', typeWhilePresenting: true, selected: [8, 8] },
+  ])('is $case', async ({ typeWhilePresenting, selected }) => {
+    expect(await openPrompt(typeWhilePresenting)).toEqual(selected);
   });
 });

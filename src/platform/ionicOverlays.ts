@@ -81,8 +81,15 @@ export async function prompt(
     ],
     buttons: numberedButtons(buttonLabels),
   });
+  // Whoever starts typing, selecting or tapping while the prompt comes in keeps what they did: the
+  // selection asked for is put in only when nothing of the kind happened before the prompt was up.
+  let touched = false;
+  const touch = () => void (touched = true);
+  const kinds = ['keydown', 'input', 'select', 'pointerdown'];
+  for (const kind of kinds) dialog.addEventListener(kind, touch, true);
   await dialog.present();
-  if (selection) select(inputId, selection);
+  for (const kind of kinds) dialog.removeEventListener(kind, touch, true);
+  if (selection && !touched) select(inputId, selection);
   const { role, data } = await dialog.onDidDismiss<{ values?: { input1?: string } }>();
   const buttonIndex = chosenButton(role);
   return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.input1 ?? '') : '' };
