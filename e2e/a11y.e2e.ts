@@ -1,27 +1,13 @@
 // Accessibility of each screen, as axe judges it against WCAG 2 A and AA, in both looks.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectOverlayClean, seriousFindings, topOverlay } from './axe';
-import { cloudItem, createUser, expect, openApp, signIn, test, visiblePage, type Platform } from './support';
+import { catalogue, documents, signedIn, titled } from './screens';
+import { cloudItem, expect, openApp, test, visiblePage, type Platform } from './support';
 
 interface Screen {
   name: string;
   /** Brings the screen on view and waits until it has its content. */
-  open(page: Page, request: APIRequestContext, platform: Platform): Promise<void>;
-}
-
-async function signedIn(page: Page, request: APIRequestContext, platform: Platform): Promise<void> {
-  await signIn(page, await createUser(request), platform);
-  await expect(visiblePage(page).locator('.cloud__name', { hasText: /^Lumba Drive$/ })).toBeVisible();
-}
-
-async function catalogue(page: Page, request: APIRequestContext, platform: Platform): Promise<void> {
-  await signedIn(page, request, platform);
-  await visiblePage(page).locator('.cloud-list__add').click();
-  await expect(visiblePage(page).locator('.adapter-tile').first()).toBeVisible();
-}
-
-async function titled(page: Page, title: string): Promise<void> {
-  await expect(visiblePage(page).locator('ion-title', { hasText: title })).toBeVisible();
+  open(page: Page, request: APIRequestContext, platform: Platform): Promise<unknown>;
 }
 
 const screens: Screen[] = [
@@ -118,20 +104,6 @@ async function cloudMenu(page: Page, request: APIRequestContext, platform: Platf
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toBeVisible();
   return sheet;
-}
-
-/** The Documents folder of the own storage, on view. */
-async function documents(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
-  await signedIn(page, request, platform);
-  await visiblePage(page)
-    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
-    .click();
-  await titled(page, 'Lumba Drive');
-  await visiblePage(page).locator('.resource-row', { hasText: 'Documents' }).click();
-  await titled(page, 'Documents');
-  const view = visiblePage(page);
-  await expect(view.locator('.resource-row').first()).toBeVisible();
-  return view;
 }
 
 async function rowMenu(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { catalogue, documents as folder, signedIn as cloudList, titled } from './screens';
 import { createUser, expect, openApp, signIn, test, visiblePage, type Platform } from './support';
 
 type Scheme = 'light' | 'dark';
@@ -12,35 +13,6 @@ interface Screen {
   name: string;
   /** Brings the screen on view, waits until it has its content and gives what to look at. */
   open(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator>;
-}
-
-async function cloudList(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
-  await signIn(page, await createUser(request), platform);
-  await expect(visiblePage(page).locator('.cloud__name', { hasText: /^Lumba Drive$/ })).toBeVisible();
-  return visiblePage(page);
-}
-
-async function titled(page: Page, title: string): Promise<void> {
-  await expect(visiblePage(page).locator('ion-title', { hasText: title })).toBeVisible();
-}
-
-async function folder(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
-  await cloudList(page, request, platform);
-  await visiblePage(page)
-    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
-    .click();
-  await titled(page, 'Lumba Drive');
-  await visiblePage(page).locator('.resource-row', { hasText: 'Documents' }).click();
-  await titled(page, 'Documents');
-  await expect(visiblePage(page).locator('.resource-row').first()).toBeVisible();
-  return visiblePage(page);
-}
-
-async function catalogue(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
-  await cloudList(page, request, platform);
-  await visiblePage(page).locator('.cloud-list__add').click();
-  await expect(visiblePage(page).locator('.adapter-tile').first()).toBeVisible();
-  return visiblePage(page);
 }
 
 async function openMenu(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
@@ -118,14 +90,14 @@ async function settled(page: Page): Promise<void> {
   ).toHaveCount(0);
   // Ionic's transitions run on the Web Animations API: wait until none is left running (spinners run forever).
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 
 async function seriousFindings(page: Page): Promise<unknown[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
@@ -191,10 +163,17 @@ async function targets(scope: Locator): Promise<Target[]> {
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       if (box.bottom <= 0 || box.top >= innerHeight) continue;
-      if (el.tagName === 'A' && [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+      if (
+        el.tagName === 'A' &&
+        [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === 3 && n.textContent?.trim())
+      )
         continue;
       const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
-      found.push({ what: `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${label}"`, width: box.width, height: box.height });
+      found.push({
+        what: `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${label}"`,
+        width: box.width,
+        height: box.height,
+      });
     }
     return found;
   }, TARGETS);
@@ -241,7 +220,9 @@ for (const scheme of SCHEMES) {
         expect(small, `targets under ${least} × ${least}`).toEqual([]);
 
         if (PICTURED.has(screen.name))
-          await page.screenshot({ path: shotPath(testInfo, `${screen.name.replace(' ', '-')}-${scheme}-${platform}.png`) });
+          await page.screenshot({
+            path: shotPath(testInfo, `${screen.name.replace(' ', '-')}-${scheme}-${platform}.png`),
+          });
       });
     }
   });
@@ -292,11 +273,15 @@ async function header(view: Locator): Promise<{ title: Box & { text: string; ful
       .map((b) => b.getBoundingClientRect())
       .filter((r) => r.width > 0)
       .map(box);
-    return { title: { ...box(text.getBoundingClientRect()), text: text.textContent ?? '', full: text.scrollWidth }, buttons };
+    return {
+      title: { ...box(text.getBoundingClientRect()), text: text.textContent ?? '', full: text.scrollWidth },
+      buttons,
+    };
   });
 }
 
-const overlaps = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom && b.top < a.bottom;
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom && b.top < a.bottom;
 
 const readable = [
   { name: 'cloud list', open: cloudList, names: '.cloud__name', title: 'Cloud Drives', conditions: conditions },
@@ -384,7 +369,10 @@ test('a name with a direction override shows in its true order and isolated, in 
   const row = visiblePage(page).locator('.resource-row', { hasText: 'invoice' });
   // The override is dropped, so the name reads as it is stored: its real extension last.
   await expect(row.locator('.list-row__name')).toHaveText('invoicegpj.exe');
-  const isolation = (el: HTMLElement | SVGElement) => ({ bidi: getComputedStyle(el).unicodeBidi, dir: el.getAttribute('dir') });
+  const isolation = (el: HTMLElement | SVGElement) => ({
+    bidi: getComputedStyle(el).unicodeBidi,
+    dir: el.getAttribute('dir'),
+  });
   expect(await row.locator('.list-row__name').evaluate(isolation)).toEqual({ bidi: 'isolate', dir: 'auto' });
 
   // Opened, the folder's name is the title, isolated as well.
