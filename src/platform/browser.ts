@@ -4,6 +4,8 @@
  * service's own pages for "lumba://" addresses.
  */
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
+import { BrowserDocumentHandler } from './documents';
+import { UnavailableMediaPlayer } from './mediaPlayer';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
 import { StartedDevice, uploadForm } from './common';
@@ -374,5 +376,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     appRate: { prompt: async () => {} },
     fileTransfer: new BrowserFileTransfer(fileSystem),
     fileSystem,
+    documents: new BrowserDocumentHandler(fileSystem),
+    mediaPlayer: new UnavailableMediaPlayer(),
   };
 }

@@ -18,6 +18,8 @@ import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, type BrowserPlatformSettings } from './browser';
 import { StartedDevice } from './common';
+import { CapacitorDocumentHandler } from './nativeDocuments';
+import { UnavailableMediaPlayer } from './mediaPlayer';
 import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { toPlainText } from './plainText';
@@ -354,5 +356,7 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     appRate: { prompt: async () => {} },
     fileTransfer: new CapacitorFileTransfer(fileSystem),
     fileSystem,
+    documents: new CapacitorDocumentHandler(fileSystem),
+    mediaPlayer: new UnavailableMediaPlayer(),
   };
 }

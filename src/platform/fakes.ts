@@ -44,6 +44,8 @@ import {
   type UploadOptions,
   type UploadResult,
   type UrlScheme,
+  type DocumentHandler,
+  type MediaPlayer,
 } from './types';
 
 class Listeners<T extends unknown[]> {
@@ -435,6 +437,38 @@ export class FakeFileTransfer implements FileTransfer {
   }
 }
 
+/** Records what it is handed; `failNext` makes the next call reject. */
+export class FakeDocumentHandler implements DocumentHandler {
+  readonly previews: { fileURL: string; mimeType?: string }[] = [];
+  readonly choosers: { fileURL: string; mimeType: string }[] = [];
+  failNext?: unknown;
+  async preview(fileURL: string, mimeType?: string): Promise<void> {
+    this.previews.push({ fileURL, mimeType });
+    const f = takeFailure(this);
+    if (f.failed) throw f.error;
+  }
+  async openWith(fileURL: string, mimeType: string): Promise<void> {
+    this.choosers.push({ fileURL, mimeType });
+    const f = takeFailure(this);
+    if (f.failed) throw f.error;
+  }
+}
+
+export class FakeMediaPlayer implements MediaPlayer {
+  readonly played: { kind: 'video' | 'audio'; url: string }[] = [];
+  failNext?: unknown;
+  async playVideo(url: string): Promise<void> {
+    this.played.push({ kind: 'video', url });
+    const f = takeFailure(this);
+    if (f.failed) throw f.error;
+  }
+  async playAudio(url: string): Promise<void> {
+    this.played.push({ kind: 'audio', url });
+    const f = takeFailure(this);
+    if (f.failed) throw f.error;
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   dialogs: FakeDialogs;
@@ -456,6 +490,8 @@ export interface FakePlatform extends Platform {
   appRate: FakeAppRate;
   fileTransfer: FakeFileTransfer;
   fileSystem: MemoryFileSystem;
+  documents: FakeDocumentHandler;
+  mediaPlayer: FakeMediaPlayer;
 }
 
 export interface FakePlatformOptions {
@@ -492,5 +528,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     appRate: new FakeAppRate(),
     fileTransfer: new FakeFileTransfer(fileSystem),
     fileSystem,
+    documents: new FakeDocumentHandler(),
+    mediaPlayer: new FakeMediaPlayer(),
   };
 }

@@ -266,6 +266,8 @@ export type FolderRoot = 'documents' | 'cache';
 export interface FileSystem {
   /** The address of a root folder, ending in "/". */
   rootURL(root: FolderRoot): string;
+  /** Splits an address under one of the root folders into its folder and path; throws for any other. */
+  resolveURL(url: string): { root: FolderRoot; path: string };
   list(root: FolderRoot, path: string): Promise<LocalEntry[]>;
   createDirectory(root: FolderRoot, path: string): Promise<LocalEntry>;
   writeFile(root: FolderRoot, path: string, data: Blob | string): Promise<LocalEntry>;
@@ -273,6 +275,21 @@ export interface FileSystem {
   remove(root: FolderRoot, path: string): Promise<void>;
   rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry>;
   exists(root: FolderRoot, path: string): Promise<boolean>;
+}
+
+/** Hands a local file to whatever on the device shows or edits it. */
+export interface DocumentHandler {
+  /** iOS: the preview with its open-in choices. Rejects when the file cannot be shown. */
+  preview(fileURL: string, mimeType?: string): Promise<void>;
+  /** Android: the open-with chooser for the type ('' for any app). Rejects when no app takes it. */
+  openWith(fileURL: string, mimeType: string): Promise<void>;
+}
+
+/** Plays media from an address, streaming. */
+export interface MediaPlayer {
+  /** Rejects when the player cannot start or fails while playing. */
+  playVideo(url: string): Promise<void>;
+  playAudio(url: string): Promise<void>;
 }
 
 export interface Platform {
@@ -296,4 +313,6 @@ export interface Platform {
   appRate: AppRate;
   fileTransfer: FileTransfer;
   fileSystem: FileSystem;
+  documents: DocumentHandler;
+  mediaPlayer: MediaPlayer;
 }

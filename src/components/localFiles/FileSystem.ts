@@ -1,8 +1,25 @@
-import type { FileSystem as PlatformFileSystem } from '../../platform/types';
+import type { FileSystem as PlatformFileSystem, LocalEntry } from '../../platform/types';
 
 export const DOWNLOADS_FOLDER = 'LumbaDownloads';
+/** Entries the platform keeps for itself (backup exclusions), never shown. */
+const HIDDEN_ENTRY = 'NoCloud';
 
-/** The device folders the client uses: the offline files folder and the cache. */
+/** The error a listing fails with: the platform's, its `message` naming what went wrong. */
+export class FileSystemError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = 'FileSystemError';
+  }
+}
+
+function trimSlashes(path: string): string {
+  return path.replace(/^\//, '').replace(/\/$/, '');
+}
+
+/**
+ * The device folders the client uses: the offline files folder in the documents folder, and the cache.
+ * Folder entries end in "/" (`fullPath` and `nativeURL`), so a child's path is the parent's plus its name.
+ */
 export class FileSystem {
   constructor(private readonly files: PlatformFileSystem) {}
 
@@ -23,4 +40,48 @@ export class FileSystem {
     if (await this.files.exists('documents', `/${DOWNLOADS_FOLDER}`)) return;
     await this.files.createDirectory('documents', `/${DOWNLOADS_FOLDER}`);
   }
+
+  /** The folder's entries, without "NoCloud". */
+  async listAll(folderURL: string): Promise<LocalEntry[]> {
+    let entries: LocalEntry[];
+    try {
+      const { root, path } = this.files.resolveURL(folderURL);
+      entries = await this.files.list(root, path);
+    } catch (error) {
+      throw new FileSystemError(error instanceof Error ? error.message : String(error), error);
+    }
+    return entries.filter((e) => e.name !== HIDDEN_ENTRY).map(withFolderSlash);
+  }
+
+  async listDirectories(folderURL: string): Promise<LocalEntry[]> {
+    return (await this.listAll(folderURL)).filter((e) => e.isDirectory);
+  }
+
+  /** Creates `name` in the folder at `parentFullPath`, without replacing one that exists. */
+  async createDirectory(parentFullPath: string, name: string): Promise<LocalEntry> {
+    const path = `/${trimSlashes(`${parentFullPath}${name}`)}`;
+    if (await this.files.exists('documents', path)) throw new FileSystemError(`${name} exists already`);
+    return withFolderSlash(await this.files.createDirectory('documents', path));
+  }
+
+  /** Moves the entry to the same parent under `newName`. */
+  async rename(fullPath: string, newName: string): Promise<LocalEntry> {
+    const from = trimSlashes(fullPath);
+    const parent = from.includes('/') ? from.slice(0, from.lastIndexOf('/')) : '';
+    const to = trimSlashes(`${parent}/${newName}`);
+    // The platform moves a folder with its content and a file as a file.
+    return withFolderSlash(await this.files.rename('documents', `/${from}`, `/${to}`));
+  }
+
+  /** Deletes the file, or the folder with everything in it. */
+  async remove(fullPath: string): Promise<void> {
+    // The platform removes a folder with all its content.
+    await this.files.remove('documents', `/${trimSlashes(fullPath)}`);
+  }
+}
+
+function withFolderSlash(entry: LocalEntry): LocalEntry {
+  if (!entry.isDirectory) return entry;
+  const slash = (s: string) => (s.endsWith('/') ? s : `${s}/`);
+  return { ...entry, fullPath: slash(entry.fullPath), nativeURL: slash(entry.nativeURL) };
 }
