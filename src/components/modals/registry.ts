@@ -4,12 +4,17 @@ import { register, service } from '../../app/services';
 import { CopyMessageHelper } from './CopyMessageHelper';
 import { CopyModalService } from './CopyModalService';
 import { CopyService } from './CopyService';
+import { Image } from './Image';
+import { Audio, Video } from './players';
 
 declare module '../../app/services' {
   interface ServiceMap {
     CopyModalService: CopyModalService;
     CopyService: CopyService;
     CopyMessageHelper: CopyMessageHelper;
+    Image: Image;
+    Video: Video;
+    Audio: Audio;
   }
 }
 
@@ -25,3 +30,6 @@ register(
     ),
 );
 register('CopyMessageHelper', () => new CopyMessageHelper());
+register('Image', () => new Image());
+register('Video', () => new Video(service('Platform').mediaPlayer, service('CrashReportService')));
+register('Audio', () => new Audio(service('Platform').mediaPlayer));

@@ -1,0 +1,31 @@
+import type { MediaPlayer } from '../../platform/types';
+import type { CrashReports } from '../../app/ports';
+
+/** A file whose content address is known (set from its media information). */
+export interface Playable {
+  url?: string;
+}
+
+/** Plays a video from its address, streaming; a failure only reaches the crash reporter. */
+export class Video {
+  constructor(
+    private readonly player: MediaPlayer,
+    private readonly crashReports: CrashReports,
+  ) {}
+
+  play(resource: Playable): void {
+    if (!resource.url) return;
+    this.player.playVideo(resource.url).catch((error: unknown) => this.crashReports.captureException(error));
+  }
+}
+
+/** Plays audio from its address. */
+export class Audio {
+  constructor(private readonly player: MediaPlayer) {}
+
+  play(resource: Playable): void {
+    if (!resource.url) return;
+    // The player shows its own failure; nothing else is told.
+    void this.player.playAudio(resource.url).catch(() => undefined);
+  }
+}
