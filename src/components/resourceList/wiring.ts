@@ -25,13 +25,11 @@ function later() {
   };
 }
 
-// The cached spaces carry neither members nor unread counts yet: nobody is a guest, nothing is
-// unread. The space service takes these over once spaces are fetched with their members.
-const noSpaces: SpaceLookup = { isUserGuestBySpace: () => false };
+// Unread counts arrive with the notifications; until then nothing is unread.
 const noCounters: SpaceNotificationCounters = { getUnreadSpaceNotificationsBySpaceId: () => 0 };
 
 export function spaceLookup(): SpaceLookup {
-  return noSpaces;
+  return service('SpaceService');
 }
 
 export function createResourceListCtrl(route: ResourceRoute): ResourceListCtrl {
