@@ -1,14 +1,22 @@
 // Registers the named services of this area.
+import { appEvents } from '../../app/events';
 import { register, service } from '../../app/services';
+import { catalogueLanguage, translate } from '../../utils/i18n';
+import { DeleteNotification } from './DeleteNotification';
 import { NotificationService } from './NotificationService';
 import { PushNotificationService } from './PushNotificationService';
+import { RESTMyNotifications } from './RESTMyNotifications';
 
 declare module '../../app/services' {
   interface ServiceMap {
     PushNotificationService: PushNotificationService;
     NotificationService: NotificationService;
+    RESTMyNotifications: RESTMyNotifications;
+    DeleteNotification: DeleteNotification;
   }
 }
+
+const userId = () => service('LocalStorageService').getProfile()?.UserID;
 
 register(
   'PushNotificationService',
@@ -19,4 +27,34 @@ register(
       () => service('RESTDeviceIdentifier'),
     ),
 );
-register('NotificationService', () => new NotificationService());
+register(
+  'RESTMyNotifications',
+  () =>
+    new RESTMyNotifications(service('Http'), {
+      userId,
+      language: catalogueLanguage,
+      templateImage: (id) => service('TemplatesService').getTemplatesById(id)?.nonLumbaStep?.image,
+    }),
+);
+register(
+  'NotificationService',
+  () =>
+    new NotificationService({
+      rest: service('RESTMyNotifications'),
+      post: (spaceId, text) => service('RESTSpace').addCommentToSpace(spaceId, text),
+      token: () => service('PushNotificationService').getRegistrationId(),
+      userId,
+      nativeStore: service('Platform').nativeStore,
+      events: appEvents,
+      onResume: (listener) => service('Platform').appEvents.onResume(listener),
+      errors: service('RESTError'),
+      notices: () => service('LumbaNotification'),
+      crashReports: () => service('CrashReportService'),
+      translate,
+      language: catalogueLanguage,
+    }),
+);
+register(
+  'DeleteNotification',
+  () => new DeleteNotification(service('Platform').dialogs, service('RESTMyNotifications'), appEvents, translate),
+);

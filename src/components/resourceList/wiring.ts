@@ -5,7 +5,7 @@ import { translate } from '../../utils/i18n';
 import { comingLater } from './comingLater';
 import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton } from './parentFolderAddButton';
-import type { CopyPicker, Navigator, SpaceLookup, SpaceNotificationCounters } from './ports';
+import type { CopyPicker, Navigator, SpaceLookup } from './ports';
 import { crashReports, errors, notices, restResources, restSearch } from './registry';
 import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
 import { ResourceMenu } from './resourceMenu';
@@ -25,9 +25,6 @@ function later() {
   };
 }
 
-// Unread counts arrive with the notifications; until then nothing is unread.
-const noCounters: SpaceNotificationCounters = { getUnreadSpaceNotificationsBySpaceId: () => 0 };
-
 export function spaceLookup(): SpaceLookup {
   return service('SpaceService');
 }
@@ -41,7 +38,7 @@ export function createResourceListCtrl(route: ResourceRoute): ResourceListCtrl {
     translate,
     crashReports: crashReports(),
     spaces: spaceLookup(),
-    counters: noCounters,
+    counters: service('NotificationService'),
     events: appEvents,
   });
 }

@@ -1,7 +1,7 @@
 import type { Translate } from '../../app/ports';
+import { clockTime, dayLabel, parseTimestamp, wholeDaysAgo } from '../common/spaceDates';
 import type { Collaborator, Space } from './types';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface ProcessSpacesDeps {
   /** The signed-in user's id (an e-mail address), if any. */
@@ -85,18 +85,10 @@ export class ProcessSpaces {
 
   /** Under a day: "HH:mm"; under a week: the weekday; else the short date of the interface language. */
   lastActivity(timestamp: string | undefined): string {
-    if (!timestamp) return '';
-    const date = new Date(timestamp);
-    const time = date.getTime();
-    if (Number.isNaN(time)) return '';
-    const days = Math.trunc(((this.deps.now ?? Date.now)() - time) / DAY_MS);
-    if (days < 1) return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-    const language = this.deps.language();
-    if (days < 7) return new Intl.DateTimeFormat(language, { weekday: 'long' }).format(date);
-    return new Intl.DateTimeFormat(language, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
+    const date = parseTimestamp(timestamp);
+    if (!date) return '';
+    const now = (this.deps.now ?? Date.now)();
+    if (wholeDaysAgo(date, now) < 1) return clockTime(date);
+    return dayLabel(date, this.deps.language(), now);
   }
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
 }
