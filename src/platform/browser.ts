@@ -5,6 +5,7 @@
  */
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { BrowserDocumentHandler } from './documents';
+import { BrowserPush } from './browserPush';
 import { UnavailableMediaPlayer } from './mediaPlayer';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
@@ -344,6 +345,8 @@ export interface BrowserPlatformSettings {
   serviceOrigin: string;
   /** Where usage events go; none leaves analytics off. */
   analyticsUrl?: string;
+  /** The address of the push stream of a registration id. */
+  pushStreamUrl: (registrationId: string) => string;
 }
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
@@ -378,5 +381,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),
     mediaPlayer: new UnavailableMediaPlayer(),
+    push: new BrowserPush({ streamUrl: settings.pushStreamUrl }),
   };
 }

@@ -20,6 +20,7 @@ import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, type BrowserPlatfor
 import { StartedDevice } from './common';
 import { CapacitorDocumentHandler } from './nativeDocuments';
 import { UnavailableMediaPlayer } from './mediaPlayer';
+import { CapacitorPush } from './nativePush';
 import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { toPlainText } from './plainText';
@@ -358,5 +359,6 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     fileSystem,
     documents: new CapacitorDocumentHandler(fileSystem),
     mediaPlayer: new UnavailableMediaPlayer(),
+    push: new CapacitorPush(),
   };
 }

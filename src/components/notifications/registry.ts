@@ -1,5 +1,6 @@
 // Registers the named services of this area.
 import { appEvents } from '../../app/events';
+import { PUSH_SENDER_ID } from '../../app/config';
 import { register, service } from '../../app/services';
 import { catalogueLanguage, translate } from '../../utils/i18n';
 import { DeleteNotification } from './DeleteNotification';
@@ -21,11 +22,21 @@ const userId = () => service('LocalStorageService').getProfile()?.UserID;
 register(
   'PushNotificationService',
   () =>
-    new PushNotificationService(
-      service('Platform').keyValueStore,
-      () => (service('Platform').device.isIOS() ? 'ios' : 'android'),
-      () => service('RESTDeviceIdentifier'),
-    ),
+    new PushNotificationService({
+      facility: service('Platform').push,
+      store: service('Platform').keyValueStore,
+      deviceType: () => (service('Platform').device.isIOS() ? 'ios' : 'android'),
+      devices: () => service('RESTDeviceIdentifier'),
+      events: appEvents,
+      notices: () => service('LumbaNotification'),
+      spaces: () => service('SpaceService'),
+      navigation: service('AppNavigation'),
+      callGlobal: (name, message) => {
+        // Only the one callback the push configuration names.
+        if (name === 'lumba.joinSpace') window.lumba?.joinSpace(message);
+      },
+      senderId: PUSH_SENDER_ID,
+    }),
 );
 register(
   'RESTMyNotifications',
