@@ -2,7 +2,6 @@ import type { Translate } from '../../app/ports';
 import { clockTime, dayLabel, parseTimestamp, wholeDaysAgo } from '../common/spaceDates';
 import type { Collaborator, Space } from './types';
 
-
 export interface ProcessSpacesDeps {
   /** The signed-in user's id (an e-mail address), if any. */
   userId: () => string | undefined;

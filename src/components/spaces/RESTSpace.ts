@@ -1,22 +1,12 @@
 import type { Http } from '../../api/Http';
 import { type QueryPart, withQuery } from '../../api/query';
+import { loadFormats } from '../../api/formats';
+import type { ChatEvent, Comment, ProcessComments, ProcessEvents } from './conversations';
 import type { ProcessSpaces } from './ProcessSpaces';
 import type { Collaborator, Space } from './types';
 
 /** The space fields every space request names. */
 export const SPACE_FIELDS = 'name,owner,created,collaborators';
-
-/** Shapes the records of the channel and of comments; the conversations area provides it. */
-export interface ConversationShaping {
-  events(items: unknown[], spaceId: string): unknown[];
-  comments(items: unknown[], spaceId: string, resourceId: string): unknown[];
-}
-
-/** Until the conversations area shapes them, the records are handed on as sent. */
-export const UNSHAPED: ConversationShaping = {
-  events: (items) => items,
-  comments: (items) => items,
-};
 
 function spacePath(id: string, ...rest: string[]): string {
   return ['space', encodeURIComponent(id), ...rest].join('/');
@@ -27,7 +17,8 @@ export class RESTSpace {
   constructor(
     private readonly http: Http,
     private readonly shape: ProcessSpaces,
-    private readonly conversations: () => ConversationShaping = () => UNSHAPED,
+    private readonly comments: Pick<ProcessComments, 'process'>,
+    private readonly events: Pick<ProcessEvents, 'process'>,
   ) {}
 
   private read<T>(path: string, query: readonly QueryPart[] = []): Promise<T> {
@@ -121,20 +112,26 @@ export class RESTSpace {
     await this.http.put(withQuery(`${spacePath(spaceId, 'collaborators')}/`, [['status', 'joined']]));
   }
 
-  async getEvents(spaceId: string, next?: string, markAsRead?: boolean): Promise<{ Events: unknown[]; Next?: string }> {
-    const answer = await this.read<{ Items?: unknown[]; Next?: string }>(`${spacePath(spaceId, 'chat')}/`, [
-      ['next', next],
-      ['markAsRead', markAsRead],
+  async getEvents(
+    spaceId: string,
+    next?: string,
+    markAsRead?: boolean,
+  ): Promise<{ Events: ChatEvent[]; Next?: string }> {
+    const [answer] = await Promise.all([
+      this.read<{ Items?: ChatEvent[]; Next?: string }>(`${spacePath(spaceId, 'chat')}/`, [
+        ['next', next],
+        ['markAsRead', markAsRead],
+      ]),
+      loadFormats(),
     ]);
-    return { Events: this.conversations().events(answer?.Items ?? [], spaceId), Next: answer?.Next };
+    return { Events: this.events.process(answer?.Items), Next: answer?.Next };
   }
 
-  async getComments(spaceId: string, resourceId: string): Promise<unknown[]> {
-    const answer = await this.read<{ Comments?: { Items?: unknown[] } }>(
+  async getComments(spaceId: string, resourceId: string): Promise<Comment[]> {
+    const answer = await this.read<{ Comments?: { Items?: Comment[] } }>(
       spacePath(spaceId, 'comments', encodeURIComponent(resourceId)),
     );
-    const items = answer?.Comments?.Items;
-    return Array.isArray(items) ? this.conversations().comments(items, spaceId, resourceId) : [];
+    return this.comments.process(answer?.Comments?.Items);
   }
 
   async addComment(spaceId: string, resourceId: string, text: string): Promise<unknown> {

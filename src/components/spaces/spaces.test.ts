@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, type FakeHttp } from '../../api/testing';
 import { EventBus } from '../../app/events';
+import { ProcessComments, ProcessEvents } from './conversations';
 import { ProcessSpaces } from './ProcessSpaces';
 import { RESTSpace, SPACE_FIELDS } from './RESTSpace';
 import { SPACES_KEY, SpaceService, type SpaceServiceDeps } from './SpaceService';
@@ -114,7 +115,12 @@ describe('the space calls', () => {
   let rest: RESTSpace;
   beforeEach(() => {
     fake = fakeHttp();
-    rest = new RESTSpace(fake.http, shaper());
+    rest = new RESTSpace(
+      fake.http,
+      shaper(),
+      new ProcessComments({ userId: () => ME, language: () => 'en-US', now: () => NOW }),
+      new ProcessEvents(),
+    );
   });
   const f = encodeURIComponent(SPACE_FIELDS);
 
