@@ -178,23 +178,38 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
   };
   type DeviceQuery = { Querystring: { userId: string; deviceType: string; token: string } };
-  /** Registering and removing differ only in the statement and in what they answer. */
+  /** Registering and removing differ only in what they do to the registration and in what they answer. */
   const deviceRoute =
-    (sql: string, registered: boolean) => async (req: { userId: string; query: DeviceQuery['Querystring'] }) => {
+    (change: (userId: string, type: string, token: string) => void, registered: boolean) =>
+    async (req: { userId: string; query: DeviceQuery['Querystring'] }) => {
       if (store.user(req.userId).email.toLowerCase() !== req.query.userId.toLowerCase())
         throw new ApiError(403, 'access_denied', 'A device can only be registered for the signed-in user');
-      db.prepare(sql).run(req.userId, req.query.deviceType, req.query.token);
+      change(req.userId, req.query.deviceType, req.query.token);
       return { Device: { DeviceType: req.query.deviceType, Registered: registered } };
     };
   app.post<DeviceQuery>(
     '/deviceInfo',
     { schema: deviceSchema },
-    deviceRoute('INSERT OR IGNORE INTO devices (user_id, device_type, token) VALUES (?, ?, ?)', true),
+    deviceRoute((userId, type, token) => {
+      // A registration id names one device of one user: whoever signed in there before gets no more pushes.
+      const others = db.prepare('DELETE FROM devices WHERE token = ? AND user_id <> ?').run(token, userId).changes;
+      if (others) ctx.push.end(token);
+      db.prepare('INSERT OR IGNORE INTO devices (user_id, device_type, token) VALUES (?, ?, ?)').run(
+        userId,
+        type,
+        token,
+      );
+    }, true),
   );
   app.delete<DeviceQuery>(
     '/deviceInfo',
     { schema: deviceSchema },
-    deviceRoute('DELETE FROM devices WHERE user_id = ? AND device_type = ? AND token = ?', false),
+    deviceRoute((userId, type, token) => {
+      const gone = db
+        .prepare('DELETE FROM devices WHERE user_id = ? AND device_type = ? AND token = ?')
+        .run(userId, type, token).changes;
+      if (gone && !ctx.push.isRegistered(token)) ctx.push.end(token);
+    }, false),
   );
 
   app.put<{ Querystring: { online: boolean } }>(

@@ -173,7 +173,13 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     '/resources/:id',
     { schema: { params: idParam, querystring: fieldsQuery } },
     async (req) => {
-      const record = nodeRecord(ctx, ctx.origin(req), store.node(req.userId, req.params.id), req.query.fields);
+      const record = nodeRecord(
+        ctx,
+        ctx.origin(req),
+        store.node(req.userId, req.params.id),
+        req.query.fields,
+        req.userId,
+      );
       return { ...record, Resource: record };
     },
   );
@@ -189,7 +195,10 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       const page = rows.slice(0, pageSize);
       const origin = ctx.origin(req);
       const answer: { Items: Record<string, unknown>[]; Next?: string } = {
-        Items: resourceRecords(ctx, origin, page, req.query.fields),
+        Items: resourceRecords(ctx, origin, page, req.query.fields, {
+          viewer: req.userId,
+          extraDeny: parent.extraDeny,
+        }),
       };
       const last = page.at(-1);
       if (rows.length > pageSize && last) answer.Next = keyToken(parent.row.id, childKey(last));
