@@ -9,9 +9,9 @@ let cal: User;
 
 beforeAll(async () => {
   ({ app, close } = await startApp());
-  [ann, ben, cal] = await Promise.all(
-    ['Ann', 'Ben', 'Cal'].map((firstName) => createUser(app, { seed: 'empty', firstName, lastName: 'Lee' })),
-  );
+  ann = await createUser(app, { seed: 'empty', firstName: 'Ann', lastName: 'Lee' });
+  ben = await createUser(app, { seed: 'empty', firstName: 'Ben', lastName: 'Lee' });
+  cal = await createUser(app, { seed: 'empty', firstName: 'Cal', lastName: 'Lee' });
 });
 afterAll(() => close());
 

@@ -1143,6 +1143,35 @@ export class Spaces {
     return out;
   }
 
+  /** Makes the user and the others joined members at once (development data, no invitations sent). */
+  addJoined(spaceId: string, emails: string[], type = REGULAR): void {
+    for (const email of emails) {
+      const m = this.member(spaceId, email);
+      if (m)
+        this.db
+          .prepare("UPDATE space_members SET status = 'JOINED' WHERE space_id = ? AND email = ?")
+          .run(spaceId, email);
+      else this.addMember(spaceId, email, 'JOINED', type);
+    }
+  }
+
+  /** Development: `count` messages by the joined members in turn, in one transaction and without pushes. */
+  fill(spaceId: string, count: number): number {
+    const authors = this.members(spaceId).filter((m) => m.uid && m.status === 'JOINED');
+    if (!authors.length) throw badRequest('The space has no joined member');
+    const insert = this.db.prepare(
+      "INSERT INTO space_entries (id, space_id, type, actor_id, created_at, comment_id, text, data) VALUES (?, ?, 'SpaceComment', ?, ?, ?, ?, '{}')",
+    );
+    this.db.transaction(() => {
+      for (let i = 1; i <= count; i++) {
+        const id = newId();
+        insert.run(id, spaceId, authors[i % authors.length]?.uid, this.tick(), id, `Message ${i}`);
+      }
+      this.db.prepare('UPDATE spaces SET updated_at = ? WHERE id = ?').run(iso(this.lastTime), spaceId);
+    })();
+    return count;
+  }
+
   /** Checks that the user may link files into every one of the spaces. */
   writableSpaces(userId: string, spaceIds: string[]): SpaceRow[] {
     if (!spaceIds.length) throw badRequest('No space was given');
