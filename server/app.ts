@@ -279,9 +279,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     });
   }
 
+  // Open push streams would hold the server open.
+  app.addHook('preClose', async () => ctx.push.close());
   app.addHook('onClose', async () => {
     ctx.tasks.stop();
-    ctx.push.close();
     db.close();
   });
   const built = app as unknown as FastifyInstance & { ctx: Ctx };
