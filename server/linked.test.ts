@@ -168,6 +168,17 @@ describe('linked items', () => {
     await call(app, ann, 'POST', `ShareToGroup/${space}`, { resourceId: welcome });
   });
 
+  it('makes a folder for the space in the Lumba Drive and links it', async () => {
+    const res = await call(app, ben, 'POST', 'resources/folder', { name: 'Plans', SpaceId: space, fields: 'name' });
+    expect(res.statusCode).toBe(200);
+    const folder = res.json().Folder as { Id: string; Name: string };
+    expect(await idOf(app, ben, 'Lumba Drive/Work Spaces/Plans')).toBe(folder.Id);
+    expect((await item(ann, folder.Id)).Name).toBe('Plans');
+    const refused = await call(app, cal, 'POST', 'resources/folder', { name: 'Intruder', SpaceId: space });
+    expect(refused.statusCode).toBe(404);
+    expect((await call(app, ann, 'POST', 'resources/folder', { name: 'No parent' })).statusCode).toBe(400);
+  });
+
   it('pages a long list with Next', async () => {
     const { app: small, close: done } = await startApp({ pageSize: 2 });
     try {

@@ -168,6 +168,30 @@ describe('push delivery', () => {
     await device(ben, token, 'DELETE');
   });
 
+  it.each([
+    [
+      'presence',
+      () => call(app, ann, 'PUT', 'userPresence?online=true', {}),
+      () => ({ NotificationType: 'PresenceChangedEvent', Email: ann.Email, Presence: 'online' }),
+    ],
+    [
+      'a new picture',
+      () => call(app, ann, 'PUT', 'Me', { Color: '#445566', AvatarUrl: '' }),
+      () => ({ NotificationType: 'UserAvatarChanged', Email: ann.Email, AvatarUrl: '', Color: '#445566' }),
+    ],
+  ])('tells the people who share a space about a member’s %s', async (_what, act, expected) => {
+    const token = newToken();
+    await device(ben, token);
+    const loner = await createUser(app, { seed: 'empty' });
+    await device(loner, newToken());
+    await sharedSpace(app, ann, [ben], `Person ${newToken().slice(0, 8)}`);
+    await clear(ben);
+    await act();
+    expect((await sent(ben)).map((p) => p.additionalData)).toEqual([expected()]);
+    expect(await sent(loner)).toEqual([]);
+    await device(ben, token, 'DELETE');
+  });
+
   it('sends the new counters to the reader’s devices after reading', async () => {
     const token = newToken();
     await device(ben, token);

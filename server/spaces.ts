@@ -3,6 +3,7 @@
 import type { Ctx } from './context.ts';
 import { newId } from './crypto.ts';
 import { ApiError, badRequest, forbidden, notFound } from './errors.ts';
+import { freeName } from './files.ts';
 import { sendMail } from './mail.ts';
 import { avatarAddress } from './profile.ts';
 import type { PushMessage } from './push.ts';
@@ -24,6 +25,8 @@ const PALETTE = ['#3880ff', '#2dd36f', '#eb445a', '#ffc409', '#7044ff', '#0cd1e8
 /** Characters a space name may not hold, besides control characters. */
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const BAD_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]/;
+/** The folder of a user's Lumba Drive for files and folders added to spaces directly. */
+const SPACE_FOLDER = 'Work Spaces';
 const SNAPSHOT_FIELDS = 'type,name,mimetype,size,modified,parentid,repoid,folder';
 
 export interface SpaceRow {
@@ -1170,6 +1173,52 @@ export class Spaces {
       this.db.prepare('UPDATE spaces SET updated_at = ? WHERE id = ?').run(iso(this.lastTime), spaceId);
     })();
     return count;
+  }
+
+  /** Tells everyone who shares a space with the user that the user's presence or picture changed. */
+  announcePerson(origin: string, userId: string, what: 'presence' | 'avatar'): void {
+    const user = this.ctx.store.user(userId);
+    const others = this.db
+      .prepare(
+        `SELECT DISTINCT u.id FROM space_members mine
+           JOIN space_members other ON other.space_id = mine.space_id AND other.status = 'JOINED'
+           JOIN users u ON u.email = other.email
+          WHERE mine.email = ? AND mine.status = 'JOINED' AND u.id <> ?`,
+      )
+      .all(user.email, user.id) as { id: string }[];
+    const additionalData =
+      what === 'presence'
+        ? { NotificationType: 'PresenceChangedEvent', Email: user.email, Presence: user.online ? 'online' : 'offline' }
+        : {
+            NotificationType: 'UserAvatarChanged',
+            Email: user.email,
+            AvatarUrl: avatarAddress(this.ctx, origin, user.avatar_url),
+            Color: user.color,
+          };
+    for (const { id } of others) this.ctx.push.send(id, { title: '', message: '', additionalData });
+  }
+
+  /** The folder of the user's Lumba Drive that holds what the user adds to spaces directly. */
+  spaceFolder(userId: string): Node {
+    const { store } = this.ctx;
+    const drive = store.repos(userId).find((r) => r.adapter_id === 'lumba-drive');
+    if (!drive) throw new ApiError(404, 'repository_not_found', 'The user has no Lumba Drive');
+    const existing = store.childByName(drive.id, SPACE_FOLDER);
+    const folder = existing?.is_folder
+      ? existing
+      : store.createFolder(store.node(userId, drive.id), freeName(store, drive.id, SPACE_FOLDER));
+    return store.node(userId, folder.id);
+  }
+
+  /** A new folder made for a space: kept in the user's space folder and linked into the space. */
+  createFolder(userId: string, spaceId: string, name: string): ResourceRow {
+    const { member } = this.access(spaceId, userId, 'write');
+    if (member.type === GUEST)
+      throw new ApiError(403, 'unauthorized', 'Guests of a space cannot share folders into it');
+    const parent = this.spaceFolder(userId);
+    const row = this.ctx.store.createFolder(parent, freeName(this.ctx.store, parent.row.id, name));
+    this.link(userId, spaceId, [row.id]);
+    return row;
   }
 
   /** Checks that the user may link files into every one of the spaces. */

@@ -130,6 +130,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       if (body.AvatarUrl !== undefined) set('avatar_url', storeAvatar(ctx, store.user(id).avatar_url, body.AvatarUrl));
       if (body.WorkgroupAvatarUrl !== undefined)
         set('workgroup_avatar_url', storeAvatar(ctx, store.user(id).workgroup_avatar_url, body.WorkgroupAvatarUrl));
+      if (body.AvatarUrl !== undefined || body.Color !== undefined)
+        ctx.spaces.announcePerson(ctx.origin(req), id, 'avatar');
       return { Me: meRecord(ctx, ctx.origin(req), store.user(id)) };
     },
   );
@@ -216,7 +218,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/userPresence',
     { schema: { querystring: { type: 'object', required: ['online'], properties: { online: { type: 'boolean' } } } } },
     async (req) => {
+      const was = store.user(req.userId).online;
       db.prepare('UPDATE users SET online = ? WHERE id = ?').run(req.query.online ? 1 : 0, req.userId);
+      if (was !== (req.query.online ? 1 : 0)) ctx.spaces.announcePerson(ctx.origin(req), req.userId, 'presence');
       return { Presence: { Online: req.query.online } };
     },
   );

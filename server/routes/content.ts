@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API, type Ctx } from '../context.ts';
 import { decryptContent, encryptContent } from '../crypto.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
-import { addEncryptedFile, addFile, checkQuota, freeName } from '../files.ts';
+import { addEncryptedFile, addFile, checkQuota } from '../files.ts';
 import { ENCRYPTED_MIME, ENCRYPTED_TYPE, kindOf } from '../kinds.ts';
 import { checkName, resourceRecord } from '../records.ts';
 import { countTransfer } from '../profile.ts';
@@ -12,8 +12,6 @@ import type { Node, ResourceRow } from '../store.ts';
 import { assertAllowed } from '../records.ts';
 
 const GRANT_MS = 3600_000;
-/** The folder of the Lumba Drive that holds files shared into spaces from the device. */
-const SPACE_FILES = 'Work Spaces';
 const idProp = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const idParam = { type: 'object', required: ['id'], properties: { id: idProp } } as const;
 /** An `id` query with the route's own further values. */
@@ -277,13 +275,9 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
         ),
       ];
       ctx.spaces.writableSpaces(req.userId, ids);
-      const drive = store.repos(req.userId).find((r) => r.adapter_id === 'lumba-drive');
-      if (!drive) throw new ApiError(404, 'repository_not_found', 'The user has no Lumba Drive');
+      const folder = ctx.spaces.spaceFolder(req.userId);
       const { data, mime } = await readUpload(req);
-      const root = store.node(req.userId, drive.id);
-      const existing = store.childByName(drive.id, SPACE_FILES);
-      const folder = existing?.is_folder ? existing : store.createFolder(root, freeName(store, drive.id, SPACE_FILES));
-      const row = addFile(store, store.node(req.userId, folder.id), name, data, { mime });
+      const row = addFile(store, folder, name, data, { mime });
       for (const id of ids) ctx.spaces.link(req.userId, id, [row.id]);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
