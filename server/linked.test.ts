@@ -111,6 +111,17 @@ describe('linked items', () => {
     expect((await children(app, ann, documents)).map((i) => i.Name)).toContain('From Ben');
   });
 
+  it('keeps public links and encryption to the owner of a file', async () => {
+    const todo = await idOf(app, ann, 'Lumba Drive/Documents/Todo.txt');
+    for (const method of ['GET', 'POST', 'DELETE'] as const)
+      expect((await call(app, ben, method, `Share?ResourceId=${todo}`)).statusCode).toBe(404);
+    expect((await call(app, ann, 'POST', `Share?ResourceId=${todo}`)).statusCode).toBe(200);
+    expect((await call(app, ben, 'GET', `Share?ResourceId=${todo}`)).statusCode).toBe(404);
+    const encrypt = await call(app, ben, 'PUT', `resources?id=${todo}&password=x`);
+    expect([encrypt.statusCode, encrypt.json().error.code]).toEqual([403, 'access_denied']);
+    expect((await call(app, ann, 'GET', `resources/${todo}/content`)).body).toBe('Buy milk\nCall the bank\n');
+  });
+
   it('never deletes or renames the linked item itself from the space', async () => {
     expect((await call(app, ben, 'DELETE', 'resources/delete', { id: documents })).statusCode).toBe(403);
     expect((await call(app, ben, 'PUT', `resources/${documents}`, { name: 'Gone' })).statusCode).toBe(403);

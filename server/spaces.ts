@@ -892,7 +892,8 @@ export class Spaces {
       .all(userId, JSON.stringify(chain)) as { resource_id: string; privilege: string; type: string }[];
     if (!hits.length) return undefined;
     const writable = hits.some((h) => h.privilege === 'write' && h.type !== GUEST);
-    const extra = writable ? [] : LOCKED_DENY;
+    // Encrypting would replace the owner's file with one only the password opens.
+    const extra = writable ? ['encrypt'] : LOCKED_DENY;
     const deny = new Set([
       ...parseDeny(row),
       ...extra,
