@@ -24,6 +24,11 @@ import { resourceRoutes } from './routes/resources.ts';
 import { contentRoutes } from './routes/content.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { devRoutes } from './routes/dev.ts';
+import { spaceRoutes } from './routes/spaces.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { linkedRoutes } from './routes/linked.ts';
+import { PushHub } from './push.ts';
+import { Spaces } from './spaces.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { seedDemo } from './seed.ts';
 import { securityHeaders } from './security.ts';
@@ -101,10 +106,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     tasks: new Tasks(store, settings),
     faults: new Map<string, Fault[]>(),
     requestLog: new Map<string, LoggedRequest[]>(),
+    push: new PushHub(db),
+    // Set just below: the spaces module reads the context it is part of.
+    spaces: undefined as unknown as Spaces,
     origin(req: FastifyRequest) {
       return settings.publicUrl || `${req.protocol}://${req.host}`;
     },
   };
+  ctx.spaces = new Spaces(ctx);
+  store.viaSpace = (userId, id) => ctx.spaces.viaSpace(userId, id);
 
   // Tasks of a service that stopped mid-transfer have no run any more.
   const interrupted = ctx.tasks.endInterrupted();
@@ -238,6 +248,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
       await resourceRoutes(api, ctx);
       await contentRoutes(api, ctx);
       await shareRoutes(api, ctx);
+      await spaceRoutes(api, ctx);
+      await notificationRoutes(api, ctx);
+      await linkedRoutes(api, ctx);
     },
     { prefix: API.slice(0, -1) },
   );
@@ -266,6 +279,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     });
   }
 
+  // Open push streams would hold the server open.
+  app.addHook('preClose', async () => ctx.push.close());
   app.addHook('onClose', async () => {
     ctx.tasks.stop();
     db.close();

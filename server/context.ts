@@ -1,7 +1,9 @@
 // What every route module receives from the app.
 import type { FastifyRequest } from 'fastify';
 import type { Signer } from './crypto.ts';
+import type { PushHub } from './push.ts';
 import type { Settings } from './settings.ts';
+import type { Spaces } from './spaces.ts';
 import type { Store } from './store.ts';
 import type { Tasks } from './tasks.ts';
 
@@ -30,6 +32,8 @@ export interface Ctx {
   tasks: Tasks;
   faults: Map<string, Fault[]>;
   requestLog: Map<string, LoggedRequest[]>;
+  push: PushHub;
+  spaces: Spaces;
   /** Origin for addresses handed to the client. */
   origin(req: FastifyRequest): string;
 }

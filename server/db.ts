@@ -139,6 +139,76 @@ BEGIN
 END;
 `;
 
+// Spaces: members are keyed by e-mail, so people invited before they have an account are members too.
+// Channel entries, comments and links are read newest or in order along their (space, seq) indexes.
+const spaces = `
+CREATE TABLE IF NOT EXISTS spaces (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  color TEXT NOT NULL DEFAULT '#3880ff',
+  avatar_url TEXT NOT NULL DEFAULT '',
+  archived INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS spaces_owner ON spaces (owner_id);
+CREATE TABLE IF NOT EXISTS space_members (
+  space_id TEXT NOT NULL REFERENCES spaces(id) ON DELETE CASCADE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  status TEXT NOT NULL,
+  type TEXT NOT NULL DEFAULT 'REGULAR',
+  filtered INTEGER NOT NULL DEFAULT 0,
+  read_seq INTEGER NOT NULL DEFAULT 0,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (space_id, email)
+);
+CREATE INDEX IF NOT EXISTS space_members_email ON space_members (email);
+CREATE TABLE IF NOT EXISTS space_entries (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  space_id TEXT NOT NULL REFERENCES spaces(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  actor_id TEXT,
+  created_at INTEGER NOT NULL,
+  comment_id TEXT,
+  text TEXT,
+  data TEXT NOT NULL DEFAULT '{}'
+);
+CREATE INDEX IF NOT EXISTS space_entries_page ON space_entries (space_id, seq);
+CREATE INDEX IF NOT EXISTS space_entries_time ON space_entries (space_id, created_at);
+CREATE INDEX IF NOT EXISTS space_entries_comment ON space_entries (comment_id);
+CREATE TABLE IF NOT EXISTS space_links (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  space_id TEXT NOT NULL REFERENCES spaces(id) ON DELETE CASCADE,
+  resource_id TEXT NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  privilege TEXT NOT NULL DEFAULT 'write',
+  created_at TEXT NOT NULL,
+  UNIQUE (space_id, resource_id)
+);
+CREATE INDEX IF NOT EXISTS space_links_resource ON space_links (resource_id);
+CREATE TABLE IF NOT EXISTS space_comments (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  space_id TEXT NOT NULL REFERENCES spaces(id) ON DELETE CASCADE,
+  resource_id TEXT NOT NULL,
+  author_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS space_comments_resource ON space_comments (resource_id, space_id, seq);
+CREATE TABLE IF NOT EXISTS space_comment_reads (
+  space_id TEXT NOT NULL REFERENCES spaces(id) ON DELETE CASCADE,
+  resource_id TEXT NOT NULL,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  read_seq INTEGER NOT NULL,
+  PRIMARY KEY (space_id, resource_id, user_id)
+);
+`;
+
 /** Brings a database made by an earlier version of the service up to the current schema. */
 function migrate(db: DB): void {
   const columns = db.prepare('PRAGMA table_info(repositories)').all() as { name: string }[];
@@ -160,6 +230,7 @@ export function openDatabase(path: string): DB {
     db.exec(schema);
     migrate(db);
     db.exec(usage);
+    db.exec(spaces);
   })();
   return db;
 }

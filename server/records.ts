@@ -7,6 +7,13 @@ import { type ChildKey, type Node, type ResourceRow, parseDeny } from './store.t
 interface Lookups {
   shared(id: string): boolean;
   foldersCount(id: string): number;
+  comments(id: string): unknown[];
+}
+
+/** Who the records are for: the comment counts are the viewer's, and a space may deny more. */
+export interface Viewer {
+  viewer?: string;
+  extraDeny?: string[];
 }
 
 type FieldValue = (ctx: Ctx, row: ResourceRow, root: boolean, look: Lookups) => unknown;
@@ -22,12 +29,13 @@ const FIELDS: Record<string, [key: string, value: FieldValue]> = {
   folderscount: ['FoldersCount', (_ctx, row, _root, look) => (row.is_folder ? look.foldersCount(row.id) : 0)],
   modified: ['Modified', (_ctx, row) => row.modified],
   repoid: ['RepoId', (_ctx, row) => row.repo_id],
+  repo_id: ['RepoId', (_ctx, row) => row.repo_id],
   parentid: ['ParentId', (_ctx, row) => row.parent_id],
   editurl: ['EditUrl', () => ''],
   linked: ['Linked', (_ctx, row, root, look) => !root && look.shared(row.id)],
   pathstring: ['PathString', (ctx, row, root) => (root ? '/' : ctx.store.pathString(row))],
   folder: ['Folder', (_ctx, row) => !!row.is_folder],
-  comments: ['Comments', () => []],
+  comments: ['Comments', (_ctx, row, _root, look) => (row.is_folder ? [] : look.comments(row.id))],
 };
 
 export const fieldsSchema = { type: 'string', maxLength: 1000 } as const;
@@ -44,10 +52,24 @@ function wantedFields(fields: string | undefined): Wanted {
   return names.map((f) => [f, ...(FIELDS[f] as [string, FieldValue])]);
 }
 
-function record(ctx: Ctx, row: ResourceRow, wanted: Wanted, root: boolean, look: Lookups): Record<string, unknown> {
+function record(
+  ctx: Ctx,
+  row: ResourceRow,
+  wanted: Wanted,
+  root: boolean,
+  look: Lookups,
+  extraDeny: string[] = [],
+): Record<string, unknown> {
   const out: Record<string, unknown> = { Id: row.id };
   for (const [, key, value] of wanted) out[key] = value(ctx, row, root, look);
+  if (extraDeny.length && Array.isArray(out.Deny)) out.Deny = [...new Set([...(out.Deny as string[]), ...extraDeny])];
   return out;
+}
+
+function commentLookup(ctx: Ctx, wanted: Wanted, ids: string[], viewer: string | undefined): (id: string) => unknown[] {
+  if (!viewer || !wanted.some(([name]) => name === 'comments')) return () => [];
+  const found = ctx.spaces.commentSummaries(viewer, ids);
+  return (id) => found.get(id) ?? [];
 }
 
 export function resourceRecord(
@@ -56,12 +78,15 @@ export function resourceRecord(
   row: ResourceRow,
   fields?: string,
   root = false,
+  as: Viewer = {},
 ): Record<string, unknown> {
+  const wanted = wantedFields(fields);
   const look: Lookups = {
     shared: (id) => ctx.store.isShared(id),
     foldersCount: (id) => ctx.store.foldersCount(id),
+    comments: commentLookup(ctx, wanted, [row.id], as.viewer),
   };
-  return record(ctx, row, wantedFields(fields), root, look);
+  return record(ctx, row, wanted, root, look, as.extraDeny);
 }
 
 /** The records of a page of stored rows. */
@@ -70,6 +95,7 @@ export function resourceRecords(
   _origin: string,
   rows: ResourceRow[],
   fields?: string,
+  as: Viewer = {},
 ): Record<string, unknown>[] {
   const wanted = wantedFields(fields);
   const names = new Set(wanted.map(([name]) => name));
@@ -78,12 +104,22 @@ export function resourceRecords(
   const folders = names.has('folderscount')
     ? ctx.store.foldersCounts(rows.filter((r) => r.is_folder).map((r) => r.id))
     : new Map<string, number>();
-  const look: Lookups = { shared: (id) => shared.has(id), foldersCount: (id) => folders.get(id) ?? 0 };
-  return rows.map((r) => record(ctx, r, wanted, false, look));
+  const look: Lookups = {
+    shared: (id) => shared.has(id),
+    foldersCount: (id) => folders.get(id) ?? 0,
+    comments: commentLookup(ctx, wanted, ids, as.viewer),
+  };
+  return rows.map((r) => record(ctx, r, wanted, false, look, as.extraDeny));
 }
 
-export function nodeRecord(ctx: Ctx, origin: string, node: Node, fields?: string): Record<string, unknown> {
-  return resourceRecord(ctx, origin, node.row, fields, node.root);
+export function nodeRecord(
+  ctx: Ctx,
+  origin: string,
+  node: Node,
+  fields?: string,
+  viewer?: string,
+): Record<string, unknown> {
+  return resourceRecord(ctx, origin, node.row, fields, node.root, { viewer });
 }
 
 export function assertAllowed(node: Node, operation: string, message: string): void {

@@ -4,6 +4,7 @@ import { addEncryptedFile, addFile } from './files.ts';
 import { randomToken, newId } from './crypto.ts';
 import { FOLDER_DENY, READ_ONLY_DENY, type Node, type UserRow } from './store.ts';
 import * as sample from './samples.ts';
+import { seedSpaces } from './seedSpaces.ts';
 
 const GB = 1024 ** 3;
 const daysAgo = (d: number) => new Date(Date.now() - d * 86400_000).toISOString();
@@ -129,5 +130,6 @@ export async function seedDemo(
     });
     folder(box, 'Team Files');
   })();
+  if (input.email === ctx.settings.demoEmail) await seedSpaces(ctx, store.user(user.id));
   return store.user(user.id);
 }

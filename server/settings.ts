@@ -17,6 +17,9 @@ export interface Settings {
   devRoutes: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** The second demo account, which shares a space and a conversation with the demo account. */
+  demo2Email: string;
+  demo2Password: string;
   maxUploadBytes: number;
   /** Storage offered by each user's own drive. */
   driveQuotaBytes: number;
@@ -43,6 +46,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     devRoutes: false,
     demoEmail: 'demo@lumba.test',
     demoPassword: 'lumba-demo',
+    demo2Email: 'sam@lumba.test',
+    demo2Password: 'lumba-demo-2',
     maxUploadBytes: 100 * 1024 * 1024,
     driveQuotaBytes: 10 * 1024 * 1024 * 1024,
     taskStepMs: 250,
@@ -87,6 +92,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     devRoutes: bool(env.LUMBA_DEV_ROUTES, false),
     demoEmail: env.LUMBA_DEMO_EMAIL || base.demoEmail,
     demoPassword: env.LUMBA_DEMO_PASSWORD || base.demoPassword,
+    demo2Email: env.LUMBA_DEMO2_EMAIL || base.demo2Email,
+    demo2Password: env.LUMBA_DEMO2_PASSWORD || base.demo2Password,
     maxUploadBytes: num(env.LUMBA_MAX_UPLOAD_BYTES, base.maxUploadBytes),
     driveQuotaBytes: num(env.LUMBA_DRIVE_QUOTA_BYTES, base.driveQuotaBytes),
     taskStepMs: num(env.LUMBA_TASK_STEP_MS, base.taskStepMs),

@@ -63,6 +63,8 @@ export interface Node {
   row: ResourceRow;
   root: boolean;
   repo: RepoRow;
+  /** Reached through a space: what the space denies on everything below, besides the rows' own. */
+  extraDeny?: string[];
 }
 
 /** Where a listing page ended: the sort key of its last row. */
@@ -139,6 +141,8 @@ export const READ_ONLY_DENY = ['create-file', 'create-folder', 'delete', 'rename
 export class Store {
   readonly blobDir: string;
   private readonly statements = new Map<string, Statement>();
+  /** Someone else's resource the user reaches through a space (set by the spaces module). */
+  viaSpace?: (userId: string, id: string) => Node | undefined;
 
   constructor(
     readonly db: DB,
@@ -324,8 +328,10 @@ export class Store {
     if (row) return { row, root: false, repo: this.repo(userId, row.repo_id) };
     const repo = this.sql('SELECT * FROM repositories WHERE id = ? AND user_id = ?').get(id, userId) as
       RepoRow | undefined;
-    if (!repo) throw notFound();
-    return { row: this.rootRow(repo), root: true, repo };
+    if (repo) return { row: this.rootRow(repo), root: true, repo };
+    const shared = this.viaSpace?.(userId, id);
+    if (shared) return shared;
+    throw notFound();
   }
 
   rootRow(repo: RepoRow): ResourceRow {

@@ -217,6 +217,8 @@ export class Tasks {
       const copy = store.insert({
         ...r,
         id: undefined,
+        // The copy is the destination's owner's, also when the source came through a space.
+        user_id: dest.repo.user_id,
         repo_id: dest.repo.id,
         parent_id: parent,
         // A copy takes the rights of an ordinary item of its new place.

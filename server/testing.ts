@@ -115,3 +115,22 @@ export async function idOf(app: TestApp, user: User, path: string): Promise<stri
   if (!id) throw new Error(`no item at ${path}`);
   return id;
 }
+
+/** A team space of `owner` that each of `members` has joined; its id. */
+export async function sharedSpace(app: TestApp, owner: User, members: User[], name = 'Team'): Promise<string> {
+  const res = await call(app, owner, 'POST', 'space', { name });
+  if (res.statusCode !== 200) throw new Error(res.body);
+  const id = res.json<{ Id: string }>().Id;
+  if (members.length) {
+    const added = await call(app, owner, 'POST', `space/${id}/collaborators`, {
+      emails: members.map((m) => m.Email).join(','),
+      message: '',
+    });
+    if (added.statusCode !== 200) throw new Error(added.body);
+  }
+  for (const m of members) {
+    const joined = await call(app, m, 'PUT', `space/${id}/collaborators/?status=joined`);
+    if (joined.statusCode !== 200) throw new Error(joined.body);
+  }
+  return id;
+}

@@ -248,7 +248,8 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
   );
 
-  // Files shared into spaces: the user belongs to no space this service knows.
+  // A local file shared into spaces: kept in the "Work Spaces" folder of the user's Lumba Drive and linked
+  // into every space named, after the user's right to write in each has been checked.
   app.post<{ Querystring: { name: string; spaceIds: string } }>(
     '/File',
     {
@@ -263,8 +264,22 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
         },
       },
     },
-    async () => {
-      throw new ApiError(404, 'resource_not_found', 'Space not found');
+    async (req) => {
+      const name = checkName(req.query.name);
+      const ids = [
+        ...new Set(
+          req.query.spaceIds
+            .split(',')
+            .map((s) => s.trim())
+            .filter(Boolean),
+        ),
+      ];
+      ctx.spaces.writableSpaces(req.userId, ids);
+      const folder = ctx.spaces.spaceFolder(req.userId);
+      const { data, mime } = await readUpload(req);
+      const row = addFile(store, folder, name, data, { mime });
+      for (const id of ids) ctx.spaces.link(req.userId, id, [row.id]);
+      return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
   );
 }

@@ -349,8 +349,10 @@ ${decisionButtons}</form>`,
     if (!/^[0-9a-f]{24}$/.test(req.params.id)) return reply.code(404).send();
     const blob = db.prepare('SELECT mime FROM blobs WHERE id = ?').get(req.params.id) as { mime: string } | undefined;
     const used = db
-      .prepare('SELECT 1 FROM users WHERE avatar_url = ? OR workgroup_avatar_url = ?')
-      .get(`blob:${req.params.id}`, `blob:${req.params.id}`);
+      .prepare(
+        'SELECT 1 FROM users WHERE avatar_url = ? OR workgroup_avatar_url = ? UNION ALL SELECT 1 FROM spaces WHERE avatar_url = ?',
+      )
+      .get(...Array(3).fill(`blob:${req.params.id}`));
     if (!blob || !used) return reply.code(404).send();
     return reply.type(blob.mime).send(store.readBlob(req.params.id));
   });

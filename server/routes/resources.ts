@@ -173,7 +173,13 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     '/resources/:id',
     { schema: { params: idParam, querystring: fieldsQuery } },
     async (req) => {
-      const record = nodeRecord(ctx, ctx.origin(req), store.node(req.userId, req.params.id), req.query.fields);
+      const record = nodeRecord(
+        ctx,
+        ctx.origin(req),
+        store.node(req.userId, req.params.id),
+        req.query.fields,
+        req.userId,
+      );
       return { ...record, Resource: record };
     },
   );
@@ -189,7 +195,10 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       const page = rows.slice(0, pageSize);
       const origin = ctx.origin(req);
       const answer: { Items: Record<string, unknown>[]; Next?: string } = {
-        Items: resourceRecords(ctx, origin, page, req.query.fields),
+        Items: resourceRecords(ctx, origin, page, req.query.fields, {
+          viewer: req.userId,
+          extraDeny: parent.extraDeny,
+        }),
       };
       const last = page.at(-1);
       if (rows.length > pageSize && last) answer.Next = keyToken(parent.row.id, childKey(last));
@@ -216,8 +225,12 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     async (req) => {
       const b = req.body;
       const name = checkName(b.name);
-      // Spaces come with their own calls; a folder in a space without a parent has no place yet.
-      if (!b.ParentId) throw badRequest(b.SpaceId ? 'The space was not found' : 'ParentId is required');
+      // A folder made for a space without a parent is kept in the user's Lumba Drive and linked into the space.
+      if (!b.ParentId && b.SpaceId)
+        return {
+          Folder: resourceRecord(ctx, ctx.origin(req), ctx.spaces.createFolder(req.userId, b.SpaceId, name), b.fields),
+        };
+      if (!b.ParentId) throw badRequest('ParentId is required');
       const parent = store.reachable(store.node(req.userId, b.ParentId));
       if (!parent.row.is_folder) throw badRequest('The parent is not a folder');
       assertAllowed(parent, 'create-folder', `Folders cannot be created in ${parent.row.name}`);

@@ -48,8 +48,14 @@ export async function shareRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   const db = store.db;
   const find = (resourceId: string) =>
     db.prepare('SELECT * FROM shares WHERE resource_id = ?').get(resourceId) as ShareRow | undefined;
+  /** Links are the owner's: an item reached through a space is not found here. */
+  const own = (req: FastifyRequest<ShareQuery>): Node => {
+    const node = store.node(req.userId, req.query.ResourceId);
+    if (node.row.user_id !== req.userId) throw new ApiError(404, 'resource_not_found', 'Specified resource not found');
+    return node;
+  };
   const target = (req: FastifyRequest<ShareQuery>): Node => {
-    const node = store.reachable(store.node(req.userId, req.query.ResourceId));
+    const node = store.reachable(own(req));
     if (node.row.is_folder) throw new ApiError(400, 'general', 'Only files can be shared with a link');
     return node;
   };
@@ -94,7 +100,7 @@ export async function shareRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   app.put<ShareQuery>('/Share', { schema: { querystring: query } }, async (req) => save(req, true));
 
   app.delete<ShareQuery>('/Share', { schema: { querystring: query } }, async (req) => {
-    const node = store.node(req.userId, req.query.ResourceId);
+    const node = own(req);
     const s = find(node.row.id);
     if (!s) throw badRequest('The item has no link');
     db.prepare('DELETE FROM shares WHERE id = ?').run(s.id);
