@@ -182,10 +182,15 @@ describe('browser download', () => {
     vi.stubGlobal('fetch', async () => new Response(body(...parts), { headers: { 'Content-Length': String(size) } }));
     const files = indexedDbFolders().files;
     const heard: number[] = [];
-    await new BrowserFileTransfer(files).download('/content', `${files.rootURL('cache')}big.bin`, {}, (loaded, total) => {
-      expect(total).toBe(size);
-      heard.push(loaded);
-    });
+    await new BrowserFileTransfer(files).download(
+      '/content',
+      `${files.rootURL('cache')}big.bin`,
+      {},
+      (loaded, total) => {
+        expect(total).toBe(size);
+        heard.push(loaded);
+      },
+    );
     expect(heard.at(-1)).toBe(size);
     expect(heard).toHaveLength(parts.length);
     const bytes = new Uint8Array(await (await files.readFile('cache', '/big.bin')).arrayBuffer());

@@ -65,7 +65,9 @@ export class LocalFileCtrl {
       await this.deps.documents.preview(entry.nativeURL, mime.getType(entry.name) ?? undefined);
     } catch (failure) {
       this.deps.notices.error(this.deps.t('localfile.showFile.fail'));
-      this.deps.crash.captureException(new Error(`The file could not be opened: ${entry.nativeURL}`, { cause: failure }));
+      this.deps.crash.captureException(
+        new Error(`The file could not be opened: ${entry.nativeURL}`, { cause: failure }),
+      );
     }
   }
 

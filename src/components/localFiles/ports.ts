@@ -9,7 +9,8 @@ export type { CrashReports, Loading, Notices, Translate } from '../../app/ports'
 export type { LocalEntry };
 
 export const LOCALFILE_ACTIONSHEET_EVENTS = { delete: 'delete', rename: 'rename' } as const;
-export type LocalFileActionSheetEvent = (typeof LOCALFILE_ACTIONSHEET_EVENTS)[keyof typeof LOCALFILE_ACTIONSHEET_EVENTS];
+export type LocalFileActionSheetEvent =
+  (typeof LOCALFILE_ACTIONSHEET_EVENTS)[keyof typeof LOCALFILE_ACTIONSHEET_EVENTS];
 
 /** The chosen button counted from 1 (0 when dismissed) and the typed text. */
 export interface Prompts {
