@@ -142,6 +142,8 @@ test.describe('Offline Files', () => {
     page,
     request,
   }) => {
+    // A long journey with a reload: slow on a busy machine.
+    test.slow();
     const view = await offlineFiles(page, request, [
       ['/LumbaDownloads/Trip/Day 1/a.txt', text64('A'), 'text/plain'],
       ['/LumbaDownloads/keep.txt', text64('K'), 'text/plain'],

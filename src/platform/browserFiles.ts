@@ -49,28 +49,61 @@ export class BrowserFileTransfer implements FileTransfer {
   }
 }
 
-/** Reads a response's body chunk by chunk into a Blob of segments, reporting the bytes so far. */
+/**
+ * Reads a response's body into a Blob of segments, reporting the bytes so far. Where the body can be
+ * read into a buffer of ours, one buffer is filled again and again, so reading makes no garbage either.
+ */
 export async function readSegmented(res: Response, onProgress?: TransferProgress): Promise<Blob> {
   const type = res.headers.get('Content-Type') ?? '';
   if (!res.body) return res.blob();
   const total = Number(res.headers.get('Content-Length')) || 0;
   const segments: Blob[] = [];
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
   let loaded = 0;
-  const seal = () => {
-    segments.push(new Blob(pending as BlobPart[]));
-    pending = [];
-    pendingBytes = 0;
-  };
-  const reader = res.body.getReader();
-  for (let next = await reader.read(); !next.done; next = await reader.read()) {
-    pending.push(next.value);
-    pendingBytes += next.value.byteLength;
-    loaded += next.value.byteLength;
-    if (pendingBytes >= SEGMENT_BYTES) seal();
+  const counted = (bytes: number) => {
+    loaded += bytes;
     onProgress?.(loaded, total);
+  };
+  const byob = byobReader(res.body);
+  if (byob) {
+    let buffer = new ArrayBuffer(SEGMENT_BYTES);
+    let filled = 0;
+    for (;;) {
+      const { done, value } = await byob.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+      if (!value) break;
+      // The reader hands the buffer back in the answer; the one given to it can no longer be used.
+      buffer = value.buffer;
+      filled += value.byteLength;
+      if (value.byteLength > 0) counted(value.byteLength);
+      if (filled === buffer.byteLength || (done && filled > 0)) {
+        segments.push(new Blob([new Uint8Array(buffer, 0, filled)]));
+        filled = 0;
+      }
+      if (done) break;
+    }
+  } else {
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const reader = res.body.getReader();
+    for (let next = await reader.read(); !next.done; next = await reader.read()) {
+      pending.push(next.value);
+      pendingBytes += next.value.byteLength;
+      if (pendingBytes >= SEGMENT_BYTES) {
+        segments.push(new Blob(pending as BlobPart[]));
+        pending = [];
+        pendingBytes = 0;
+      }
+      counted(next.value.byteLength);
+    }
+    if (pendingBytes > 0) segments.push(new Blob(pending as BlobPart[]));
   }
-  if (pendingBytes > 0) seal();
   return new Blob(segments, { type });
+}
+
+/** A reader into buffers of ours, where the body is a byte stream. */
+function byobReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | undefined {
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return undefined;
+  }
 }

@@ -156,13 +156,15 @@ describe('IndexedDB folders', () => {
 describe('browser download', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  const body = (...parts: Uint8Array[]) =>
+  /** A body sent in these parts, as a plain stream or as a byte stream (which can be read into buffers of ours). */
+  const body = (kind: 'plain' | 'bytes', parts: Uint8Array[]) =>
     new ReadableStream<Uint8Array>({
+      ...(kind === 'bytes' ? { type: 'bytes' as const } : {}),
       start(controller) {
-        for (const part of parts) controller.enqueue(part);
+        for (const part of parts) controller.enqueue(part.slice());
         controller.close();
       },
-    });
+    } as UnderlyingDefaultSource<Uint8Array>);
 
   it.each(KINDS)('into a folder not there yet makes the folder first (%s)', async (_kind, make) => {
     vi.stubGlobal('fetch', async () => new Response('%PDF', { headers: { 'Content-Type': 'application/pdf' } }));
@@ -175,28 +177,34 @@ describe('browser download', () => {
     expect([await stored.text(), stored.type]).toEqual(['%PDF', 'application/pdf']);
   });
 
-  it('keeps a body of many segments whole and in order, reporting it as it comes', async () => {
-    const chunk = (fill: number) => new Uint8Array(SEGMENT_BYTES / 2 + 1).fill(fill);
-    const parts = [chunk(1), chunk(2), chunk(3), new Uint8Array([9])];
-    const size = parts.reduce((n, p) => n + p.byteLength, 0);
-    vi.stubGlobal('fetch', async () => new Response(body(...parts), { headers: { 'Content-Length': String(size) } }));
-    const files = indexedDbFolders().files;
-    const heard: number[] = [];
-    await new BrowserFileTransfer(files).download(
-      '/content',
-      `${files.rootURL('cache')}big.bin`,
-      {},
-      (loaded, total) => {
-        expect(total).toBe(size);
-        heard.push(loaded);
-      },
-    );
-    expect(heard.at(-1)).toBe(size);
-    expect(heard).toHaveLength(parts.length);
-    const bytes = new Uint8Array(await (await files.readFile('cache', '/big.bin')).arrayBuffer());
-    expect(bytes.length).toBe(size);
-    expect([bytes[0], bytes[SEGMENT_BYTES / 2 + 1], bytes[SEGMENT_BYTES + 2], bytes[size - 1]]).toEqual([1, 2, 3, 9]);
-  });
+  it.each(['plain', 'bytes'] as const)(
+    'keeps a %s body of many segments whole and in order, reporting it as it comes',
+    async (kind) => {
+      const chunk = (fill: number) => new Uint8Array(SEGMENT_BYTES / 2 + 1).fill(fill);
+      const parts = [chunk(1), chunk(2), chunk(3), new Uint8Array([9])];
+      const size = parts.reduce((n, p) => n + p.byteLength, 0);
+      vi.stubGlobal(
+        'fetch',
+        async () => new Response(body(kind, parts), { headers: { 'Content-Length': String(size) } }),
+      );
+      const files = indexedDbFolders().files;
+      const heard: number[] = [];
+      await new BrowserFileTransfer(files).download(
+        '/content',
+        `${files.rootURL('cache')}big.bin`,
+        {},
+        (loaded, total) => {
+          expect(total).toBe(size);
+          heard.push(loaded);
+        },
+      );
+      expect(heard.at(-1)).toBe(size);
+      expect(heard).toEqual([...heard].sort((a, b) => a - b));
+      const bytes = new Uint8Array(await (await files.readFile('cache', '/big.bin')).arrayBuffer());
+      expect(bytes.length).toBe(size);
+      expect([bytes[0], bytes[SEGMENT_BYTES / 2 + 1], bytes[SEGMENT_BYTES + 2], bytes[size - 1]]).toEqual([1, 2, 3, 9]);
+    },
+  );
 
   it('leaves no folder behind when the service refuses', async () => {
     vi.stubGlobal('fetch', async () => new Response('{"error":{}}', { status: 404 }));
