@@ -58,6 +58,7 @@ describe('FileSystem folders', () => {
       'Directory does not exist',
     ],
     ['a record with a code only', { code: 'NOT_READABLE_ERR' }, 'NOT_READABLE_ERR'],
+    ['an error with a code only', Object.assign(new Error(''), { code: 'ENCODING_ERR' }), 'ENCODING_ERR'],
   ])('fails a listing with the platform error, from %s, its message set', async (_case, failure, message) => {
     const platform = new MemoryFileSystem();
     vi.spyOn(platform, 'list').mockRejectedValue(failure);

@@ -24,7 +24,11 @@ function checkName(name: string): void {
 
 /** The platform's error, its `message` the platform's name for what went wrong. */
 function platformError(error: unknown): Error {
-  if (error instanceof Error) return error;
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    if (!error.message && code !== undefined) error.message = String(code);
+    return error;
+  }
   if (typeof error === 'object' && error !== null) {
     const record = error as { code?: unknown; message?: unknown };
     const message = typeof record.message === 'string' ? record.message : String(record.code ?? 'unknown error');
