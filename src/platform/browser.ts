@@ -7,7 +7,7 @@ import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { BrowserDocumentHandler } from './documents';
 import { UnavailableMediaPlayer } from './mediaPlayer';
 import { BrowserFileTransfer } from './browserFiles';
-import { IndexedDbFileSystem } from './indexedDbFileSystem';
+import { INDEXED_DB_BASE, IndexedDbFileSystem } from './indexedDbFileSystem';
 import { MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
 import { StartedDevice } from './common';
@@ -301,8 +301,11 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   const device = new BrowserDevice();
   const appEvents = new BrowserAppEvents(settings.serviceOrigin);
   const clipboard = new BrowserClipboard();
-  // Kept across reloads where the browser has IndexedDB; for this page only where it has not.
-  const fileSystem = typeof indexedDB !== 'undefined' ? new IndexedDbFileSystem() : new MemoryFileSystem();
+  // Kept across reloads where the browser has IndexedDB; for this page only where it has not, or refuses it.
+  const fileSystem =
+    typeof indexedDB !== 'undefined'
+      ? new IndexedDbFileSystem(undefined, undefined, new MemoryFileSystem(INDEXED_DB_BASE))
+      : new MemoryFileSystem();
   prefetchAfterFirstScreen(ionicOverlays);
   return {
     device,

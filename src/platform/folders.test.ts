@@ -151,6 +151,15 @@ describe('IndexedDB folders', () => {
     await expect(files.list('documents', '/')).rejects.toThrow('blocked');
     expect(await files.list('documents', '/')).toEqual([]);
   });
+
+  it('serve from the fallback, at the same addresses, once the browser refuses the database', async () => {
+    const open = vi.fn(() => Promise.reject(new Error('refused')));
+    const files = new IndexedDbFileSystem(open, undefined, new MemoryFileSystem('lumba-local://'));
+    const made = await files.writeFile('documents', '/a.txt', 'here');
+    expect(files.resolveURL(made.nativeURL)).toEqual({ root: 'documents', path: '/a.txt' });
+    expect(await text(files, '/a.txt')).toBe('here');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('browser download', () => {

@@ -68,11 +68,31 @@ export function openFilesDatabase(factory: IDBFactory = indexedDB, name = DB_NAM
 
 export class IndexedDbFileSystem implements FileSystem {
   private db: Promise<IDBDatabase> | undefined;
+  /** Set once the database could not be opened and the fallback serves instead, for this page. */
+  private fallingBack = false;
 
   constructor(
     private readonly open: () => Promise<IDBDatabase> = () => openFilesDatabase(),
     private readonly base = INDEXED_DB_BASE,
+    /**
+     * Serves when the browser refuses the database (some private modes): folders for this page only,
+     * at the same addresses. Without one, each call fails and the next tries to open it again.
+     */
+    private readonly fallback?: FileSystem,
   ) {}
+
+  /** The fallback, when it serves instead of the database. */
+  private async instead(): Promise<FileSystem | undefined> {
+    if (this.fallingBack) return this.fallback;
+    try {
+      await this.database();
+      return undefined;
+    } catch (error) {
+      if (!this.fallback) throw error;
+      this.fallingBack = true;
+      return this.fallback;
+    }
+  }
 
   private database(): Promise<IDBDatabase> {
     // A failed opening is tried again on the next call rather than kept.
@@ -126,6 +146,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async list(root: FolderRoot, path: string): Promise<LocalEntry[]> {
+    const other = await this.instead();
+    if (other) return other.list(root, path);
     const dir = normalisePath(path);
     return this.run('readonly', async (store) => {
       if (!(await this.get(store, root, dir))?.isDirectory) throw new Error(`Not a folder: ${dir}`);
@@ -136,6 +158,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async createDirectory(root: FolderRoot, path: string): Promise<LocalEntry> {
+    const other = await this.instead();
+    if (other) return other.createDirectory(root, path);
     const dir = normalisePath(path);
     return this.run('readwrite', async (store) => {
       if (await this.get(store, root, dir)) throw new Error(`Exists already: ${dir}`);
@@ -151,6 +175,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async writeFile(root: FolderRoot, path: string, data: Blob | string): Promise<LocalEntry> {
+    const other = await this.instead();
+    if (other) return other.writeFile(root, path, data);
     const file = normalisePath(path);
     const blob = typeof data === 'string' ? new Blob([data]) : data;
     return this.run('readwrite', async (store) => {
@@ -163,6 +189,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async readFile(root: FolderRoot, path: string): Promise<Blob> {
+    const other = await this.instead();
+    if (other) return other.readFile(root, path);
     const file = normalisePath(path);
     const found = await this.run('readonly', (store) => this.get(store, root, file));
     if (!found?.data) throw new Error(`No such file: ${file}`);
@@ -170,6 +198,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async remove(root: FolderRoot, path: string): Promise<void> {
+    const other = await this.instead();
+    if (other) return other.remove(root, path);
     const target = normalisePath(path);
     await this.run('readwrite', async (store) => {
       if (target === '/' || !(await this.get(store, root, target))) throw new Error(`No such entry: ${target}`);
@@ -179,6 +209,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry> {
+    const other = await this.instead();
+    if (other) return other.rename(root, from, to);
     const source = normalisePath(from);
     const target = normalisePath(to);
     return this.run('readwrite', async (store) => {
@@ -200,6 +232,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async exists(root: FolderRoot, path: string): Promise<boolean> {
+    const other = await this.instead();
+    if (other) return other.exists(root, path);
     const target = normalisePath(path);
     return Boolean(await this.run('readonly', (store) => this.get(store, root, target)));
   }
