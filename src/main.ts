@@ -6,6 +6,8 @@ import { router } from './router/router';
 import { start } from './app/launch';
 import { ionicMode } from './platform/current';
 import { loadCatalogue } from './utils/i18n';
+import { service } from './app/services';
+import { ensureParentFolder } from './platform/memoryFileSystem';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -30,6 +32,18 @@ const app = createApp(App)
 if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
   // Browser tests open screens as a tap on a row does, by pushing an address; absent from release builds.
   (window as { lumbaNavigate?: (to: string) => Promise<unknown> }).lumbaNavigate = (to) => router.push(to);
+}
+
+if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
+  // Browser tests put a file into the device's folders as a download would; absent from release builds.
+  (
+    window as { lumbaWriteLocalFile?: (path: string, base64: string, type: string) => Promise<unknown> }
+  ).lumbaWriteLocalFile = async (path, base64, type) => {
+    const files = service('Platform').fileSystem;
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    await ensureParentFolder(files, 'documents', path);
+    return files.writeFile('documents', path, new Blob([bytes], { type }));
+  };
 }
 
 start(app, router, () => app.runWithContext(() => useIonRouter()));

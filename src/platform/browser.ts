@@ -7,9 +7,11 @@ import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { BrowserDocumentHandler } from './documents';
 import { BrowserPush } from './browserPush';
 import { UnavailableMediaPlayer } from './mediaPlayer';
-import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
+import { BrowserFileTransfer } from './browserFiles';
+import { INDEXED_DB_BASE, IndexedDbFileSystem } from './indexedDbFileSystem';
+import { MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
-import { StartedDevice, uploadForm } from './common';
+import { StartedDevice } from './common';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
 import type {
   ActionSheet,
@@ -19,23 +21,20 @@ import type {
   BrowserOpenOptions,
   Clipboard,
   Dialogs,
-  FileTransfer,
   ImageCache,
   Keyboard,
   KeyValueStore,
-  LocalEntry,
   MailComposer,
   Platform,
   PlatformName,
   PromptAnswer,
   TextRange,
   ShareSheet,
-  TransferProgress,
   Unsubscribe,
-  UploadOptions,
-  UploadResult,
   UrlScheme,
 } from './types';
+
+export { BrowserFileTransfer };
 
 const PLATFORM_KEY = 'lumba.platform';
 const PLATFORMS: readonly PlatformName[] = ['ios', 'android', 'web'];
@@ -291,54 +290,6 @@ export class MailtoComposer implements MailComposer {
   }
 }
 
-/** Uploads files read from a local address; downloads into the memory folders. */
-export class BrowserFileTransfer implements FileTransfer {
-  constructor(private readonly files: MemoryFileSystem) {}
-
-  private async read(localUri: string): Promise<Blob> {
-    if (localUri.startsWith(MEMORY_BASE)) {
-      const { root, path } = this.files.resolveURL(localUri);
-      return this.files.readFile(root, path);
-    }
-    const res = await fetch(localUri);
-    if (!res.ok) throw new Error(`Cannot read ${localUri}`);
-    return res.blob();
-  }
-
-  async upload(localUri: string, url: string, options: UploadOptions = {}): Promise<UploadResult> {
-    return uploadForm(await this.read(localUri), localUri, url, options);
-  }
-
-  async download(
-    url: string,
-    target: string,
-    headers?: Record<string, string>,
-    onProgress?: TransferProgress,
-  ): Promise<LocalEntry> {
-    const { root, path } = this.files.resolveURL(target);
-    const noAnswer = (error: unknown) => Promise.reject({ http_status: 0, body: '', message: String(error) });
-    const res = await fetch(url, { headers }).catch(noAnswer);
-    if (!res.ok) throw { http_status: res.status, body: await res.text(), message: `HTTP ${res.status}` };
-    const data = await (onProgress ? readCounting(res, onProgress) : res.blob()).catch(noAnswer);
-    return this.files.writeFile(root, path, data);
-  }
-}
-
-/** Reads a response's body chunk by chunk, reporting the bytes so far. */
-async function readCounting(res: Response, onProgress: TransferProgress): Promise<Blob> {
-  const total = Number(res.headers.get('Content-Length')) || 0;
-  if (!res.body) return res.blob();
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  const reader = res.body.getReader();
-  for (let next = await reader.read(); !next.done; next = await reader.read()) {
-    chunks.push(next.value);
-    loaded += next.value.byteLength;
-    onProgress(loaded, total);
-  }
-  return new Blob(chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? '' });
-}
-
 /** What the browser platform is told by the client's configuration. */
 export interface BrowserPlatformSettings {
   /** The origin whose pages may post "lumba://" addresses. */
@@ -353,7 +304,11 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   const device = new BrowserDevice();
   const appEvents = new BrowserAppEvents(settings.serviceOrigin);
   const clipboard = new BrowserClipboard();
-  const fileSystem = new MemoryFileSystem();
+  // Kept across reloads where the browser has IndexedDB; for this page only where it has not, or refuses it.
+  const fileSystem =
+    typeof indexedDB !== 'undefined'
+      ? new IndexedDbFileSystem(undefined, undefined, new MemoryFileSystem(INDEXED_DB_BASE))
+      : new MemoryFileSystem();
   prefetchAfterFirstScreen(ionicOverlays);
   return {
     device,

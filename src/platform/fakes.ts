@@ -9,7 +9,7 @@
  *   fake.appEvents.firePause();
  *   fake.dialogs.shown                         // what was opened, in order
  */
-import { MemoryFileSystem } from './memoryFileSystem';
+import { ensureParentFolder, MemoryFileSystem } from './memoryFileSystem';
 import {
   NATIVE_STORE_MISSING,
   type ActionSheet,
@@ -426,7 +426,7 @@ export class FakeFileTransfer implements FileTransfer {
     if (f.failed) throw f.error;
     return this.uploadResults.shift() ?? { responseCode: 200, response: '{}' };
   }
-  /** Writes an empty file at the target, so listings show it. */
+  /** Writes an empty file at the target (making its folder as the real transfers do), so listings show it. */
   async download(
     url: string,
     target: string,
@@ -437,6 +437,7 @@ export class FakeFileTransfer implements FileTransfer {
     const f = takeFailure(this);
     if (f.failed) throw f.error;
     const { root, path } = this.files.resolveURL(target);
+    await ensureParentFolder(this.files, root, path);
     return this.files.writeFile(root, path, '');
   }
 }

@@ -1,4 +1,4 @@
-import type { FileSystem, FolderRoot, LocalEntry } from './types';
+import type { DisplayURL, FileSystem, FolderRoot, LocalEntry } from './types';
 
 export const MEMORY_BASE = 'memory://';
 
@@ -112,4 +112,34 @@ export class MemoryFileSystem implements FileSystem {
   async exists(root: FolderRoot, path: string): Promise<boolean> {
     return this.roots[root].has(normalisePath(path));
   }
+
+  displayURL(url: string): Promise<DisplayURL> {
+    return blobDisplayURL(this, url);
+  }
+}
+
+/** An object address for a file's bytes; `release` revokes it (once, however often it is called). */
+export async function blobDisplayURL(files: FileSystem, url: string): Promise<DisplayURL> {
+  const { root, path } = files.resolveURL(url);
+  const src = URL.createObjectURL(await files.readFile(root, path));
+  let released = false;
+  return {
+    src,
+    release: () => {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(src);
+    },
+  };
+}
+
+/** Creates the folder a file is about to be written into, when it is not there yet. */
+export async function ensureParentFolder(files: FileSystem, root: FolderRoot, path: string): Promise<void> {
+  const file = normalisePath(path);
+  const parent = file.slice(0, file.lastIndexOf('/'));
+  if (!parent || (await files.exists(root, parent))) return;
+  // Another download into the same new folder may have made it meanwhile.
+  await files.createDirectory(root, parent).catch(async (error: unknown) => {
+    if (!(await files.exists(root, parent))) throw error;
+  });
 }

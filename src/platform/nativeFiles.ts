@@ -21,6 +21,7 @@ import type {
 } from './types';
 
 export const ROOT_PREFIX = 'lumba-file://';
+const HANDED_OUT_KEPT = 2000;
 
 /** The plugins the native folders go through; tests and benchmarks hand in fakes. */
 export interface NativeFolderPlugins {
@@ -37,6 +38,14 @@ export function capacitorFolderPlugins(): NativeFolderPlugins {
 }
 
 export class CapacitorFileSystem implements FileSystem {
+  /**
+   * The web view's address of each root folder, learnt from the entries handed out: an entry's
+   * `nativeURL` is such an address, and screens hand it back to list a folder or open a file.
+   */
+  private readonly webRoots = new Map<FolderRoot, string>();
+  /** The addresses handed out most recently, exactly: the native side may percent-encode names. */
+  private readonly handedOut = new Map<string, { root: FolderRoot; path: string }>();
+
   constructor(
     private readonly platform: PlatformName,
     private readonly plugins: NativeFolderPlugins = capacitorFolderPlugins(),
@@ -57,7 +66,21 @@ export class CapacitorFileSystem implements FileSystem {
     for (const root of ['documents', 'cache'] as const)
       if (url.startsWith(this.rootURL(root)))
         return { root, path: normalisePath(url.slice(this.rootURL(root).length)) };
+    const known = this.handedOut.get(url.replace(/\/$/, ''));
+    if (known) return { ...known };
+    for (const [root, prefix] of this.webRoots)
+      if (url.startsWith(prefix)) return { root, path: normalisePath(url.slice(prefix.length)) };
     throw new Error(`Not a local address: ${url}`);
+  }
+  /** The web view's address of a native file, its root's address noted on the way. */
+  private webURL(root: FolderRoot, path: string, uri: string): string {
+    const url = this.plugins.webPath(uri);
+    const bare = url.replace(/\/$/, '');
+    if (path !== '/' && bare.endsWith(path)) this.webRoots.set(root, `${bare.slice(0, bare.length - path.length)}/`);
+    this.handedOut.delete(bare);
+    this.handedOut.set(bare, { root, path });
+    if (this.handedOut.size > HANDED_OUT_KEPT) this.handedOut.delete(this.handedOut.keys().next().value as string);
+    return url;
   }
   /** The native file address (file://…) of a path, which the transfer plugin reads and writes. */
   async nativeUri(root: FolderRoot, path: string): Promise<string> {
@@ -69,7 +92,7 @@ export class CapacitorFileSystem implements FileSystem {
       name: path.slice(path.lastIndexOf('/') + 1),
       isDirectory: info.type === 'directory',
       fullPath: path,
-      nativeURL: this.plugins.webPath(info.uri),
+      nativeURL: this.webURL(root, path, info.uri),
     };
   }
   async list(root: FolderRoot, path: string): Promise<LocalEntry[]> {
@@ -81,7 +104,7 @@ export class CapacitorFileSystem implements FileSystem {
         name: f.name,
         isDirectory: f.type === 'directory',
         fullPath,
-        nativeURL: this.plugins.webPath(f.uri),
+        nativeURL: this.webURL(root, fullPath, f.uri),
       };
     });
   }

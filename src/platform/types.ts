@@ -275,6 +275,16 @@ export interface FileSystem {
   remove(root: FolderRoot, path: string): Promise<void>;
   rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry>;
   exists(root: FolderRoot, path: string): Promise<boolean>;
+  /**
+   * An address the web view can show the file at (an image in a row). Absent where entries' `nativeURL`
+   * is such an address already. `release` gives back what the address holds.
+   */
+  displayURL?(url: string): Promise<DisplayURL>;
+}
+
+export interface DisplayURL {
+  src: string;
+  release(): void;
 }
 
 /** Hands a local file to whatever on the device shows or edits it. */

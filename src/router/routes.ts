@@ -178,7 +178,7 @@ const appEntries: (Entry & { parent?: string })[] = [
   {
     name: PAGES.LocalFiles,
     pattern: '/localfiles/:nativeURL/:fullPath/:name?',
-    component: placeholder,
+    component: () => import('../components/localFiles/localFilesListView.vue'),
     cached: true,
     titleKey: 'localFilesListView.title',
   },

@@ -1,4 +1,4 @@
-import type { FileSystem as PlatformFileSystem, LocalEntry } from '../../platform/types';
+import type { DisplayURL, FileSystem as PlatformFileSystem, LocalEntry } from '../../platform/types';
 
 export const DOWNLOADS_FOLDER = 'LumbaDownloads';
 /** Entries the platform keeps for itself (backup exclusions), never shown. */
@@ -14,6 +14,27 @@ export class FileSystemError extends Error {
 
 function trimSlashes(path: string): string {
   return path.replace(/^\//, '').replace(/\/$/, '');
+}
+
+/** A new name must stay in its folder: no separator, and not "." or "..". */
+function checkName(name: string): void {
+  if (name.includes('/') || name === '.' || name === '..' || name.includes('\0'))
+    throw new FileSystemError(`Not a name for a file or folder: ${name}`);
+}
+
+/** The platform's error, its `message` the platform's name for what went wrong. */
+function platformError(error: unknown): Error {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    if (!error.message && code !== undefined) error.message = String(code);
+    return error;
+  }
+  if (typeof error === 'object' && error !== null) {
+    const record = error as { code?: unknown; message?: unknown };
+    const message = typeof record.message === 'string' ? record.message : String(record.code ?? 'unknown error');
+    return Object.assign(new FileSystemError(message, error), record, { message });
+  }
+  return new FileSystemError(String(error), error);
 }
 
 /**
@@ -48,7 +69,7 @@ export class FileSystem {
       const { root, path } = this.files.resolveURL(folderURL);
       entries = await this.files.list(root, path);
     } catch (error) {
-      throw new FileSystemError(error instanceof Error ? error.message : String(error), error);
+      throw platformError(error);
     }
     return entries.filter((e) => e.name !== HIDDEN_ENTRY).map(withFolderSlash);
   }
@@ -59,24 +80,30 @@ export class FileSystem {
 
   /** Creates `name` in the folder at `parentFullPath`, without replacing one that exists. */
   async createDirectory(parentFullPath: string, name: string): Promise<LocalEntry> {
-    const path = `/${trimSlashes(`${parentFullPath}${name}`)}`;
+    checkName(name);
+    const path = `/${`${parentFullPath}${name}`.slice(1)}`;
     if (await this.files.exists('documents', path)) throw new FileSystemError(`${name} exists already`);
     return withFolderSlash(await this.files.createDirectory('documents', path));
   }
 
-  /** Moves the entry to the same parent under `newName`. */
-  async rename(fullPath: string, newName: string): Promise<LocalEntry> {
+  /** Moves the entry to the same parent under `newName`; the platform moves a folder with its content. */
+  async rename(fullPath: string, newName: string, _isDirectory?: boolean): Promise<LocalEntry> {
+    checkName(newName);
     const from = trimSlashes(fullPath);
     const parent = from.includes('/') ? from.slice(0, from.lastIndexOf('/')) : '';
     const to = trimSlashes(`${parent}/${newName}`);
-    // The platform moves a folder with its content and a file as a file.
     return withFolderSlash(await this.files.rename('documents', `/${from}`, `/${to}`));
   }
 
-  /** Deletes the file, or the folder with everything in it. */
-  async remove(fullPath: string): Promise<void> {
-    // The platform removes a folder with all its content.
-    await this.files.remove('documents', `/${trimSlashes(fullPath)}`);
+  /** Deletes the file, or the folder with everything in it (the platform tells which it is). */
+  async remove(fullPath: string, _isDirectory?: boolean): Promise<void> {
+    await this.files.remove('documents', `/${fullPath.slice(1)}`);
+  }
+
+  /** An address the web view can show the file at; `release` once it is no longer shown. */
+  async displayURL(entry: Pick<LocalEntry, 'nativeURL'>): Promise<DisplayURL> {
+    if (!this.files.displayURL) return { src: entry.nativeURL, release: () => undefined };
+    return this.files.displayURL(entry.nativeURL);
   }
 }
 
