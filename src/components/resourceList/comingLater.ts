@@ -1,8 +1,5 @@
 import { pending } from './never';
 import type {
-  EncryptSheet,
-  FileDisplay,
-  FileHandOver,
   MultipleUploads,
   Notices,
   SearchSheet,
@@ -12,7 +9,7 @@ import type {
 
 /**
  * Stand-ins for the services of features that are not in this build yet
- * (upload, encryption sheet, display, offline copies, export, search). Each
+ * (upload, search). Each
  * tells the user the feature is coming instead of doing nothing.
  */
 export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate) {
@@ -26,14 +23,6 @@ export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate
   const uploads: MultipleUploads = {
     uploadFiles: async () => tell(),
   };
-  const encryptSheet: EncryptSheet = {
-    show: async () => {
-      tell();
-      return { cancelled: true };
-    },
-  };
-  const display: FileDisplay = { display: async () => tell() };
-  const handOver: FileHandOver = { start: async () => tell() };
   const search: SearchSheet = { show: () => tell() };
-  return { uploadSources, uploads, encryptSheet, display, saveOffline: handOver, exportFile: handOver, search };
+  return { uploadSources, uploads, search };
 }
