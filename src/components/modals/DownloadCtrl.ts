@@ -41,7 +41,8 @@ export class DownloadCtrl {
 
   /** Plain text for the title bar: "Offline Files" at the top level, else the folder on view. */
   getTitle(): string {
-    const name = this.canGoBack && this.currentLevel ? this.currentLevel.Name : translateText('DownloadCtrl.localFiles');
+    const name =
+      this.canGoBack && this.currentLevel ? this.currentLevel.Name : translateText('DownloadCtrl.localFiles');
     return translateText('DownloadCtrl.downloadTo', { name });
   }
 

@@ -1,6 +1,11 @@
 import type { CrashReports, Translate } from '../../app/ports';
 import type { FileFetch } from './DownloadFile';
-import { DOWNLOAD_FAIL_REASON, type DownloadResource, type PasswordPrompt, type TransferFailure } from './downloadTypes';
+import {
+  DOWNLOAD_FAIL_REASON,
+  type DownloadResource,
+  type PasswordPrompt,
+  type TransferFailure,
+} from './downloadTypes';
 
 const KEY_NOT_FOUND = 'crypto_key_not_found';
 const SUBMIT = 2;

@@ -1,7 +1,10 @@
 import type { DownloadResource, Notices, Translate } from './downloadTypes';
 import type { ResourceDownloadHelper } from './ResourceDownloadHelper';
 
-export type Downloads = Pick<ResourceDownloadHelper, 'start' | 'getLumbaDownloadUrl' | 'getLumbaDecryptDownloadUrl' | 'isEncrypted'>;
+export type Downloads = Pick<
+  ResourceDownloadHelper,
+  'start' | 'getLumbaDownloadUrl' | 'getLumbaDecryptDownloadUrl' | 'isEncrypted'
+>;
 
 /** Points the resource at the service's own content address (the decrypting one for the encrypted kind). */
 export function pointAtService(downloads: Downloads, resource: DownloadResource, spaceId?: string): void {
@@ -36,4 +39,3 @@ export class ResourceSaveAsOfflineHelper {
     notices.success(translate('resourceDirective.download.success', { name: resource.Name }));
   }
 }
-

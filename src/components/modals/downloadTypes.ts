@@ -59,7 +59,12 @@ export interface LocalFolders {
 }
 
 export interface PasswordPrompt {
-  prompt(message: string, title: string, buttonLabels: string[], defaultText?: string): Promise<{ buttonIndex: number; input1: string }>;
+  prompt(
+    message: string,
+    title: string,
+    buttonLabels: string[],
+    defaultText?: string,
+  ): Promise<{ buttonIndex: number; input1: string }>;
 }
 
 /** True for a resource that is fetched through the decrypting download. */

@@ -33,7 +33,8 @@ export interface NameRule {
 export function localName(name: string, { ios, encrypted }: NameRule): string {
   if (encrypted || ios) {
     const encoded = uriEncodedName(name);
-    const cut = encrypted && encoded.includes(ENCRYPTED_SUFFIX) ? encoded.slice(0, encoded.indexOf(ENCRYPTED_SUFFIX)) : encoded;
+    const cut =
+      encrypted && encoded.includes(ENCRYPTED_SUFFIX) ? encoded.slice(0, encoded.indexOf(ENCRYPTED_SUFFIX)) : encoded;
     // Encoding keeps "/" and turns controls into %XX already: an encoded "/" is an ordinary name.
     return oneEntry(cut, '%2F', (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
   }

@@ -59,7 +59,9 @@ const fileFetch = () =>
   new FileFetch({
     transfer: service('Platform').fileTransfer,
     files: service('Platform').fileSystem,
-    preflight: { preflightSingle: async (id, spaceId) => (await loadService('RESTDownload')).preflightSingle(id, spaceId) },
+    preflight: {
+      preflightSingle: async (id, spaceId) => (await loadService('RESTDownload')).preflightSingle(id, spaceId),
+    },
     session: service('SessionService'),
     device: service('Platform').device,
   });

@@ -1,11 +1,5 @@
 import { pending } from './never';
-import type {
-  MultipleUploads,
-  Notices,
-  SearchSheet,
-  Translate,
-  UploadSourceSheet,
-} from './ports';
+import type { MultipleUploads, Notices, SearchSheet, Translate, UploadSourceSheet } from './ports';
 
 /**
  * Stand-ins for the services of features that are not in this build yet
