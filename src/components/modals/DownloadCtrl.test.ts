@@ -99,7 +99,7 @@ describe('the folder picker sheet', () => {
       picker: new DownloadModalService(
         modals,
         () => deps,
-        async () => ({}),
+        async () => 'view',
       ),
     };
   }

@@ -98,7 +98,7 @@ describe('the password sheet service', () => {
     const sheets = new EncryptModalService(
       modals,
       () => ({ browser: { openUrl: async () => undefined }, learnMoreUrl: () => '' }),
-      async () => ({}),
+      async () => 'view',
     );
     return { modals, answer: sheets.show() };
   }
