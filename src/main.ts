@@ -4,6 +4,7 @@ import App from './App.vue';
 import './registries';
 import { router } from './router/router';
 import { start } from './app/launch';
+import { service } from './app/services';
 import { ionicMode } from './platform/current';
 import { loadCatalogue } from './utils/i18n';
 
@@ -30,6 +31,16 @@ const app = createApp(App)
 if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
   // Browser tests open screens as a tap on a row does, by pushing an address; absent from release builds.
   (window as { lumbaNavigate?: (to: string) => Promise<unknown> }).lumbaNavigate = (to) => router.push(to);
+}
+
+if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
+  // Browser tests make and read folders of Offline Files with the app's own file system.
+  const offline = () => service('FileSystem');
+  (window as { lumbaOfflineFolder?: unknown }).lumbaOfflineFolder = {
+    create: (name: string) => offline().createDirectory('/LumbaDownloads/', name),
+    names: async (path: string) =>
+      (await offline().listAll(`${offline().getLumbaDownloadsDirectory()}${path}`)).map((e) => e.name),
+  };
 }
 
 start(app, router, () => app.runWithContext(() => useIonRouter()));
