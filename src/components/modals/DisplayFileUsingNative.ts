@@ -27,10 +27,11 @@ export class DisplayFileUsingNative {
   async showFile(fileURL: string, mimeType?: string): Promise<void> {
     const { device, documents, notices, crashReports, translate } = this.deps;
     const ios = device.isIOS();
+    // The local copy of an encrypted file is decrypted: its listed type would find no app for it.
+    const type = mimeType && !mimeType.includes('encrypted') ? mimeType : undefined;
     try {
-      if (ios) await documents.preview(fileURL, mimeType);
-      // The chooser would offer no app for the service's own type: any app may try.
-      else await documents.openWith(fileURL, mimeType && !mimeType.includes('encrypted') ? mimeType : '');
+      if (ios) await documents.preview(fileURL, type);
+      else await documents.openWith(fileURL, type ?? '');
     } catch (error) {
       notices.error(translate(ios ? 'DisplayFile.showFileIOS' : 'DisplayFile.showFileAndroid'));
       crashReports.captureException(new DisplayFileError(fileURL, error));

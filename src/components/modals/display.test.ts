@@ -105,10 +105,13 @@ describe('the native opener', () => {
     return { native: new DisplayFileUsingNative(deps), documents, deps };
   }
 
-  it('previews on iOS with the file type', async () => {
+  it.each([
+    ['application/pdf', 'application/pdf'],
+    ['application/vnd.lumba.encrypted', undefined],
+  ])('previews on iOS, given %j, with the type %j', async (mime, type) => {
     const { native, documents } = opener('ios');
-    await native.showFile('memory://cache/r1/a.pdf', 'application/pdf');
-    expect(documents.previews).toEqual([{ fileURL: 'memory://cache/r1/a.pdf', mimeType: 'application/pdf' }]);
+    await native.showFile('memory://cache/r1/a.pdf', mime);
+    expect(documents.previews).toEqual([{ fileURL: 'memory://cache/r1/a.pdf', mimeType: type }]);
     expect(documents.choosers).toEqual([]);
   });
 
