@@ -103,6 +103,8 @@ test.describe('an encrypted file', () => {
     request,
     platform,
   }) => {
+    // A journey of several screens and overlays.
+    test.slow();
     const user = await createUser(request);
     const view = await openFolder(page, user, platform, ['Documents']);
 
@@ -148,6 +150,8 @@ test.describe('iOS: Download to Offline Files', () => {
     request,
     platform,
   }) => {
+    // A journey of several screens and overlays.
+    test.slow();
     const user = await createUser(request);
     const view = await openFolder(page, user, platform, ['Documents']);
     await page.evaluate(async () => {

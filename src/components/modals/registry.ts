@@ -1,22 +1,20 @@
 // Registers the named services of this area.
 import { lazyModals } from '../common/lazyModals';
-import { loadService, register, service } from '../../app/services';
+import { loadService, register, registerLazy, service } from '../../app/services';
 import { CopyMessageHelper } from './CopyMessageHelper';
 import { CopyModalService } from './CopyModalService';
 import { CopyService } from './CopyService';
 import { Image } from './Image';
 import { Audio, Video } from './players';
-import { serviceOrigin, URL } from '../../app/config';
-import { translate, translateText } from '../../utils/i18n';
-import { DisplayFileUsingNative } from './DisplayFileUsingNative';
-import { DownloadEncryptedFile } from './DownloadEncryptedFile';
-import { DownloadFile, FileFetch } from './DownloadFile';
-import { DownloadModalService } from './DownloadModalService';
-import { EncryptModalService } from './EncryptModalService';
-import { ResourceDisplayHelper } from './ResourceDisplayHelper';
-import { contentUrl, ResourceDownloadHelper } from './ResourceDownloadHelper';
-import { ResourceExportFileHelper } from './ResourceExportFileHelper';
-import { ResourceSaveAsOfflineHelper } from './ResourceSaveAsOfflineHelper';
+import type { DisplayFileUsingNative } from './DisplayFileUsingNative';
+import type { DownloadEncryptedFile } from './DownloadEncryptedFile';
+import type { DownloadFile } from './DownloadFile';
+import type { DownloadModalService } from './DownloadModalService';
+import type { EncryptModalService } from './EncryptModalService';
+import type { ResourceDisplayHelper } from './ResourceDisplayHelper';
+import type { ResourceDownloadHelper } from './ResourceDownloadHelper';
+import type { ResourceExportFileHelper } from './ResourceExportFileHelper';
+import type { ResourceSaveAsOfflineHelper } from './ResourceSaveAsOfflineHelper';
 
 declare module '../../app/services' {
   interface ServiceMap {
@@ -26,6 +24,13 @@ declare module '../../app/services' {
     Image: Image;
     Video: Video;
     Audio: Audio;
+    // What the resource browser calls at once; the code behind it loads on first use.
+    ResourceDisplayHelper: Pick<ResourceDisplayHelper, 'display'>;
+    ResourceSaveAsOfflineHelper: Pick<ResourceSaveAsOfflineHelper, 'start'>;
+    ResourceExportFileHelper: Pick<ResourceExportFileHelper, 'start'>;
+    EncryptModalService: Pick<EncryptModalService, 'show'>;
+  }
+  interface LazyServiceMap {
     ResourceDisplayHelper: ResourceDisplayHelper;
     ResourceDownloadHelper: ResourceDownloadHelper;
     DownloadFile: DownloadFile;
@@ -54,103 +59,40 @@ register('Image', () => new Image());
 register('Video', () => new Video(service('Platform').mediaPlayer, service('CrashReportService')));
 register('Audio', () => new Audio(service('Platform').mediaPlayer));
 
-// Display, download, offline copies and the password sheet.
-const fileFetch = () =>
-  new FileFetch({
-    transfer: service('Platform').fileTransfer,
-    files: service('Platform').fileSystem,
-    preflight: {
-      preflightSingle: async (id, spaceId) => (await loadService('RESTDownload')).preflightSingle(id, spaceId),
+// Display, download, offline copies and the password sheet: built together on first use.
+let downloads: Promise<ReturnType<typeof import('./downloadServices').createDownloadServices>> | undefined;
+const downloadServices = () => {
+  downloads ??= import('./downloadServices').then(
+    (module) => module.createDownloadServices(),
+    (failure: unknown) => {
+      // A chunk that failed to arrive (offline) is asked for again next time.
+      downloads = undefined;
+      throw failure;
     },
-    session: service('SessionService'),
-    device: service('Platform').device,
-  });
-register('DownloadFile', () => new DownloadFile(fileFetch()));
-register(
-  'DownloadEncryptedFile',
-  () =>
-    new DownloadEncryptedFile({
-      fetcher: fileFetch(),
-      dialogs: service('LumbaDialogs'),
-      decryptUrl: (id, spaceId) => contentUrl(URL.api, id, spaceId, true),
-      crashReports: service('CrashReportService'),
-      translate,
-    }),
-);
-register(
-  'ResourceDownloadHelper',
-  () =>
-    new ResourceDownloadHelper({
-      apiBase: URL.api,
-      plain: service('DownloadFile'),
-      encrypted: () => service('DownloadEncryptedFile'),
-      kinds: service('FileUtil'),
-      notices: service('LumbaNotification'),
-      translate,
-    }),
-);
-register(
-  'DisplayFileUsingNative',
-  () =>
-    new DisplayFileUsingNative({
-      device: service('Platform').device,
-      documents: service('Platform').documents,
-      notices: service('LumbaNotification'),
-      crashReports: service('CrashReportService'),
-      translate,
-    }),
-);
-register(
+  );
+  return downloads;
+};
+for (const name of [
   'ResourceDisplayHelper',
-  () =>
-    new ResourceDisplayHelper({
-      media: { get: async (id) => (await loadService('RESTMediaInfo')).get(id) },
-      kinds: service('FileUtil'),
-      video: () => service('Video'),
-      audio: () => service('Audio'),
-      image: () => service('Image'),
-      downloads: service('ResourceDownloadHelper'),
-      folders: service('FileSystem'),
-      native: service('DisplayFileUsingNative'),
-      notices: service('LumbaNotification'),
-      translate,
-    }),
-);
-register(
-  'DownloadModalService',
-  () =>
-    new DownloadModalService(lazyModals, () => ({
-      files: service('FileSystem'),
-      loading: service('LumbaLoading'),
-      notices: service('LumbaNotification'),
-      translate,
-    })),
-);
-register(
+  'ResourceDownloadHelper',
+  'DownloadFile',
+  'DownloadEncryptedFile',
   'ResourceSaveAsOfflineHelper',
-  () =>
-    new ResourceSaveAsOfflineHelper({
-      picker: () => service('DownloadModalService'),
-      downloads: service('ResourceDownloadHelper'),
-      notices: service('LumbaNotification'),
-      translate,
-    }),
-);
-register(
   'ResourceExportFileHelper',
-  () =>
-    new ResourceExportFileHelper({
-      downloads: service('ResourceDownloadHelper'),
-      folders: service('FileSystem'),
-      native: service('DisplayFileUsingNative'),
-    }),
-);
-register(
+  'DownloadModalService',
+  'DisplayFileUsingNative',
   'EncryptModalService',
-  () =>
-    new EncryptModalService(lazyModals, () => ({
-      browser: service('Browser'),
-      // The catalogue holds the page's path on the service.
-      learnMoreUrl: () => new globalThis.URL(translateText('EncryptCtrl.learnmoreUrl'), serviceOrigin()).href,
-    })),
-);
+] as const)
+  registerLazy(name, async () => (await downloadServices())[name]);
+register('ResourceDisplayHelper', () => ({
+  display: async (...args) => (await loadService('ResourceDisplayHelper')).display(...args),
+}));
+register('ResourceSaveAsOfflineHelper', () => ({
+  start: async (...args) => (await loadService('ResourceSaveAsOfflineHelper')).start(...args),
+}));
+register('ResourceExportFileHelper', () => ({
+  start: async (...args) => (await loadService('ResourceExportFileHelper')).start(...args),
+}));
+register('EncryptModalService', () => ({
+  show: async () => (await loadService('EncryptModalService')).show(),
+}));
