@@ -21,10 +21,6 @@ export interface DownloadFileDeps {
 export class FileFetch {
   constructor(private readonly deps: DownloadFileDeps) {}
 
-  get device(): DevicePlatform {
-    return this.deps.device;
-  }
-
   /** The local target of a resource (the encrypted kind is stored without its ".lumba"). */
   target(folder: string, resource: DownloadResource, caching: boolean, encrypted: boolean): string {
     const name = localName(resource.Name, { ios: this.deps.device.isIOS(), encrypted });

@@ -6,6 +6,7 @@ import { DownloadEncryptedFile, errorEnvelope, withPassword } from './DownloadEn
 import { DownloadFile, FileFetch } from './DownloadFile';
 import { DOWNLOAD_FAIL_REASON, type DownloadFailure, type DownloadResource } from './downloadTypes';
 import { contentUrl, downloadFailedNotice, ResourceDownloadHelper } from './ResourceDownloadHelper';
+import { ResourceSaveAsOfflineHelper } from './ResourceSaveAsOfflineHelper';
 
 const API = 'https://lumba.test/api/v3.0/';
 const envelope = (code: string, message = '') => JSON.stringify({ error: { code, subcode: '', message } });
@@ -138,6 +139,28 @@ describe('the plain download', () => {
     if (resource.Type === 'LUMBA_ENCRYPTED')
       expect(order[1]).toBe(`fetch ${API}resources/r-9/content.decrypt?spaceId=s-7`);
   });
+
+  it.each([
+    ['plain', 'PDF', 'content'],
+    ['encrypted', 'LUMBA_ENCRYPTED', 'content.decrypt'],
+  ])(
+    'saving a %s file offline inside a space sends the space on the preflight and on the content request',
+    async (_kind, Type, path) => {
+      const { helper, files, order } = setup({ ios: true });
+      await files.createDirectory('documents', '/LumbaDownloads/Work');
+      const saver = new ResourceSaveAsOfflineHelper({
+        picker: () => ({ show: async () => ({ location: 'memory://documents/LumbaDownloads/Work/', name: 'Work' }) }),
+        downloads: helper,
+        notices: { success: vi.fn() },
+        translate,
+      });
+      await saver.start({ Id: 'r-5', Name: 'a.b.lumba', Type, url: 'https://media/signed' }, 's-3');
+      expect(order).toEqual(['preflight r-5 s-3', `fetch ${API}resources/r-5/${path}?spaceId=s-3`]);
+      expect((await files.list('documents', '/LumbaDownloads/Work')).map((e) => e.name)).toEqual([
+        Type === 'PDF' ? 'a.b.lumba' : 'a.b',
+      ]);
+    },
+  );
 
   it('fetches nothing when the preflight is refused', async () => {
     const { helper, files, transfer } = setup({ preflight: () => Promise.reject({ status: 403 }) });
