@@ -3,8 +3,8 @@ import type { MultipleUploads, Notices, SearchSheet, Translate, UploadSourceShee
 
 /**
  * Stand-ins for the services of features that are not in this build yet
- * (upload, search). Each
- * tells the user the feature is coming instead of doing nothing.
+ * (upload, search). Each tells the user the feature is coming instead of
+ * doing nothing.
  */
 export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate) {
   const tell = () => notices.info(translate('ResourceListCtrl.comingLater'));
