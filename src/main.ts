@@ -4,9 +4,9 @@ import App from './App.vue';
 import './registries';
 import { router } from './router/router';
 import { start } from './app/launch';
+import { service } from './app/services';
 import { ionicMode } from './platform/current';
 import { loadCatalogue } from './utils/i18n';
-import { service } from './app/services';
 import { ensureParentFolder } from './platform/memoryFileSystem';
 
 import '@ionic/vue/css/core.css';
@@ -43,6 +43,16 @@ if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     await ensureParentFolder(files, 'documents', path);
     return files.writeFile('documents', path, new Blob([bytes], { type }));
+  };
+}
+
+if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
+  // Browser tests make and read folders of Offline Files with the app's own file system.
+  const offline = () => service('FileSystem');
+  (window as { lumbaOfflineFolder?: unknown }).lumbaOfflineFolder = {
+    create: (name: string) => offline().createDirectory('/LumbaDownloads/', name),
+    names: async (path: string) =>
+      (await offline().listAll(`${offline().getLumbaDownloadsDirectory()}${path}`)).map((e) => e.name),
   };
 }
 

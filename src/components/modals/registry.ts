@@ -1,11 +1,20 @@
 // Registers the named services of this area.
 import { lazyModals } from '../common/lazyModals';
-import { register, service } from '../../app/services';
+import { loadService, register, registerLazy, service } from '../../app/services';
 import { CopyMessageHelper } from './CopyMessageHelper';
 import { CopyModalService } from './CopyModalService';
 import { CopyService } from './CopyService';
 import { Image } from './Image';
 import { Audio, Video } from './players';
+import type { DisplayFileUsingNative } from './DisplayFileUsingNative';
+import type { DownloadEncryptedFile } from './DownloadEncryptedFile';
+import type { DownloadFile } from './DownloadFile';
+import type { DownloadModalService } from './DownloadModalService';
+import type { EncryptModalService } from './EncryptModalService';
+import type { ResourceDisplayHelper } from './ResourceDisplayHelper';
+import type { ResourceDownloadHelper } from './ResourceDownloadHelper';
+import type { ResourceExportFileHelper } from './ResourceExportFileHelper';
+import type { ResourceSaveAsOfflineHelper } from './ResourceSaveAsOfflineHelper';
 
 declare module '../../app/services' {
   interface ServiceMap {
@@ -15,6 +24,22 @@ declare module '../../app/services' {
     Image: Image;
     Video: Video;
     Audio: Audio;
+    // What the resource browser calls at once; the code behind it loads on first use.
+    ResourceDisplayHelper: Pick<ResourceDisplayHelper, 'display'>;
+    ResourceSaveAsOfflineHelper: Pick<ResourceSaveAsOfflineHelper, 'start'>;
+    ResourceExportFileHelper: Pick<ResourceExportFileHelper, 'start'>;
+    EncryptModalService: Pick<EncryptModalService, 'show'>;
+  }
+  interface LazyServiceMap {
+    ResourceDisplayHelper: ResourceDisplayHelper;
+    ResourceDownloadHelper: ResourceDownloadHelper;
+    DownloadFile: DownloadFile;
+    DownloadEncryptedFile: DownloadEncryptedFile;
+    ResourceSaveAsOfflineHelper: ResourceSaveAsOfflineHelper;
+    ResourceExportFileHelper: ResourceExportFileHelper;
+    DownloadModalService: DownloadModalService;
+    DisplayFileUsingNative: DisplayFileUsingNative;
+    EncryptModalService: EncryptModalService;
   }
 }
 
@@ -33,3 +58,41 @@ register('CopyMessageHelper', () => new CopyMessageHelper());
 register('Image', () => new Image());
 register('Video', () => new Video(service('Platform').mediaPlayer, service('CrashReportService')));
 register('Audio', () => new Audio(service('Platform').mediaPlayer));
+
+// Display, download, offline copies and the password sheet: built together on first use.
+let downloads: Promise<ReturnType<typeof import('./downloadServices').createDownloadServices>> | undefined;
+const downloadServices = () => {
+  downloads ??= import('./downloadServices').then(
+    (module) => module.createDownloadServices(),
+    (failure: unknown) => {
+      // A chunk that failed to arrive (offline) is asked for again next time.
+      downloads = undefined;
+      throw failure;
+    },
+  );
+  return downloads;
+};
+for (const name of [
+  'ResourceDisplayHelper',
+  'ResourceDownloadHelper',
+  'DownloadFile',
+  'DownloadEncryptedFile',
+  'ResourceSaveAsOfflineHelper',
+  'ResourceExportFileHelper',
+  'DownloadModalService',
+  'DisplayFileUsingNative',
+  'EncryptModalService',
+] as const)
+  registerLazy(name, async () => (await downloadServices())[name]);
+register('ResourceDisplayHelper', () => ({
+  display: async (...args) => (await loadService('ResourceDisplayHelper')).display(...args),
+}));
+register('ResourceSaveAsOfflineHelper', () => ({
+  start: async (...args) => (await loadService('ResourceSaveAsOfflineHelper')).start(...args),
+}));
+register('ResourceExportFileHelper', () => ({
+  start: async (...args) => (await loadService('ResourceExportFileHelper')).start(...args),
+}));
+register('EncryptModalService', () => ({
+  show: async () => (await loadService('EncryptModalService')).show(),
+}));

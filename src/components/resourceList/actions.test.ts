@@ -217,7 +217,7 @@ describe('add button', () => {
           ),
       }),
       encryptSheet: () => ({
-        show: async () => (options.cancelled ? { cancelled: true } : { password: 'pw', hint: 'h', keepOriginal: true }),
+        show: async () => (options.cancelled ? { cancel: true } : { password: 'pw', hint: 'h', keepOriginal: true }),
       }),
       crashReports: r.crash,
     });

@@ -1,19 +1,10 @@
 import { pending } from './never';
-import type {
-  EncryptSheet,
-  FileDisplay,
-  FileHandOver,
-  MultipleUploads,
-  Notices,
-  SearchSheet,
-  Translate,
-  UploadSourceSheet,
-} from './ports';
+import type { MultipleUploads, Notices, SearchSheet, Translate, UploadSourceSheet } from './ports';
 
 /**
  * Stand-ins for the services of features that are not in this build yet
- * (upload, encryption sheet, display, offline copies, export, search). Each
- * tells the user the feature is coming instead of doing nothing.
+ * (upload, search). Each tells the user the feature is coming instead of
+ * doing nothing.
  */
 export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate) {
   const tell = () => notices.info(translate('ResourceListCtrl.comingLater'));
@@ -26,14 +17,6 @@ export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate
   const uploads: MultipleUploads = {
     uploadFiles: async () => tell(),
   };
-  const encryptSheet: EncryptSheet = {
-    show: async () => {
-      tell();
-      return { cancelled: true };
-    },
-  };
-  const display: FileDisplay = { display: async () => tell() };
-  const handOver: FileHandOver = { start: async () => tell() };
   const search: SearchSheet = { show: () => tell() };
-  return { uploadSources, uploads, encryptSheet, display, saveOffline: handOver, exportFile: handOver, search };
+  return { uploadSources, uploads, search };
 }

@@ -46,7 +46,7 @@ export class ParentFolderAddButton {
         case PARENT_FOLDER_ACTION_SHEET.EncryptAndUpload: {
           const items = await this.deps.uploadSources().show(folder.Name);
           const credentials = await this.deps.encryptSheet().show();
-          if (credentials.cancelled) return;
+          if (credentials.cancel) return;
           await this.deps
             .uploads()
             .uploadFiles(

@@ -102,7 +102,8 @@ export interface MultipleUploads {
 }
 
 export interface EncryptionCredentials {
-  cancelled?: boolean;
+  /** True when the sheet was closed instead of submitted. */
+  cancel?: boolean;
   password?: string;
   hint?: string;
   keepOriginal?: boolean;

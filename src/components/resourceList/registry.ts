@@ -7,11 +7,8 @@ import { MultipleResourceActionSheet } from './MultipleResourceActionSheet';
 import { ParentFolderActionSheet } from './ParentFolderActionSheet';
 import type {
   CrashReports,
-  EncryptSheet,
   ErrorMessages,
   FileApi,
-  FileDisplay,
-  FileHandOver,
   FolderApi,
   Loading,
   MultipleUploads,
@@ -38,10 +35,6 @@ declare module '../../app/services' {
     // Services of areas still to come: the browser offers its stand-ins while they are missing.
     UploadActionSheet?: UploadSourceSheet;
     MultipleUploadService?: MultipleUploads;
-    EncryptModalService?: EncryptSheet;
-    ResourceDisplayHelper?: FileDisplay;
-    ResourceSaveAsOfflineHelper?: FileHandOver;
-    ResourceExportFileHelper?: FileHandOver;
     SearchModalService?: SearchSheet;
   }
 }

@@ -5,7 +5,14 @@ import { translate } from '../../utils/i18n';
 import { comingLater } from './comingLater';
 import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton } from './parentFolderAddButton';
-import type { CopyPicker, Navigator, SpaceLookup } from './ports';
+import type {
+  CopyPicker,
+  EncryptSheet,
+  FileDisplay,
+  FileHandOver,
+  Navigator,
+  SpaceLookup,
+} from './ports';
 import { crashReports, errors, notices, restResources, restSearch } from './registry';
 import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
 import { ResourceMenu } from './resourceMenu';
@@ -16,10 +23,10 @@ function later() {
   return {
     uploadSources: () => optionalService('UploadActionSheet') ?? standIns.uploadSources,
     uploads: () => optionalService('MultipleUploadService') ?? standIns.uploads,
-    encryptSheet: () => optionalService('EncryptModalService') ?? standIns.encryptSheet,
-    display: () => optionalService('ResourceDisplayHelper') ?? standIns.display,
-    saveOffline: () => optionalService('ResourceSaveAsOfflineHelper') ?? standIns.saveOffline,
-    exportFile: () => optionalService('ResourceExportFileHelper') ?? standIns.exportFile,
+    encryptSheet: (): EncryptSheet => service('EncryptModalService'),
+    display: (): FileDisplay => service('ResourceDisplayHelper'),
+    saveOffline: (): FileHandOver => service('ResourceSaveAsOfflineHelper'),
+    exportFile: (): FileHandOver => service('ResourceExportFileHelper'),
     search: () => optionalService('SearchModalService') ?? standIns.search,
     copy: (): CopyPicker => service('CopyModalService'),
   };

@@ -1,0 +1,85 @@
+import { reactive } from 'vue';
+import { LOADING_KEY, translateText } from '../../utils/i18n';
+import type { LocalEntry, LocalFolders, Loading, Notices, Translate } from './downloadTypes';
+
+/** One level of the picker: a folder and its sub-folders. */
+export interface DownloadLevel {
+  Location: string;
+  Name: string;
+  Resources: LocalEntry[];
+}
+
+/** The picker's answer: the folder to save into. */
+export interface DownloadTarget {
+  location: string;
+  name: string;
+}
+
+export interface DownloadCtrlDeps {
+  files: Pick<LocalFolders, 'getLumbaDownloadsDirectory' | 'listDirectories'>;
+  loading: Loading;
+  notices: Pick<Notices, 'error'>;
+  translate: Translate;
+}
+
+/** Screen logic of the folder picker of "Download to Offline Files". */
+export class DownloadCtrl {
+  readonly state = reactive({ history: [] as DownloadLevel[] });
+
+  constructor(
+    private readonly deps: DownloadCtrlDeps,
+    private readonly close: (target?: DownloadTarget) => void,
+  ) {}
+
+  get currentLevel(): DownloadLevel | undefined {
+    return this.state.history[this.state.history.length - 1];
+  }
+
+  get canGoBack(): boolean {
+    return this.state.history.length > 1;
+  }
+
+  /** Plain text for the title bar: "Offline Files" at the top level, else the folder on view. */
+  getTitle(): string {
+    const name =
+      this.canGoBack && this.currentLevel ? this.currentLevel.Name : translateText('DownloadCtrl.localFiles');
+    return translateText('DownloadCtrl.downloadTo', { name });
+  }
+
+  /** Lists the offline files folder. */
+  created(): Promise<void> {
+    return this.open(this.deps.files.getLumbaDownloadsDirectory(), translateText('DownloadCtrl.localFiles'));
+  }
+
+  folderSelected(folder: LocalEntry): Promise<void> {
+    return this.open(folder.nativeURL, folder.name);
+  }
+
+  goBack(): void {
+    if (this.canGoBack) this.state.history.pop();
+  }
+
+  /** "Download Here": answers the folder on view; nothing while no level is loaded. */
+  download(): void {
+    const level = this.currentLevel;
+    if (level) this.close({ location: level.Location, name: level.Name });
+  }
+
+  closeModal(): void {
+    this.close(undefined);
+  }
+
+  /** A failed listing leaves the picker at its level. */
+  private async open(location: string, name: string): Promise<void> {
+    const { files, loading, notices, translate } = this.deps;
+    loading.show(translate(LOADING_KEY));
+    try {
+      const Resources = await files.listDirectories(location);
+      this.state.history.push({ Location: location, Name: name, Resources });
+    } catch {
+      notices.error(translate('DownloadCtrl.getFolders.failed.message'));
+    } finally {
+      loading.hide();
+    }
+  }
+}
