@@ -21,6 +21,7 @@ const LANDED: Record<LandedServiceName, true> = {
   AppCtrl: true,
   AppNavigation: true,
   AppRateService: true,
+  Audio: true,
   AuthService: true,
   BandwidthInformationModalService: true,
   Browser: true,
@@ -37,6 +38,7 @@ const LANDED: Record<LandedServiceName, true> = {
   FileUtil: true,
   Heartbeat: true,
   Http: true,
+  Image: true,
   JoinService: true,
   Language: true,
   LocalStorageService: true,
@@ -80,6 +82,7 @@ const LANDED: Record<LandedServiceName, true> = {
   ThirdPartyAuth: true,
   ThirdPartyLogging: true,
   UserAuthAttempts: true,
+  Video: true,
 };
 
 const LAZY: Record<LazyServiceName, true> = {

@@ -5,7 +5,7 @@
  */
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { BrowserDocumentHandler } from './documents';
-import { UnavailableMediaPlayer } from './mediaPlayer';
+import { WebViewMediaPlayer } from './mediaPlayer';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
 import { StartedDevice, uploadForm } from './common';
@@ -377,6 +377,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     fileTransfer: new BrowserFileTransfer(fileSystem),
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),
-    mediaPlayer: new UnavailableMediaPlayer(),
+    mediaPlayer: new WebViewMediaPlayer(),
   };
 }

@@ -1,11 +1,12 @@
 // Registers the named services of this area.
 import { lazyModals } from '../common/lazyModals';
-import { register, service } from '../../app/services';
+import { loadService, register, service } from '../../app/services';
 import { CopyMessageHelper } from './CopyMessageHelper';
 import { CopyModalService } from './CopyModalService';
 import { CopyService } from './CopyService';
 import { Image } from './Image';
 import { Audio, Video } from './players';
+import { playerSheet } from '../common/playerSheet';
 
 declare module '../../app/services' {
   interface ServiceMap {
@@ -30,6 +31,20 @@ register(
     ),
 );
 register('CopyMessageHelper', () => new CopyMessageHelper());
-register('Image', () => new Image());
-register('Video', () => new Video(service('Platform').mediaPlayer, service('CrashReportService')));
-register('Audio', () => new Audio(service('Platform').mediaPlayer));
+register(
+  'Image',
+  () =>
+    new Image(
+      lazyModals,
+      { mediaInfo: async (id) => (await loadService('RESTMediaInfo')).get(id), isImage: (type) => service('FileUtil').isImage(type) },
+      service('CrashReportService'),
+    ),
+);
+/** The platform's player, playing in the app's player sheet. */
+const mediaPlayer = () => {
+  const player = service('Platform').mediaPlayer;
+  player.useSheet(playerSheet(lazyModals));
+  return player;
+};
+register('Video', () => new Video(mediaPlayer(), service('CrashReportService')));
+register('Audio', () => new Audio(mediaPlayer()));
