@@ -24,7 +24,12 @@ export function playerSheet(
     const failure = new Promise<never>((_resolve, reject) => (fail = reject));
     // A failure while the sheet is still opening is answered once it is up, not reported as unhandled.
     failure.catch(() => undefined);
-    const input: PlayerInput = { kind, url, failed: (error) => fail(error), close: () => void modals.dismiss(undefined, 'close', id) };
+    const input: PlayerInput = {
+      kind,
+      url,
+      failed: (error) => fail(error),
+      close: () => void modals.dismiss(undefined, 'close', id),
+    };
     const modal = await modals.create({
       component: await loadView(),
       id,

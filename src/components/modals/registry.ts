@@ -36,7 +36,10 @@ register(
   () =>
     new Image(
       lazyModals,
-      { mediaInfo: async (id) => (await loadService('RESTMediaInfo')).get(id), isImage: (type) => service('FileUtil').isImage(type) },
+      {
+        mediaInfo: async (id) => (await loadService('RESTMediaInfo')).get(id),
+        isImage: (type) => service('FileUtil').isImage(type),
+      },
       service('CrashReportService'),
     ),
 );

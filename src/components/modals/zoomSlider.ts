@@ -76,7 +76,7 @@ export function createZoomSlider(
     options.onZoomChange(swiper.zoom.scale);
   };
   swiper.on('slideChange', () => options.onSlideChange(swiper.activeIndex));
-  swiper.on('zoomChange', ((_s: unknown, scale: number) => options.onZoomChange(scale)));
+  swiper.on('zoomChange', (_s: unknown, scale: number) => options.onZoomChange(scale));
   swiper.on('doubleTap', () => zoomTo(swiper.zoom.scale > MIN_ZOOM ? MIN_ZOOM : ZOOM_STEP));
   return {
     get scale() {
