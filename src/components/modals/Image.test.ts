@@ -1,18 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeModals, flush } from '../common/fakeModals';
 import { Image } from './Image';
-import type { ImageCtrl, ViewerImage } from './ImageCtrl';
+import { ImageCtrl, type ViewerImage } from './ImageCtrl';
 
 const pictures: ViewerImage[] = [
   { Id: 'p1', Name: 'One.png', Type: 'PNG', url: 'https://media/p1' },
   { Id: 'p2', Name: 'Two.png', Type: 'PNG' },
 ];
 
-function setup(load: () => Promise<unknown> = async () => 'imageView') {
+function setup(loadView: () => Promise<unknown> = async () => 'imageView') {
   const modals = new FakeModals();
   const mediaInfo = vi.fn(async (id: string) => ({ url: `https://media/${id}` }));
   const crash = { captureException: vi.fn(), captureMessage: vi.fn() };
-  const image = new Image(modals, { mediaInfo, isImage: (t) => t === 'PNG' }, crash, load as never);
+  const load = async () => ({ view: (await loadView()) as never, ImageCtrl });
+  const image = new Image(modals, { mediaInfo, isImage: (t) => t === 'PNG' }, crash, load);
   const ctrl = () => modals.lastProps<{ ctrl: ImageCtrl }>().ctrl;
   return { modals, mediaInfo, crash, image, ctrl };
 }

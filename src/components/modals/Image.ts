@@ -1,11 +1,22 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { CrashReports } from '../../app/ports';
 import { translateText } from '../../utils/i18n';
-import { ImageCtrl, type ImageCtrlDeps, type ViewerImage } from './ImageCtrl';
+import type { ImageCtrl, ImageCtrlDeps, ViewerImage } from './ImageCtrl';
 
 export type { ViewerImage } from './ImageCtrl';
 
 const SHEET_ID = 'image-viewer';
+
+/** The viewer's screen and its logic, fetched on the first picture so neither weighs on start-up. */
+export interface ViewerModule {
+  view: ModalCreateOptions['component'];
+  ImageCtrl: typeof ImageCtrl;
+}
+
+async function loadViewer(): Promise<ViewerModule> {
+  const [view, ctrl] = await Promise.all([import('./imageView.vue'), import('./ImageCtrl')]);
+  return { view: view.default, ImageCtrl: ctrl.ImageCtrl };
+}
 
 /** The full-screen picture viewer over a list's pictures. */
 export class Image {
@@ -15,8 +26,7 @@ export class Image {
     private readonly modals: ModalOpener,
     private readonly deps: Omit<ImageCtrlDeps, 'close'>,
     private readonly crashReports: CrashReports,
-    private readonly loadView: () => Promise<ModalCreateOptions['component']> = async () =>
-      (await import('./imageView.vue')).default,
+    private readonly load: () => Promise<ViewerModule> = loadViewer,
   ) {}
 
   /** Opens the viewer on `resource` among the list's pictures; does nothing while it is showing. */
@@ -29,10 +39,11 @@ export class Image {
   }
 
   private async open(resource: ViewerImage, resources: ViewerImage[]): Promise<void> {
+    const { view, ImageCtrl } = await this.load();
     const close = () => void this.modals.dismiss(undefined, 'close', SHEET_ID);
     const ctrl = new ImageCtrl(resource, resources, { ...this.deps, close });
     const modal = await this.modals.create({
-      component: await this.loadView(),
+      component: view,
       id: SHEET_ID,
       label: translateText('imageView.label'),
       cssClass: 'image-viewer',

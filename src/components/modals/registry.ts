@@ -6,7 +6,6 @@ import { CopyModalService } from './CopyModalService';
 import { CopyService } from './CopyService';
 import { Image } from './Image';
 import { Audio, Video } from './players';
-import { playerSheet } from '../common/playerSheet';
 
 declare module '../../app/services' {
   interface ServiceMap {
@@ -43,10 +42,10 @@ register(
       service('CrashReportService'),
     ),
 );
-/** The platform's player, playing in the app's player sheet. */
+/** The platform's player, playing in the app's player sheet (fetched with the first video or audio). */
 const mediaPlayer = () => {
   const player = service('Platform').mediaPlayer;
-  player.useSheet(playerSheet(lazyModals));
+  player.useSheet(async (kind, url) => (await import('../common/playerSheet')).playerSheet(lazyModals)(kind, url));
   return player;
 };
 register('Video', () => new Video(mediaPlayer(), service('CrashReportService')));
