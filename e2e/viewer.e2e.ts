@@ -7,6 +7,7 @@ import {
   clearRequestLog,
   expect,
   createUser,
+  injectFault,
   requestLog,
   signIn,
   test,
@@ -245,6 +246,18 @@ test.describe('the players', () => {
 
     await expectOverlayClean(page, sheet);
     await page.screenshot({ path: test.info().outputPath('video.png') });
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('a video that cannot load shows the player’s notice and can be closed', async ({ page, request, platform }) => {
+    const { user, folder: photos } = await openFolder(page, platform, request);
+    const clip = await idOf(request, user, 'Lumba Drive/Photos/Holiday Clip.mp4');
+    await injectFault(request, user, { method: 'GET', path: `resources/${clip}/content`, status: 500, times: 10 });
+    await display(page, photos, 'Holiday Clip.mp4');
+    const sheet = page.locator('ion-modal.player-sheet');
+    await expect(sheet.getByRole('alert')).toHaveText('This file cannot be played.');
+    await expectOverlayClean(page, sheet);
     await sheet.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(sheet).toHaveCount(0);
   });

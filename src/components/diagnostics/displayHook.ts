@@ -14,15 +14,14 @@ export async function displayFile(folderId: string, name: string): Promise<'imag
   } while (next);
   const resource = resources.find((r) => r.Name === name);
   if (!resource) throw new Error(`No file named ${name} in the folder`);
-  const url = (await (await loadService('RESTMediaInfo')).get(resource.Id)).url;
-  resource.url = url;
+  resource.url = (await (await loadService('RESTMediaInfo')).get(resource.Id)).url;
   const kinds = service('FileUtil');
   if (kinds.isVideo(resource.Type)) {
-    service('Video').play({ url });
+    service('Video').play(resource);
     return 'video';
   }
   if (kinds.isAudio(resource.Type)) {
-    service('Audio').play({ url });
+    service('Audio').play(resource);
     return 'audio';
   }
   if (!kinds.isImage(resource.Type)) throw new Error(`${name} is neither a picture, a video nor audio`);
