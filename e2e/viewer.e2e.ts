@@ -183,8 +183,13 @@ test.describe('the picture viewer', () => {
     await image.dblclick();
     await expect.poll(scale).toBeCloseTo(1);
 
+    // Moving on from a zoomed picture shows the next at 1x.
+    await zoomIn.click();
+    await expect.poll(scale).toBeCloseTo(2);
     await page.keyboard.press('ArrowRight');
     await expect(viewer(page).locator('ion-title')).toHaveText('Picture 2.png');
+    await expect(viewer(page).locator('.viewer__scale')).toHaveText('1×');
+    await expect(zoomOut).toBeDisabled();
     await page.keyboard.press('ArrowLeft');
     await expect(viewer(page).locator('ion-title')).toHaveText('Picture 1.jpg');
   });
