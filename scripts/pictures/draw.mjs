@@ -44,7 +44,7 @@ export const fileIcons = {
   grid_video: doc('#e5484d', '', glyphs.play),
   grid_audio: doc('#8e4ec6', '', glyphs.note),
   grid_archive: doc('#a1785c', '', glyphs.zip),
-  grid_encrypted: doc('#1f2937', '', glyphs.lock),
+  grid_encrypted: doc('#64748b', '', glyphs.lock),
   grid_pdf: doc('#d93025', 'PDF'),
   grid_word: doc('#2b5797', 'DOC'),
   grid_xls: doc('#1e7145', 'XLS'),
@@ -84,7 +84,8 @@ const mark = `
 export const pictures = {
   logo: svg(mark, 120, 120),
   'logo-wordmark': svg(
-    `<g transform="translate(0 10) scale(.84)">${mark}</g>
+    // The word follows the system's dark mode, as the screens around it do.
+    `<style>@media (prefers-color-scheme: dark) { text { fill: #f1f5f9 } }</style><g transform="translate(0 10) scale(.84)">${mark}</g>
      <text x="118" y="76" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="54" fill="#1e293b">Lumba</text>`,
     330,
     120,

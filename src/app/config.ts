@@ -160,3 +160,6 @@ export const TELEMETRY = {
   crashReportDsn: setting(env.VITE_LUMBA_CRASH_DSN) ?? '',
   analyticsUrl: setting(env.VITE_LUMBA_ANALYTICS_URL),
 };
+
+/** The push project's sender number (Android); empty leaves it to the native project's configuration. */
+export const PUSH_SENDER_ID = setting(env.VITE_LUMBA_PUSH_SENDER_ID) ?? '';

@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_LUMBA_PRIVACY_URL?: string;
   /** Milliseconds before an unanswered request fails as timed out; 0 for none. Default 30000. */
   readonly VITE_LUMBA_REQUEST_TIMEOUT_MS?: string;
+  /** The push project's sender number (Android). */
+  readonly VITE_LUMBA_PUSH_SENDER_ID?: string;
 }

@@ -5,9 +5,20 @@
  */
 import type { RESTFailure } from '../api/types';
 
+/** A push message about a space, as the push handling raises it. */
+export interface PushNotificationReceived {
+  spaceId: string;
+  notificationId?: string;
+  type?: string;
+  additionalData?: Record<string, unknown>;
+}
+
 export interface AppEventMap {
   /** The service refused the token; carries the failed request. */
   'auth-not-authenticated': RESTFailure;
+  pushNotificationReceived: PushNotificationReceived;
+  /** New unread counters, as the service sends them. */
+  SpaceNotificationCountUpdate: Record<string, unknown>;
 }
 
 export type AppEventName = keyof AppEventMap;

@@ -51,6 +51,14 @@ export class AppNavigation implements SessionNavigation {
     this.run(() => this.ionRouter?.navigate(path, 'root', 'replace', this.takeRootAnimation()));
   }
 
+  /** Opens a named route as the root of a new history, with no way back. */
+  rootTo(location: RouteLocationRaw): void {
+    this.run(() => {
+      const path = this.router?.resolve(location).fullPath;
+      if (path) this.ionRouter?.navigate(path, 'root', 'replace', this.takeRootAnimation());
+    });
+  }
+
   /** A forward navigation asked for by screen logic. */
   push(location: RouteLocationRaw): Promise<unknown> {
     if (this.router) return this.router.push(location);

@@ -6,6 +6,7 @@
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { BrowserDocumentHandler } from './documents';
 import { WebViewMediaPlayer } from './mediaPlayer';
+import { BrowserPush } from './browserPush';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
 import { StartedDevice, uploadForm } from './common';
@@ -344,6 +345,8 @@ export interface BrowserPlatformSettings {
   serviceOrigin: string;
   /** Where usage events go; none leaves analytics off. */
   analyticsUrl?: string;
+  /** The address of the push stream of a registration id. */
+  pushStreamUrl: (registrationId: string) => string;
 }
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
@@ -378,5 +381,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),
     mediaPlayer: new WebViewMediaPlayer(),
+    push: new BrowserPush({ streamUrl: settings.pushStreamUrl }),
   };
 }

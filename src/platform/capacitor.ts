@@ -20,6 +20,7 @@ import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, type BrowserPlatfor
 import { StartedDevice } from './common';
 import { CapacitorDocumentHandler } from './nativeDocuments';
 import { WebViewMediaPlayer } from './mediaPlayer';
+import { CapacitorPush } from './nativePush';
 import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { toPlainText } from './plainText';
@@ -360,5 +361,6 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     // No native player plugin: the web view's own HTML5 player streams with range requests and has
     // the platform's controls, full screen and picture-in-picture on both systems.
     mediaPlayer: new WebViewMediaPlayer(),
+    push: new CapacitorPush(),
   };
 }

@@ -47,6 +47,10 @@ import {
   type DocumentHandler,
   type MediaPlayer,
   type MediaSheet,
+  type PushConfig,
+  type PushFacility,
+  type PushHandlers,
+  type PushMessage,
 } from './types';
 
 class Listeners<T extends unknown[]> {
@@ -474,6 +478,44 @@ export class FakeMediaPlayer implements MediaPlayer {
   }
 }
 
+/** Push: tests deliver messages with `receive`; `failNext` makes the next register or unregister reject. */
+export class FakePush implements PushFacility {
+  handlers?: PushHandlers;
+  config?: PushConfig;
+  startedWith?: string;
+  registrations = 0;
+  unregistrations = 0;
+  cleared = 0;
+  badge?: number;
+  nextId = 'fake-registration-id';
+  failNext?: unknown;
+  async start(config: PushConfig, handlers: PushHandlers, registrationId?: string): Promise<void> {
+    this.config = config;
+    this.handlers = handlers;
+    this.startedWith = registrationId;
+  }
+  async register(): Promise<string> {
+    this.registrations += 1;
+    const f = takeFailure(this);
+    if (f.failed) throw f.error;
+    return this.nextId;
+  }
+  async unregister(): Promise<void> {
+    this.unregistrations += 1;
+    const f = takeFailure(this);
+    if (f.failed) throw f.error;
+  }
+  async clearAll(): Promise<void> {
+    this.cleared += 1;
+  }
+  async setBadgeNumber(count: number): Promise<void> {
+    this.badge = count;
+  }
+  receive(message: PushMessage): void {
+    this.handlers?.message(message);
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   dialogs: FakeDialogs;
@@ -497,6 +539,7 @@ export interface FakePlatform extends Platform {
   fileSystem: MemoryFileSystem;
   documents: FakeDocumentHandler;
   mediaPlayer: FakeMediaPlayer;
+  push: FakePush;
 }
 
 export interface FakePlatformOptions {
@@ -535,5 +578,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     fileSystem,
     documents: new FakeDocumentHandler(),
     mediaPlayer: new FakeMediaPlayer(),
+    push: new FakePush(),
   };
 }

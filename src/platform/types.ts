@@ -302,6 +302,56 @@ export interface MediaPlayer {
   useSheet(sheet: MediaSheet): void;
 }
 
+/** A push message as the app handles it; `additionalData` holds the service's fields. */
+export interface PushMessage {
+  title: string;
+  message: string;
+  /** With `foreground` set when the message arrived while the app was in front (not tapped). */
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushCategoryAction {
+  id: string;
+  title: string;
+  /** The name of the global function the action calls, e.g. "lumba.joinSpace". */
+  callback: string;
+  foreground: boolean;
+  destructive: boolean;
+}
+
+export interface PushConfig {
+  android: { senderId: string; clearBadge: boolean; icon: string; iconColor: string };
+  ios: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+    clearBadge: boolean;
+    categories: Record<string, { actions: PushCategoryAction[] }>;
+  };
+}
+
+export interface PushHandlers {
+  message(message: PushMessage): void;
+  error(error: Error): void;
+  /** An action button of a category was chosen on a message. */
+  action(actionId: string, message: PushMessage): void;
+}
+
+/** The device's push facility. */
+export interface PushFacility {
+  /**
+   * Starts delivery of messages, errors and actions to the handlers. `registrationId` is the id stored
+   * from an earlier registration, for a facility that must reconnect with it.
+   */
+  start(config: PushConfig, handlers: PushHandlers, registrationId?: string): Promise<void>;
+  /** Registers the device; answers its registration id. */
+  register(): Promise<string>;
+  unregister(): Promise<void>;
+  /** Removes the app's messages from the device's notification list. */
+  clearAll(): Promise<void>;
+  setBadgeNumber(count: number): Promise<void>;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
@@ -325,4 +375,5 @@ export interface Platform {
   fileSystem: FileSystem;
   documents: DocumentHandler;
   mediaPlayer: MediaPlayer;
+  push: PushFacility;
 }

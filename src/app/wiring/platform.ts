@@ -5,7 +5,7 @@ import { isNative } from '../../platform/current';
 import { createBrowserNetworkStatus, type NetworkStatus } from '../../platform/network';
 import { createCapacitorNetworkStatus } from '../../platform/networkCapacitor';
 import type { Platform } from '../../platform/types';
-import { serviceOrigin, TELEMETRY } from '../config';
+import { serviceOrigin, TELEMETRY, URL } from '../config';
 import { register } from '../services';
 
 declare module '../services' {
@@ -18,7 +18,11 @@ declare module '../services' {
 register('Platform', () =>
   isNative()
     ? createCapacitorPlatform({ analyticsUrl: TELEMETRY.analyticsUrl })
-    : createBrowserPlatform({ serviceOrigin: serviceOrigin(), analyticsUrl: TELEMETRY.analyticsUrl }),
+    : createBrowserPlatform({
+        serviceOrigin: serviceOrigin(),
+        analyticsUrl: TELEMETRY.analyticsUrl,
+        pushStreamUrl: (id) => `${URL.api}push/stream?token=${encodeURIComponent(id)}`,
+      }),
 );
 
 register('NetworkStatus', () => (isNative() ? createCapacitorNetworkStatus() : createBrowserNetworkStatus(window)));

@@ -1,18 +1,4 @@
-// Application events this list listens to; raised by the notification service.
-export interface PushNotificationReceived {
-  spaceId?: string;
-  notificationId?: string;
-  type?: string;
-  additionalData?: unknown;
-}
-
-declare module '../../app/events' {
-  interface AppEventMap {
-    pushNotificationReceived: PushNotificationReceived;
-    SpaceNotificationCountUpdate: { stats: unknown };
-  }
-}
-
+// Raised by the push handling; the list listens to pushNotificationReceived and SpaceNotificationCountUpdate.
 /** Notice types after which a list shown inside that space reloads. */
 export const RELOADING_NOTIFICATION_TYPES: ReadonlySet<string> = new Set([
   'WorkspaceNewResource',

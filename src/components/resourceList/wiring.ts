@@ -5,7 +5,7 @@ import { translate } from '../../utils/i18n';
 import { comingLater } from './comingLater';
 import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton } from './parentFolderAddButton';
-import type { CopyPicker, Navigator, SpaceLookup, SpaceNotificationCounters } from './ports';
+import type { CopyPicker, Navigator, SpaceLookup } from './ports';
 import { crashReports, errors, notices, restResources, restSearch } from './registry';
 import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
 import { ResourceMenu } from './resourceMenu';
@@ -25,13 +25,8 @@ function later() {
   };
 }
 
-// The cached spaces carry neither members nor unread counts yet: nobody is a guest, nothing is
-// unread. The space service takes these over once spaces are fetched with their members.
-const noSpaces: SpaceLookup = { isUserGuestBySpace: () => false };
-const noCounters: SpaceNotificationCounters = { getUnreadSpaceNotificationsBySpaceId: () => 0 };
-
 export function spaceLookup(): SpaceLookup {
-  return noSpaces;
+  return service('SpaceService');
 }
 
 export function createResourceListCtrl(route: ResourceRoute): ResourceListCtrl {
@@ -43,7 +38,7 @@ export function createResourceListCtrl(route: ResourceRoute): ResourceListCtrl {
     translate,
     crashReports: crashReports(),
     spaces: spaceLookup(),
-    counters: noCounters,
+    counters: service('NotificationService'),
     events: appEvents,
   });
 }

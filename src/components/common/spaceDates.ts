@@ -1,0 +1,38 @@
+// The date texts of spaces and of their channel entries.
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The time of day, 24-hour "HH:mm". */
+export function clockTime(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** Whole days from `date` to `now`, truncated toward zero (negative for a date to come). */
+export function wholeDaysAgo(date: Date, now: number): number {
+  return Math.trunc((now - date.getTime()) / DAY_MS);
+}
+
+/** The full weekday name in the language. */
+export function weekday(date: Date, language: string): string {
+  return new Intl.DateTimeFormat(language, { weekday: 'long' }).format(date);
+}
+
+/** The language's short numeric date, e.g. 12/17/2026 or 17.12.2026. */
+export function shortDate(date: Date, language: string): string {
+  return new Intl.DateTimeFormat(language, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
+}
+
+/** The weekday under seven whole days ago, else the short date. */
+export function dayLabel(date: Date, language: string, now: number): string {
+  return wholeDaysAgo(date, now) < 7 ? weekday(date, language) : shortDate(date, language);
+}
+
+/** A valid date from a service timestamp, or undefined. */
+export function parseTimestamp(value: unknown): Date | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

@@ -1,0 +1,270 @@
+// Shaping of the records of a space's conversations: comments on files, chat events and linked items.
+import { formats, loadFormats } from '../../api/formats';
+import type { Http } from '../../api/Http';
+import type { ProcessContent } from '../../api/ProcessContent';
+import { withQuery } from '../../api/query';
+import type { Resource } from '../../api/types';
+import type { Translate } from '../../app/ports';
+import type { EventBus } from '../../app/events';
+import type { Dialogs } from '../../platform/types';
+import { clockTime, dayLabel, parseTimestamp } from '../common/spaceDates';
+import type { RESTSpace } from './RESTSpace';
+
+declare module '../../app/events' {
+  interface AppEventMap {
+    DeleteComment: { commentId: string };
+  }
+}
+
+interface Person {
+  Email?: string;
+  FirstName?: string;
+  LastName?: string;
+}
+
+/** A comment on a file in a space. */
+export interface Comment {
+  Id: string;
+  Text?: string;
+  CreatedAt?: string;
+  CreatedBy?: Person;
+  IsOwner?: boolean;
+  DateFormatted?: string;
+  TimeFormatted?: string;
+  Name?: string;
+  Initials?: string;
+  FirstInGroup?: boolean;
+  ShowDate?: boolean;
+  [field: string]: unknown;
+}
+
+/** An item of the chat events list. */
+export interface ChatEvent {
+  CreatedAt?: string;
+  CreatedBy?: Person;
+  User?: { name?: string };
+  Name?: string;
+  Initials?: string;
+  [field: string]: unknown;
+}
+
+/** A file or folder a member linked into a space. */
+export interface LinkedItem {
+  Name: string;
+  Created?: string;
+  ACE?: { Grant?: string | string[] };
+  Resource?: Resource;
+  IsOwner?: boolean;
+  Owner?: { FirstName?: string; LastName?: string; Name?: string };
+  CreatedFormatted?: string;
+  Locked?: boolean;
+  OriginalName?: string;
+  NameLowerCase?: string;
+  Location?: string;
+  [field: string]: unknown;
+}
+
+export interface ShapingDeps {
+  userId: () => string | undefined;
+  language: () => string;
+  now?: () => number;
+}
+
+function initialOf(text: string | undefined): string {
+  return (text ?? '').charAt(0);
+}
+
+function joinName(first: string | undefined, last: string | undefined): string {
+  return [first ?? '', last ?? ''].join(' ');
+}
+
+function hasRight(grant: string | string[] | undefined, right: string): boolean {
+  if (Array.isArray(grant)) return grant.includes(right);
+  return typeof grant === 'string' && grant.split(/[\s,;|]+/).includes(right);
+}
+
+/** Comments in the order they were written, with the grouping and date lines of the list. */
+export class ProcessComments {
+  constructor(private readonly deps: ShapingDeps) {}
+
+  process(list: Comment[] | undefined | null): Comment[] {
+    if (!Array.isArray(list)) return [];
+    const time = (c: Comment) => parseTimestamp(c.CreatedAt)?.getTime() ?? 0;
+    const sorted = [...list].sort((a, b) => time(a) - time(b));
+    const user = this.deps.userId()?.toLowerCase();
+    const now = (this.deps.now ?? Date.now)();
+    sorted.forEach((comment, i) => {
+      const author = comment.CreatedBy ?? {};
+      comment.IsOwner = user !== undefined && (author.Email ?? '').toLowerCase() === user;
+      const date = parseTimestamp(comment.CreatedAt);
+      comment.DateFormatted = date ? dayLabel(date, this.deps.language(), now) : '';
+      comment.TimeFormatted = date ? clockTime(date) : '';
+      comment.Name = joinName(author.FirstName, author.LastName);
+      comment.Initials = `${initialOf(author.FirstName)}${initialOf(author.LastName)}`.toUpperCase();
+      const before = sorted[i - 1];
+      comment.FirstInGroup = !before || (before.CreatedBy?.Email ?? '') !== (author.Email ?? '');
+      comment.ShowDate = !before || before.DateFormatted !== comment.DateFormatted;
+    });
+    return sorted;
+  }
+}
+
+/** Chat events: the time as "Jun 3rd 2024, 2:05:09 pm", and the author's name and initials. */
+export class ProcessEvents {
+  process(list: ChatEvent[] | undefined | null): ChatEvent[] {
+    if (!Array.isArray(list)) return [];
+    for (const event of list) {
+      if (event.CreatedAt) event.CreatedAt = formats().taskDate(event.CreatedAt);
+      if (event.CreatedBy) {
+        event.Name = joinName(event.CreatedBy.FirstName, event.CreatedBy.LastName);
+        event.Initials = `${initialOf(event.CreatedBy.FirstName)}${initialOf(event.CreatedBy.LastName)}`;
+      } else if (event.User) {
+        event.Name = event.User.name ?? '';
+        const parts = event.Name.split(' ').filter((p) => p !== '');
+        event.Initials = parts.length <= 2 ? parts.map(initialOf).join('') : '';
+      } else {
+        event.Initials = '';
+      }
+    }
+    return list;
+  }
+}
+
+/** The field list of linked-item listings. */
+export const LINKED_ITEM_FIELDS = 'type,name,mimetype,shared,size,deny,folderscount,modified,parentid,repo_id';
+
+export interface LinkedItemShapingDeps {
+  content: Pick<ProcessContent, 'processItem'>;
+  /** The name of a cloud account in the repository cache, if it is there. */
+  repositoryName: (repoId: string) => string | undefined;
+  translate: Translate;
+}
+
+export class ProcessLinkedItems {
+  constructor(private readonly deps: LinkedItemShapingDeps) {}
+
+  /** In the service's order; items without a resource are dropped. */
+  processItems(list: LinkedItem[] | undefined | null): LinkedItem[] {
+    if (!Array.isArray(list)) return [];
+    return list.filter((item) => item && item.Resource).map((item) => this.processItem(item));
+  }
+
+  processItem(item: LinkedItem): LinkedItem {
+    if (item.Created) item.CreatedFormatted = formats().fromNow(item.Created) ?? '';
+    item.Locked = !hasRight(item.ACE?.Grant, 'write');
+    if (item.Resource) {
+      const resource = this.deps.content.processItem(item.Resource);
+      item.Resource = resource;
+      if (item.Name !== resource.Name) item.OriginalName = resource.Name;
+      else delete item.OriginalName;
+      const repoId = resource.RepoId ?? (resource as { repo_id?: string }).repo_id;
+      const location = repoId ? this.deps.repositoryName(repoId) : undefined;
+      if (location !== undefined) item.Location = location;
+    }
+    item.NameLowerCase = (item.Name ?? '').toLowerCase();
+    item.Owner ??= {};
+    item.Owner.Name = item.IsOwner
+      ? this.deps.translate('ProcessLinkedItems.Me')
+      : joinName(item.Owner.FirstName, item.Owner.LastName);
+    return item;
+  }
+}
+
+/** The files and folders linked into spaces ("ShareToGroup"). */
+export class RESTLinkedItems {
+  constructor(
+    private readonly http: Http,
+    private readonly shape: ProcessLinkedItems,
+  ) {}
+
+  private path(spaceId: string): string {
+    return `ShareToGroup/${encodeURIComponent(spaceId)}`;
+  }
+
+  async add(spaceId: string, resourceIds: readonly string[]): Promise<void> {
+    await this.http.post(this.path(spaceId), { resourceId: resourceIds.join(',') });
+  }
+
+  async getChildrenById(spaceId: string, next?: string): Promise<{ Items: LinkedItem[]; Next?: string }> {
+    const url = withQuery(this.path(spaceId), [
+      ['fields', LINKED_ITEM_FIELDS],
+      ['next', next],
+    ]);
+    const [{ data }] = await Promise.all([this.http.get<{ Items?: LinkedItem[]; Next?: string }>(url), loadFormats()]);
+    return { Items: this.shape.processItems(data?.Items), Next: data?.Next || undefined };
+  }
+
+  async delete(spaceId: string, resourceIds: string): Promise<void> {
+    await this.http.delete(withQuery(this.path(spaceId), [['resourceId', resourceIds]]));
+  }
+
+  async rename(spaceId: string, resourceId: string, name: string): Promise<void> {
+    await this.http.put(
+      withQuery(this.path(spaceId), [
+        ['name', name],
+        ['resourceId', resourceId],
+      ]),
+    );
+  }
+
+  async lock(spaceId: string, resourceId: string): Promise<void> {
+    await this.http.put(
+      withQuery(this.path(spaceId), [
+        ['privilege', 'read'],
+        ['resourceId', resourceId],
+      ]),
+    );
+  }
+
+  async unlock(spaceId: string, resourceId: string): Promise<void> {
+    await this.http.put(
+      withQuery(this.path(spaceId), [
+        ['privilege', 'write'],
+        ['resourceId', resourceId],
+      ]),
+    );
+  }
+}
+
+/** Asks, then deletes a comment; the open comment list drops it on the event. */
+export class CommentsService {
+  constructor(
+    private readonly dialogs: Pick<Dialogs, 'confirm'>,
+    private readonly rest: Pick<RESTSpace, 'deleteComment'>,
+    private readonly events: EventBus,
+    private readonly t: Translate,
+  ) {}
+
+  async deleteComment(spaceId: string, resourceId: string, commentId: string): Promise<void> {
+    const answer = await this.dialogs.confirm(
+      this.t('DeleteNotification.message'),
+      this.t('DeleteNotification.title'),
+      [this.t('cancel'), this.t('DeleteNotification.submit')],
+    );
+    if (answer !== 2) return;
+    try {
+      await this.rest.deleteComment(spaceId, resourceId, commentId);
+    } catch {
+      return;
+    }
+    this.events.emit('DeleteComment', { commentId });
+  }
+}
+
+/** The comment marker of a file in a space's list: shown when it has comments there, highlighted when unread. */
+export function commentMarker(
+  resource: { Folder?: boolean; Comments?: unknown; HasComments?: boolean; HasNewComment?: boolean },
+  spaceId: string | undefined,
+): { shown: boolean; highlighted: boolean } {
+  if (resource.Folder) return { shown: false, highlighted: false };
+  if (Array.isArray(resource.Comments)) {
+    const entry = (resource.Comments as { SpaceId?: string; Total?: number; Unread?: number }[]).find(
+      (c) => c?.SpaceId === spaceId,
+    );
+    if (entry) {
+      resource.HasComments = (entry.Total ?? 0) > 0;
+      resource.HasNewComment = (entry.Unread ?? 0) > 0;
+    }
+  }
+  return { shown: Boolean(resource.HasComments), highlighted: Boolean(resource.HasComments && resource.HasNewComment) };
+}
