@@ -17,6 +17,21 @@ export function png(
   return encodePng(drawPicture(width, height, from, to));
 }
 
+/** The colour of hue `h` (0–1) at full saturation, as RGB. */
+function hue(h: number): [number, number, number] {
+  const f = (n: number) => {
+    const k = (n + h * 6) % 6;
+    return Math.round(255 * (1 - Math.max(0, Math.min(k, 4 - k, 1))));
+  };
+  return [f(5), f(3), f(1)];
+}
+
+/** Picture `index` of a series: each has its own colours, so a test or a person sees which one is on view. */
+export function seriesPicture(index: number, width: number, height: number): Buffer {
+  const h = (index * 0.618034) % 1;
+  return png(width, height, hue(h), hue((h + 0.35) % 1));
+}
+
 export function pdf(text: string): Buffer {
   const stream = `BT /F1 24 Tf 72 720 Td (${text.replace(/[()\\]/g, '\\$&')}) Tj ET`;
   const objects = [

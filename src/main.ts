@@ -56,5 +56,11 @@ if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
   };
 }
 
+if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
+  // Browser tests open a picture, a video or audio of a folder as a tap on its row does.
+  (window as { lumbaDisplay?: (folderId: string, name: string) => Promise<string> }).lumbaDisplay = async (...args) =>
+    (await import('./components/diagnostics/displayHook')).displayFile(...args);
+}
+
 start(app, router, () => app.runWithContext(() => useIonRouter()));
 void Promise.all([router.isReady(), catalogue]).then(() => app.mount('#app'));

@@ -5,8 +5,8 @@
  */
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { BrowserDocumentHandler } from './documents';
+import { WebViewMediaPlayer } from './mediaPlayer';
 import { BrowserPush } from './browserPush';
-import { UnavailableMediaPlayer } from './mediaPlayer';
 import { BrowserFileTransfer } from './browserFiles';
 import { INDEXED_DB_BASE, IndexedDbFileSystem } from './indexedDbFileSystem';
 import { MemoryFileSystem } from './memoryFileSystem';
@@ -335,7 +335,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     fileTransfer: new BrowserFileTransfer(fileSystem),
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),
-    mediaPlayer: new UnavailableMediaPlayer(),
+    mediaPlayer: new WebViewMediaPlayer(),
     push: new BrowserPush({ streamUrl: settings.pushStreamUrl }),
   };
 }

@@ -19,7 +19,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, type BrowserPlatformSettings } from './browser';
 import { StartedDevice } from './common';
 import { CapacitorDocumentHandler } from './nativeDocuments';
-import { UnavailableMediaPlayer } from './mediaPlayer';
+import { WebViewMediaPlayer } from './mediaPlayer';
 import { CapacitorPush } from './nativePush';
 import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
@@ -358,7 +358,9 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     fileTransfer: new CapacitorFileTransfer(fileSystem),
     fileSystem,
     documents: new CapacitorDocumentHandler(fileSystem),
-    mediaPlayer: new UnavailableMediaPlayer(),
+    // No native player plugin: the web view's own HTML5 player streams with range requests and has
+    // the platform's controls, full screen and picture-in-picture on both systems.
+    mediaPlayer: new WebViewMediaPlayer(),
     push: new CapacitorPush(),
   };
 }

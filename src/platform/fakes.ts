@@ -46,6 +46,7 @@ import {
   type UrlScheme,
   type DocumentHandler,
   type MediaPlayer,
+  type MediaSheet,
   type PushConfig,
   type PushFacility,
   type PushHandlers,
@@ -462,6 +463,10 @@ export class FakeDocumentHandler implements DocumentHandler {
 export class FakeMediaPlayer implements MediaPlayer {
   readonly played: { kind: 'video' | 'audio'; url: string }[] = [];
   failNext?: unknown;
+  sheet?: MediaSheet;
+  useSheet(sheet: MediaSheet): void {
+    this.sheet = sheet;
+  }
   async playVideo(url: string): Promise<void> {
     this.played.push({ kind: 'video', url });
     const f = takeFailure(this);

@@ -1,11 +1,24 @@
-// The media player for video and audio.
-import type { MediaPlayer } from './types';
+// The media player for video and audio: the web view's own HTML5 player, on the phone and in a browser
+// alike. The sheet that holds it is the app's (the platform layer draws no screens), handed in at start-up.
+import type { MediaKind, MediaPlayer, MediaSheet } from './types';
 
-export class UnavailableMediaPlayer implements MediaPlayer {
-  async playVideo(): Promise<void> {
-    throw new Error('No media player in this build');
+export class WebViewMediaPlayer implements MediaPlayer {
+  private sheet: MediaSheet | undefined;
+
+  useSheet(sheet: MediaSheet): void {
+    this.sheet = sheet;
   }
-  async playAudio(): Promise<void> {
-    throw new Error('No media player in this build');
+
+  playVideo(url: string): Promise<void> {
+    return this.play('video', url);
+  }
+
+  playAudio(url: string): Promise<void> {
+    return this.play('audio', url);
+  }
+
+  private async play(kind: MediaKind, url: string): Promise<void> {
+    if (!this.sheet) throw new Error('The media player has no sheet to play in');
+    return this.sheet(kind, url);
   }
 }

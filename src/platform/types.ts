@@ -295,11 +295,21 @@ export interface DocumentHandler {
   openWith(fileURL: string, mimeType: string): Promise<void>;
 }
 
+export type MediaKind = 'video' | 'audio';
+
+/**
+ * Shows the web view's own player for an address, full screen. Settles when the person closes it;
+ * rejects as soon as the media fails to load or play.
+ */
+export type MediaSheet = (kind: MediaKind, url: string) => Promise<void>;
+
 /** Plays media from an address, streaming. */
 export interface MediaPlayer {
-  /** Rejects when the player cannot start or fails while playing. */
+  /** Rejects when the player cannot start or fails while playing; otherwise settles when it is closed. */
   playVideo(url: string): Promise<void>;
   playAudio(url: string): Promise<void>;
+  /** The app's sheet that hosts the player (the platform layer draws no screens of its own). */
+  useSheet(sheet: MediaSheet): void;
 }
 
 /** A push message as the app handles it; `additionalData` holds the service's fields. */

@@ -51,6 +51,11 @@ describe('the options every sheet opens with', () => {
       chosen,
     );
   });
+
+  it('covers the whole screen when the caller asks for no card', () => {
+    const options = sheetOptions({ component: 'view', label: 'A', card: false }, document.createElement('div'));
+    expect(options).toEqual({ component: 'view', htmlAttributes: { 'aria-label': 'A' } });
+  });
 });
 
 describe('what an iOS sheet opens over', () => {

@@ -9,7 +9,7 @@ type IonicModalOptions = Parameters<(typeof ionicModals)['create']>[0];
 
 /** Ionic's options for a sheet: named, and a card over `presenting` when there is one. */
 export function sheetOptions(options: ModalCreateOptions, presenting: HTMLElement | undefined): IonicModalOptions {
-  const { label, ...ionic } = options;
+  const { label, card, ...ionic } = options;
   const name = label ?? ionic.htmlAttributes?.['aria-label'];
   if (typeof name !== 'string' || name.trim() === '') {
     throw new Error('A sheet needs a label for screen readers');
@@ -17,7 +17,7 @@ export function sheetOptions(options: ModalCreateOptions, presenting: HTMLElemen
   return {
     ...ionic,
     htmlAttributes: { ...ionic.htmlAttributes, 'aria-label': name },
-    ...(presenting && ionic.presentingElement === undefined ? { presentingElement: presenting } : {}),
+    ...(presenting && card !== false && ionic.presentingElement === undefined ? { presentingElement: presenting } : {}),
   };
 }
 

@@ -3,6 +3,8 @@ import type { CrashReports } from '../../app/ports';
 
 /** A file whose content address is known (set from its media information). */
 export interface Playable {
+  /** Named so that a resource record, whose other fields are open, is taken as it is. */
+  Id?: string;
   url?: string;
 }
 

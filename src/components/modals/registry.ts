@@ -55,9 +55,26 @@ register(
     ),
 );
 register('CopyMessageHelper', () => new CopyMessageHelper());
-register('Image', () => new Image());
-register('Video', () => new Video(service('Platform').mediaPlayer, service('CrashReportService')));
-register('Audio', () => new Audio(service('Platform').mediaPlayer));
+register(
+  'Image',
+  () =>
+    new Image(
+      lazyModals,
+      {
+        mediaInfo: async (id) => (await loadService('RESTMediaInfo')).get(id),
+        isImage: (type) => service('FileUtil').isImage(type),
+      },
+      service('CrashReportService'),
+    ),
+);
+/** The platform's player, playing in the app's player sheet (fetched with the first video or audio). */
+const mediaPlayer = () => {
+  const player = service('Platform').mediaPlayer;
+  player.useSheet(async (kind, url) => (await import('../common/playerSheet')).playerSheet(lazyModals)(kind, url));
+  return player;
+};
+register('Video', () => new Video(mediaPlayer(), service('CrashReportService')));
+register('Audio', () => new Audio(mediaPlayer()));
 
 // Display, download, offline copies and the password sheet: built together on first use.
 let downloads: Promise<ReturnType<typeof import('./downloadServices').createDownloadServices>> | undefined;
