@@ -7,6 +7,7 @@ import { type ChildKey, type Node, type ResourceRow, parseDeny } from './store.t
 interface Lookups {
   shared(id: string): boolean;
   foldersCount(id: string): number;
+  pathString(row: ResourceRow): string;
 }
 
 type FieldValue = (ctx: Ctx, row: ResourceRow, root: boolean, look: Lookups) => unknown;
@@ -25,7 +26,7 @@ const FIELDS: Record<string, [key: string, value: FieldValue]> = {
   parentid: ['ParentId', (_ctx, row) => row.parent_id],
   editurl: ['EditUrl', () => ''],
   linked: ['Linked', (_ctx, row, root, look) => !root && look.shared(row.id)],
-  pathstring: ['PathString', (ctx, row, root) => (root ? '/' : ctx.store.pathString(row))],
+  pathstring: ['PathString', (_ctx, row, root, look) => (root ? '/' : look.pathString(row))],
   folder: ['Folder', (_ctx, row) => !!row.is_folder],
   comments: ['Comments', () => []],
 };
@@ -60,16 +61,18 @@ export function resourceRecord(
   const look: Lookups = {
     shared: (id) => ctx.store.isShared(id),
     foldersCount: (id) => ctx.store.foldersCount(id),
+    pathString: (row) => ctx.store.pathString(row),
   };
   return record(ctx, row, wantedFields(fields), root, look);
 }
 
-/** The records of a page of stored rows. */
+/** The records of a page of stored rows; `paths` holds paths already known (a search walks them). */
 export function resourceRecords(
   ctx: Ctx,
   _origin: string,
   rows: ResourceRow[],
   fields?: string,
+  paths?: ReadonlyMap<string, string>,
 ): Record<string, unknown>[] {
   const wanted = wantedFields(fields);
   const names = new Set(wanted.map(([name]) => name));
@@ -78,7 +81,11 @@ export function resourceRecords(
   const folders = names.has('folderscount')
     ? ctx.store.foldersCounts(rows.filter((r) => r.is_folder).map((r) => r.id))
     : new Map<string, number>();
-  const look: Lookups = { shared: (id) => shared.has(id), foldersCount: (id) => folders.get(id) ?? 0 };
+  const look: Lookups = {
+    shared: (id) => shared.has(id),
+    foldersCount: (id) => folders.get(id) ?? 0,
+    pathString: (row) => paths?.get(row.id) ?? ctx.store.pathString(row),
+  };
   return rows.map((r) => record(ctx, r, wanted, false, look));
 }
 
@@ -103,8 +110,7 @@ export function conflict(name: string): ApiError {
   return new ApiError(409, 'resource_name_conflict', `An item named ${name} already exists here`);
 }
 
-// Page tokens name their folder (or search) and position: an offset for searches, the sort key of
-// the last row shown for folders.
+// Page tokens name their folder and position: the sort key of the last row shown.
 const refuseToken = () => badRequest('The page token does not belong to this listing');
 
 function encodeToken(value: object): string {
@@ -118,17 +124,6 @@ function decodeToken(token: string): Record<string, unknown> {
   } catch {
     // refused below
   }
-  throw refuseToken();
-}
-
-export function pageToken(scope: string, offset: number): string {
-  return encodeToken({ s: scope, o: offset });
-}
-
-export function readPageToken(token: string | undefined, scope: string): number {
-  if (token === undefined || token === '') return 0;
-  const v = decodeToken(token);
-  if (v.s === scope && typeof v.o === 'number' && Number.isInteger(v.o) && v.o >= 0) return v.o;
   throw refuseToken();
 }
 
