@@ -21,6 +21,7 @@ const LANDED: Record<LandedServiceName, true> = {
   AppCtrl: true,
   AppNavigation: true,
   AppRateService: true,
+  Audio: true,
   AuthService: true,
   BandwidthInformationModalService: true,
   Browser: true,
@@ -36,6 +37,7 @@ const LANDED: Record<LandedServiceName, true> = {
   FileSystem: true,
   FileUtil: true,
   Heartbeat: true,
+  Image: true,
   Http: true,
   JoinService: true,
   Language: true,
@@ -57,6 +59,7 @@ const LANDED: Record<LandedServiceName, true> = {
   RepositoryDataService: true,
   RequestInterceptor: true,
   ResourceActionSheet: true,
+  ResourceRowActions: true,
   RESTAuthentication: true,
   RESTDeviceIdentifier: true,
   RESTError: true,
@@ -70,6 +73,7 @@ const LANDED: Record<LandedServiceName, true> = {
   RESTTask: true,
   RESTTemplates: true,
   RESTUserPresence: true,
+  SearchModalService: true,
   SessionService: true,
   SharingReceptor: true,
   SpaceService: true,
@@ -80,6 +84,7 @@ const LANDED: Record<LandedServiceName, true> = {
   ThirdPartyAuth: true,
   ThirdPartyLogging: true,
   UserAuthAttempts: true,
+  Video: true,
 };
 
 const LAZY: Record<LazyServiceName, true> = {

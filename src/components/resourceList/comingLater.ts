@@ -5,14 +5,13 @@ import type {
   FileHandOver,
   MultipleUploads,
   Notices,
-  SearchSheet,
   Translate,
   UploadSourceSheet,
 } from './ports';
 
 /**
  * Stand-ins for the services of features that are not in this build yet
- * (upload, encryption sheet, display, offline copies, export, search). Each
+ * (upload, encryption sheet, display, offline copies, export). Each
  * tells the user the feature is coming instead of doing nothing.
  */
 export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate) {
@@ -34,6 +33,5 @@ export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate
   };
   const display: FileDisplay = { display: async () => tell() };
   const handOver: FileHandOver = { start: async () => tell() };
-  const search: SearchSheet = { show: () => tell() };
-  return { uploadSources, uploads, encryptSheet, display, saveOffline: handOver, exportFile: handOver, search };
+  return { uploadSources, uploads, encryptSheet, display, saveOffline: handOver, exportFile: handOver };
 }

@@ -18,7 +18,6 @@ import type {
   Notices,
   ResourcesApi,
   SearchApi,
-  SearchSheet,
   UploadSourceSheet,
 } from './ports';
 import type { Platform } from '../../platform/types';
@@ -42,7 +41,6 @@ declare module '../../app/services' {
     ResourceDisplayHelper?: FileDisplay;
     ResourceSaveAsOfflineHelper?: FileHandOver;
     ResourceExportFileHelper?: FileHandOver;
-    SearchModalService?: SearchSheet;
   }
 }
 

@@ -20,7 +20,6 @@ function later() {
     display: () => optionalService('ResourceDisplayHelper') ?? standIns.display,
     saveOffline: () => optionalService('ResourceSaveAsOfflineHelper') ?? standIns.saveOffline,
     exportFile: () => optionalService('ResourceExportFileHelper') ?? standIns.exportFile,
-    search: () => optionalService('SearchModalService') ?? standIns.search,
     copy: (): CopyPicker => service('CopyModalService'),
   };
 }
@@ -79,7 +78,6 @@ export function createBrowserActions(navigator: Navigator) {
       copy: services.copy,
       crashReports: crash,
     }),
-    search: services.search,
   };
 }
 
