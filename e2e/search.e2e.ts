@@ -30,9 +30,9 @@ async function searchFor(page: Page, text: string): Promise<void> {
 /** Picks an option of one of the sheet's selectors (kind, date or size). */
 async function choose(page: Page, selector: 'type' | 'date' | 'size', option: string): Promise<void> {
   await sheet(page).locator(`.search-filter--${selector}`).click();
-  const popover = page.locator('ion-popover:not(.overlay-hidden)').last();
-  await popover.locator('ion-radio', { hasText: option }).click();
-  await expect(popover).toHaveCount(0);
+  const choices = page.locator('ion-action-sheet:not(.overlay-hidden)').last();
+  await choices.getByRole('radio', { name: option, exact: true }).click();
+  await expect(choices).toHaveCount(0);
 }
 
 async function openDrive(page: Page, user: TestUser, platform: Platform, path: string[]): Promise<void> {
@@ -149,6 +149,22 @@ test.describe('search', () => {
     await expect(page.locator('ion-modal.search-sheet:not(.overlay-hidden)')).toHaveCount(0);
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Archive');
     await expect(visiblePage(page).locator('.resource-row', { hasText: 'Log 001.txt' })).toBeVisible();
+  });
+
+  test('"View in Folder" on a file result opens its folder and closes the search', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await signIn(page, user, platform);
+    await openSearch(page);
+    await searchFor(page, 'lease');
+    await result(page, 'Lease Agreement.pdf').locator('.list-row__menu').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'View in Folder' }).click();
+    await expect(page.locator('ion-modal.search-sheet:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Contracts');
+    await expect(visiblePage(page).locator('.resource-row', { hasText: 'Lease Agreement.pdf' })).toBeVisible();
   });
 
   test('deleting a result takes its row out and the count follows', async ({ page, request, platform }) => {
