@@ -77,6 +77,11 @@ test.describe('search', () => {
     const searches = (await requestLog(request, user)).filter((r) => r.path === 'resources/search');
     expect(searches.map((r) => r.query.ancestor)).toEqual([undefined]);
 
+    await sheet(page).getByRole('button', { name: 'Clear search' }).click();
+    await expect(term(page)).toHaveValue('');
+    await expect(term(page)).toBeFocused();
+    await expect(sheet(page).getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal.search-sheet:not(.overlay-hidden)')).toHaveCount(0);
     // A new sheet starts empty.
