@@ -59,7 +59,6 @@ const LANDED: Record<LandedServiceName, true> = {
   RepositoryDataService: true,
   RequestInterceptor: true,
   ResourceActionSheet: true,
-  ResourceRowActions: true,
   RESTAuthentication: true,
   RESTDeviceIdentifier: true,
   RESTError: true,
@@ -93,6 +92,7 @@ const LAZY: Record<LazyServiceName, true> = {
   RESTDownload: true,
   RESTMediaInfo: true,
   RESTShare: true,
+  ResourceRowActions: true,
 };
 
 describe('the composition root', () => {
