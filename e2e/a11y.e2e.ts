@@ -209,6 +209,29 @@ const overlays: Overlay[] = [
       return sheet;
     },
   },
+  {
+    name: 'search sheet with results',
+    open: async (page, request, platform) => {
+      await signedIn(page, request, platform);
+      await visiblePage(page).locator('.search-button').click();
+      const sheet = topOverlay(page);
+      await sheet.locator('ion-searchbar input').fill('report');
+      await sheet.locator('ion-searchbar input').press('Enter');
+      await expect(sheet.locator('.search-result').first()).toBeVisible();
+      return sheet;
+    },
+  },
+  {
+    name: 'search kind choices',
+    open: async (page, request, platform) => {
+      await signedIn(page, request, platform);
+      await visiblePage(page).locator('.search-button').click();
+      await topOverlay(page).locator('.search-filter--type').click();
+      const choices = page.locator('ion-action-sheet').and(page.locator(':not(.overlay-hidden)')).last();
+      await expect(choices.getByRole('radio').first()).toBeVisible();
+      return choices;
+    },
+  },
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {

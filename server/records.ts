@@ -8,6 +8,7 @@ interface Lookups {
   shared(id: string): boolean;
   foldersCount(id: string): number;
   comments(id: string): unknown[];
+  pathString(row: ResourceRow): string;
 }
 
 /** Who the records are for: the comment counts are the viewer's, and a space may deny more. */
@@ -33,7 +34,7 @@ const FIELDS: Record<string, [key: string, value: FieldValue]> = {
   parentid: ['ParentId', (_ctx, row) => row.parent_id],
   editurl: ['EditUrl', () => ''],
   linked: ['Linked', (_ctx, row, root, look) => !root && look.shared(row.id)],
-  pathstring: ['PathString', (ctx, row, root) => (root ? '/' : ctx.store.pathString(row))],
+  pathstring: ['PathString', (_ctx, row, root, look) => (root ? '/' : look.pathString(row))],
   folder: ['Folder', (_ctx, row) => !!row.is_folder],
   comments: ['Comments', (_ctx, row, _root, look) => (row.is_folder ? [] : look.comments(row.id))],
 };
@@ -85,17 +86,19 @@ export function resourceRecord(
     shared: (id) => ctx.store.isShared(id),
     foldersCount: (id) => ctx.store.foldersCount(id),
     comments: commentLookup(ctx, wanted, [row.id], as.viewer),
+    pathString: (row) => ctx.store.pathString(row),
   };
   return record(ctx, row, wanted, root, look, as.extraDeny);
 }
 
-/** The records of a page of stored rows. */
+/** The records of a page of stored rows; `paths` holds paths already known (a search walks them). */
 export function resourceRecords(
   ctx: Ctx,
   _origin: string,
   rows: ResourceRow[],
   fields?: string,
   as: Viewer = {},
+  paths?: ReadonlyMap<string, string>,
 ): Record<string, unknown>[] {
   const wanted = wantedFields(fields);
   const names = new Set(wanted.map(([name]) => name));
@@ -108,6 +111,7 @@ export function resourceRecords(
     shared: (id) => shared.has(id),
     foldersCount: (id) => folders.get(id) ?? 0,
     comments: commentLookup(ctx, wanted, ids, as.viewer),
+    pathString: (row) => paths?.get(row.id) ?? ctx.store.pathString(row),
   };
   return rows.map((r) => record(ctx, r, wanted, false, look, as.extraDeny));
 }
@@ -139,8 +143,7 @@ export function conflict(name: string): ApiError {
   return new ApiError(409, 'resource_name_conflict', `An item named ${name} already exists here`);
 }
 
-// Page tokens name their folder (or search) and position: an offset for searches, the sort key of
-// the last row shown for folders.
+// Page tokens name their folder and position: the sort key of the last row shown.
 const refuseToken = () => badRequest('The page token does not belong to this listing');
 
 function encodeToken(value: object): string {
@@ -154,17 +157,6 @@ function decodeToken(token: string): Record<string, unknown> {
   } catch {
     // refused below
   }
-  throw refuseToken();
-}
-
-export function pageToken(scope: string, offset: number): string {
-  return encodeToken({ s: scope, o: offset });
-}
-
-export function readPageToken(token: string | undefined, scope: string): number {
-  if (token === undefined || token === '') return 0;
-  const v = decodeToken(token);
-  if (v.s === scope && typeof v.o === 'number' && Number.isInteger(v.o) && v.o >= 0) return v.o;
   throw refuseToken();
 }
 

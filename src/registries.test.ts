@@ -89,6 +89,7 @@ const LANDED: Record<LandedServiceName, true> = {
   RESTTask: true,
   RESTTemplates: true,
   RESTUserPresence: true,
+  SearchModalService: true,
   SessionService: true,
   SharingReceptor: true,
   SpaceService: true,
@@ -117,6 +118,7 @@ const LAZY: Record<LazyServiceName, true> = {
   RESTDownload: true,
   RESTMediaInfo: true,
   RESTShare: true,
+  ResourceRowActions: true,
 };
 
 describe('the composition root', () => {

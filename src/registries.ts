@@ -9,6 +9,8 @@ import './components/auth/registry';
 import './components/cloudList/registry';
 import './components/adapters/registry';
 import './components/resourceList/registry';
+import './components/resourceList/searchRows';
+import './components/search/registry';
 import './components/tasks/registry';
 import './components/bandwidth/registry';
 import './components/modals/registry';

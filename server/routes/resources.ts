@@ -1,9 +1,7 @@
 // Listings, folders, rename, delete, copy and move, search, tasks.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { sha256 } from '../crypto.ts';
 import { badRequest, forbidden } from '../errors.ts';
-import { DOCUMENT_MIME, ENCRYPTED_MIME, ENCRYPTED_TYPE, isDocumentKind } from '../kinds.ts';
 import {
   assertAllowed,
   checkName,
@@ -11,13 +9,12 @@ import {
   fieldsSchema,
   keyToken,
   nodeRecord,
-  pageToken,
   readKeyToken,
-  readPageToken,
   resourceRecord,
   resourceRecords,
 } from '../records.ts';
-import { childKey, type ResourceRow } from '../store.ts';
+import { childKey } from '../store.ts';
+import { type Found, readBytes, readDate, readRange, searchBelow, type SearchFilter } from '../search.ts';
 import { taskRecord } from '../tasks.ts';
 
 const idParam = {
@@ -48,29 +45,8 @@ const splitIds = (text: string) => [
   ),
 ];
 
-/** "greater:N"/"less:N" bounds of the repeated size and modified keys. */
-function bounds(values: string[] | undefined, parse: (v: string) => number): { min?: number; max?: number } {
-  const out: { min?: number; max?: number } = {};
-  for (const v of values ?? []) {
-    const m = /^(greater|less):(.*)$/.exec(v);
-    const n = m ? parse(m[2] ?? '') : NaN;
-    if (!m || !Number.isFinite(n)) throw badRequest(`Cannot read the range ${v}`);
-    if (m[1] === 'greater') out.min = n;
-    else out.max = n;
-  }
-  return out;
-}
-
-function mimeMatches(row: ResourceRow, filter: string): boolean {
-  if (filter === ENCRYPTED_MIME) return row.type === ENCRYPTED_TYPE;
-  if (filter === DOCUMENT_MIME) return isDocumentKind(row.type);
-  if (filter.endsWith('/*')) return row.mime.toLowerCase().startsWith(filter.slice(0, -1).toLowerCase());
-  return row.mime.toLowerCase() === filter.toLowerCase();
-}
-
 export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { store, settings } = ctx;
-  const db = store.db;
   const pageSize = settings.pageSize;
 
   app.get<{ Querystring: { fields?: string } }>(
@@ -120,52 +96,30 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     },
     async (req) => {
       const q = req.query;
-      const size = bounds(q.size, (v) => (/^\d+$/.test(v) ? Number(v) : NaN));
-      const modified = bounds(q.modified, (v) => Date.parse(v));
-      let scope: Set<string> | undefined;
-      const reachable = new Set(
-        store
-          .repos(req.userId)
-          .filter((r) => r.authorized)
-          .map((r) => r.id),
-      );
-      let rows = db
-        .prepare('SELECT * FROM resources WHERE user_id = ? ORDER BY is_folder DESC, name COLLATE NOCASE, id')
-        .all(req.userId) as ResourceRow[];
+      const filter: SearchFilter = {
+        term: q.name ?? '',
+        mimetype: q.mimetype || undefined,
+        type: q.type || undefined,
+        shared: q.shared,
+        size: readRange(q.size, readBytes),
+        modified: readRange(q.modified, readDate),
+      };
+      let found: Found;
       if (q.ancestor) {
         const ancestor = store.reachable(store.node(req.userId, q.ancestor));
-        scope = new Set(
-          ancestor.root
-            ? rows.filter((r) => r.repo_id === ancestor.repo.id).map((r) => r.id)
-            : store.subtree(ancestor.row.id).map((r) => r.id),
-        );
-        scope.delete(ancestor.row.id);
+        const prefix = ancestor.root ? '' : store.pathString(ancestor.row);
+        found = searchBelow(store, req.userId, [ancestor.row.id], prefix, filter);
+      } else {
+        const tops = store
+          .repos(req.userId)
+          .filter((r) => r.authorized)
+          .map((r) => r.id);
+        found = searchBelow(store, req.userId, tops, '', filter);
       }
-      const term = (q.name ?? '').toLowerCase();
-      rows = rows.filter(
-        (r) =>
-          reachable.has(r.repo_id) &&
-          (!scope || scope.has(r.id)) &&
-          r.name.toLowerCase().includes(term) &&
-          (!q.shared || store.isShared(r.id)) &&
-          (!q.type || r.type === q.type) &&
-          (!q.mimetype || (!r.is_folder && mimeMatches(r, q.mimetype))) &&
-          ((size.min === undefined && size.max === undefined) ||
-            (!r.is_folder &&
-              (size.min === undefined || r.size > size.min) &&
-              (size.max === undefined || r.size < size.max))) &&
-          (modified.min === undefined || Date.parse(r.modified) > modified.min) &&
-          (modified.max === undefined || Date.parse(r.modified) < modified.max),
-      );
-      const scopeKey = sha256(JSON.stringify({ ...q, next: undefined, u: req.userId }));
-      const offset = readPageToken(q.next, scopeKey);
-      const page = rows.slice(offset, offset + pageSize);
-      const origin = ctx.origin(req);
-      const answer: { Items: Record<string, unknown>[]; Next?: string } = {
-        Items: resourceRecords(ctx, origin, page, q.fields),
+      // One answer holds every result: the search screens take no page token.
+      return {
+        Items: resourceRecords(ctx, ctx.origin(req), found.rows, q.fields, { viewer: req.userId }, found.paths),
       };
-      if (offset + pageSize < rows.length) answer.Next = pageToken(scopeKey, offset + pageSize);
-      return answer;
     },
   );
 

@@ -1,5 +1,5 @@
 // Binds the cloud list's logic to the named services.
-import { optionalService, service } from '../../app/services';
+import { service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import type { CloudItemDeps } from './CloudItemCtrl';
 import type { CloudsDeps } from './CloudsCtrl';
@@ -29,11 +29,4 @@ export function cloudItemDeps(navigate: Navigate): CloudItemDeps {
     navigate,
     t: translate,
   };
-}
-
-/** Opens the search over all clouds, or says it is coming while search is not in this build. */
-export function openSearch(): void {
-  const search = optionalService('SearchModalService');
-  if (search) void search.show(undefined);
-  else void service('LumbaNotification').info(translate('CloudsCtrl.comingLater'));
 }

@@ -1,9 +1,9 @@
 import { pending } from './never';
-import type { MultipleUploads, Notices, SearchSheet, Translate, UploadSourceSheet } from './ports';
+import type { MultipleUploads, Notices, Translate, UploadSourceSheet } from './ports';
 
 /**
  * Stand-ins for the services of features that are not in this build yet
- * (upload, search). Each tells the user the feature is coming instead of
+ * (upload). Each tells the user the feature is coming instead of
  * doing nothing.
  */
 export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate) {
@@ -17,6 +17,5 @@ export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate
   const uploads: MultipleUploads = {
     uploadFiles: async () => tell(),
   };
-  const search: SearchSheet = { show: () => tell() };
-  return { uploadSources, uploads, search };
+  return { uploadSources, uploads };
 }

@@ -120,7 +120,3 @@ export interface FileDisplay {
 export interface FileHandOver {
   start(resource: Resource, spaceId?: string): Promise<unknown>;
 }
-
-export interface SearchSheet {
-  show(folderId?: string): unknown;
-}

@@ -15,7 +15,6 @@ import type {
   Notices,
   ResourcesApi,
   SearchApi,
-  SearchSheet,
   UploadSourceSheet,
 } from './ports';
 import type { Platform } from '../../platform/types';
@@ -35,7 +34,6 @@ declare module '../../app/services' {
     // Services of areas still to come: the browser offers its stand-ins while they are missing.
     UploadActionSheet?: UploadSourceSheet;
     MultipleUploadService?: MultipleUploads;
-    SearchModalService?: SearchSheet;
   }
 }
 

@@ -27,7 +27,6 @@ function later() {
     display: (): FileDisplay => service('ResourceDisplayHelper'),
     saveOffline: (): FileHandOver => service('ResourceSaveAsOfflineHelper'),
     exportFile: (): FileHandOver => service('ResourceExportFileHelper'),
-    search: () => optionalService('SearchModalService') ?? standIns.search,
     copy: (): CopyPicker => service('CopyModalService'),
   };
 }
@@ -81,7 +80,6 @@ export function createBrowserActions(navigator: Navigator) {
       copy: services.copy,
       crashReports: crash,
     }),
-    search: services.search,
   };
 }
 

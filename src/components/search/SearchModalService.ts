@@ -1,0 +1,38 @@
+import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
+import { translateText } from '../../utils/i18n';
+
+/** What the search sheet receives. */
+export interface SearchInput {
+  /** The folder to search below; none searches every cloud. */
+  id?: string;
+  closeSearchModal: () => void;
+}
+
+let sheetCount = 0;
+
+/** Opens a new search sheet for each call: empty term, no filters, no results. */
+export class SearchModalService {
+  constructor(
+    private readonly modals: ModalOpener,
+    private readonly loadView: () => Promise<ModalCreateOptions['component']> = async () =>
+      (await import('./searchView.vue')).default,
+  ) {}
+
+  /** Settles once the sheet has closed. */
+  async show(id?: string): Promise<void> {
+    const sheetId = `search-sheet-${++sheetCount}`;
+    const input: SearchInput = {
+      closeSearchModal: () => void this.modals.dismiss(undefined, 'close', sheetId),
+    };
+    if (id) input.id = id;
+    const modal = await this.modals.create({
+      component: await this.loadView(),
+      id: sheetId,
+      cssClass: 'search-sheet',
+      label: translateText('SearchCtrl.title'),
+      componentProps: { input },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+}
