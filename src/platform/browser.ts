@@ -8,6 +8,11 @@ import { BrowserDocumentHandler } from './documents';
 import { UnavailableMediaPlayer } from './mediaPlayer';
 import { MEMORY_BASE, MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
+import { BrowserCamera } from './camera';
+import { BrowserFilePicker } from './filePicker';
+import { BrowserIncomingShares } from './incomingShares';
+import { NoPathResolver } from './pathResolver';
+import { BrowserPickedFiles, releasingPicks } from './pickedFiles';
 import { StartedDevice, uploadForm } from './common';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
 import type {
@@ -351,6 +356,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   const appEvents = new BrowserAppEvents(settings.serviceOrigin);
   const clipboard = new BrowserClipboard();
   const fileSystem = new MemoryFileSystem();
+  const picked = new BrowserPickedFiles();
   prefetchAfterFirstScreen(ionicOverlays);
   return {
     device,
@@ -374,9 +380,13 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     mail: new MailtoComposer(),
     // A browser has no rating prompt.
     appRate: { prompt: async () => {} },
-    fileTransfer: new BrowserFileTransfer(fileSystem),
+    fileTransfer: releasingPicks(new BrowserFileTransfer(fileSystem), picked),
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),
     mediaPlayer: new UnavailableMediaPlayer(),
+    camera: new BrowserCamera(picked),
+    filePicker: new BrowserFilePicker(picked),
+    pathResolver: new NoPathResolver(),
+    incomingShares: new BrowserIncomingShares(settings.serviceOrigin, picked),
   };
 }

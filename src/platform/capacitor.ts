@@ -22,6 +22,9 @@ import { CapacitorDocumentHandler } from './nativeDocuments';
 import { UnavailableMediaPlayer } from './mediaPlayer';
 import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
+import { CapacitorCamera, CapacitorFilePicker } from './nativePickers';
+import { CapacitorIncomingShares, CapacitorPathResolver } from './nativeShares';
+import { NoPathResolver } from './pathResolver';
 import { toPlainText } from './plainText';
 import {
   NATIVE_STORE_MISSING,
@@ -358,5 +361,10 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     fileSystem,
     documents: new CapacitorDocumentHandler(fileSystem),
     mediaPlayer: new UnavailableMediaPlayer(),
+    camera: new CapacitorCamera(),
+    filePicker: new CapacitorFilePicker(),
+    // Only Android hands out content addresses.
+    pathResolver: nativePlatformName() === 'android' ? new CapacitorPathResolver() : new NoPathResolver(),
+    incomingShares: new CapacitorIncomingShares(),
   };
 }

@@ -10,6 +10,7 @@
  *   fake.dialogs.shown                         // what was opened, in order
  */
 import { MemoryFileSystem } from './memoryFileSystem';
+import { FakeCamera, FakeFilePicker, FakeIncomingShares, FakePathResolver } from './uploadFakes';
 import {
   NATIVE_STORE_MISSING,
   type ActionSheet,
@@ -492,6 +493,10 @@ export interface FakePlatform extends Platform {
   fileSystem: MemoryFileSystem;
   documents: FakeDocumentHandler;
   mediaPlayer: FakeMediaPlayer;
+  camera: FakeCamera;
+  filePicker: FakeFilePicker;
+  pathResolver: FakePathResolver;
+  incomingShares: FakeIncomingShares;
 }
 
 export interface FakePlatformOptions {
@@ -530,5 +535,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     fileSystem,
     documents: new FakeDocumentHandler(),
     mediaPlayer: new FakeMediaPlayer(),
+    camera: new FakeCamera(),
+    filePicker: new FakeFilePicker(),
+    pathResolver: new FakePathResolver(),
+    incomingShares: new FakeIncomingShares(),
   };
 }
+
+export { FakeCamera, FakeFilePicker, FakeIncomingShares, FakePathResolver } from './uploadFakes';

@@ -1,0 +1,96 @@
+// Files picked in a browser: handed on as object addresses that the file transfer reads.
+import type { FileTransfer, PickedFile, UploadOptions, UploadResult } from './types';
+
+/** How long a picked file stays readable when it is never uploaded (a cancelled password sheet). */
+export const PICK_LIFETIME_MS = 30 * 60_000;
+
+/**
+ * The object addresses of picked files. Each is released once its upload has ended, or after
+ * `PICK_LIFETIME_MS` when it is never uploaded, so no picked file stays held for the page's life.
+ */
+export class BrowserPickedFiles {
+  private readonly made = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+    private readonly lifetimeMs = PICK_LIFETIME_MS,
+  ) {}
+
+  add(file: File): PickedFile {
+    const uri = this.urls.createObjectURL(file);
+    this.made.set(
+      uri,
+      setTimeout(() => this.release(uri), this.lifetimeMs),
+    );
+    const item: PickedFile = { uri, name: file.name };
+    if (file.type) item.type = file.type;
+    return item;
+  }
+
+  owns(uri: string): boolean {
+    return this.made.has(uri);
+  }
+
+  release(uri: string): void {
+    const timer = this.made.get(uri);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.made.delete(uri);
+    this.urls.revokeObjectURL(uri);
+  }
+
+  get size(): number {
+    return this.made.size;
+  }
+}
+
+/** The browser's file transfer, releasing a picked file once its upload has ended. */
+export function releasingPicks(transfer: FileTransfer, picked: BrowserPickedFiles): FileTransfer {
+  return {
+    async upload(localUri: string, url: string, options?: UploadOptions): Promise<UploadResult> {
+      try {
+        return await transfer.upload(localUri, url, options);
+      } finally {
+        picked.release(localUri);
+      }
+    },
+    download: (...args) => transfer.download(...args),
+  };
+}
+
+export interface ChooseOptions {
+  accept?: string;
+  multiple?: boolean;
+  /** "environment" asks for the camera where the browser has one. */
+  capture?: string;
+}
+
+let open: { input: HTMLInputElement; done: (files: File[]) => void } | undefined;
+
+/**
+ * Opens the browser's file chooser; [] when the user cancels. The input lives in the page only
+ * while the chooser is open; one left behind by a chooser that never opened goes with the next.
+ */
+export function chooseFiles(options: ChooseOptions): Promise<File[]> {
+  open?.done([]);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.hidden = true;
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
+    if (options.accept) input.accept = options.accept;
+    input.multiple = options.multiple ?? false;
+    if (options.capture) input.setAttribute('capture', options.capture);
+    const done = (files: File[]) => {
+      if (open?.input === input) open = undefined;
+      input.remove();
+      resolve(files);
+    };
+    open = { input, done };
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
