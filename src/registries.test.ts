@@ -37,6 +37,7 @@ const LANDED: Record<LandedServiceName, true> = {
   FileUtil: true,
   Heartbeat: true,
   Http: true,
+  Image: true,
   JoinService: true,
   Language: true,
   LocalStorageService: true,
@@ -80,6 +81,17 @@ const LANDED: Record<LandedServiceName, true> = {
   ThirdPartyAuth: true,
   ThirdPartyLogging: true,
   UserAuthAttempts: true,
+  Video: true,
+  Audio: true,
+  // Upload from the device and incoming shares.
+  MultipleShareService: true,
+  MultipleUploadService: true,
+  ResolveNativePath: true,
+  UploadActionSheet: true,
+  UploadFromAndroidFiles: true,
+  UploadFromCamera: true,
+  UploadFromIOSGallary: true,
+  UploadFromShareModalService: true,
 };
 
 const LAZY: Record<LazyServiceName, true> = {

@@ -1,31 +1,12 @@
-import { pending } from './never';
-import type {
-  EncryptSheet,
-  FileDisplay,
-  FileHandOver,
-  MultipleUploads,
-  Notices,
-  SearchSheet,
-  Translate,
-  UploadSourceSheet,
-} from './ports';
+import type { EncryptSheet, FileDisplay, FileHandOver, Notices, SearchSheet, Translate } from './ports';
 
 /**
  * Stand-ins for the services of features that are not in this build yet
- * (upload, encryption sheet, display, offline copies, export, search). Each
+ * (encryption sheet, display, offline copies, export, search). Each
  * tells the user the feature is coming instead of doing nothing.
  */
 export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate) {
   const tell = () => notices.info(translate('ResourceListCtrl.comingLater'));
-  const uploadSources: UploadSourceSheet = {
-    show: () => {
-      tell();
-      return pending();
-    },
-  };
-  const uploads: MultipleUploads = {
-    uploadFiles: async () => tell(),
-  };
   const encryptSheet: EncryptSheet = {
     show: async () => {
       tell();
@@ -35,5 +16,5 @@ export function comingLater(notices: Pick<Notices, 'info'>, translate: Translate
   const display: FileDisplay = { display: async () => tell() };
   const handOver: FileHandOver = { start: async () => tell() };
   const search: SearchSheet = { show: () => tell() };
-  return { uploadSources, uploads, encryptSheet, display, saveOffline: handOver, exportFile: handOver, search };
+  return { encryptSheet, display, saveOffline: handOver, exportFile: handOver, search };
 }

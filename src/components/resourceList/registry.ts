@@ -14,12 +14,10 @@ import type {
   FileHandOver,
   FolderApi,
   Loading,
-  MultipleUploads,
   Notices,
   ResourcesApi,
   SearchApi,
   SearchSheet,
-  UploadSourceSheet,
 } from './ports';
 import type { Platform } from '../../platform/types';
 import { RenameResource } from './RenameResource';
@@ -36,8 +34,6 @@ declare module '../../app/services' {
     RenameResource: RenameResource;
     RenameResourceService: RenameResourceService;
     // Services of areas still to come: the browser offers its stand-ins while they are missing.
-    UploadActionSheet?: UploadSourceSheet;
-    MultipleUploadService?: MultipleUploads;
     EncryptModalService?: EncryptSheet;
     ResourceDisplayHelper?: FileDisplay;
     ResourceSaveAsOfflineHelper?: FileHandOver;

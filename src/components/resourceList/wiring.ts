@@ -5,7 +5,14 @@ import { translate } from '../../utils/i18n';
 import { comingLater } from './comingLater';
 import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton } from './parentFolderAddButton';
-import type { CopyPicker, Navigator, SpaceLookup, SpaceNotificationCounters } from './ports';
+import type {
+  CopyPicker,
+  MultipleUploads,
+  Navigator,
+  SpaceLookup,
+  SpaceNotificationCounters,
+  UploadSourceSheet,
+} from './ports';
 import { crashReports, errors, notices, restResources, restSearch } from './registry';
 import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
 import { ResourceMenu } from './resourceMenu';
@@ -14,8 +21,8 @@ import { ResourceRow } from './resourceRow';
 function later() {
   const standIns = comingLater(notices(), translate);
   return {
-    uploadSources: () => optionalService('UploadActionSheet') ?? standIns.uploadSources,
-    uploads: () => optionalService('MultipleUploadService') ?? standIns.uploads,
+    uploadSources: (): UploadSourceSheet => service('UploadActionSheet'),
+    uploads: (): MultipleUploads => service('MultipleUploadService'),
     encryptSheet: () => optionalService('EncryptModalService') ?? standIns.encryptSheet,
     display: () => optionalService('ResourceDisplayHelper') ?? standIns.display,
     saveOffline: () => optionalService('ResourceSaveAsOfflineHelper') ?? standIns.saveOffline,
