@@ -21,7 +21,7 @@ import {
 const translate = (key: string, params?: Record<string, unknown>) =>
   params ? `${key}(${Object.values(params).join('|')})` : key;
 
-function deferred<T = void>() {
+function deferred<T = undefined>() {
   let resolve!: (value: T) => void;
   let reject!: (reason: unknown) => void;
   const promise = new Promise<T>((res, rej) => {
@@ -83,10 +83,10 @@ describe('processFile', () => {
 describe('uploading several files', () => {
   function setup() {
     const said = notices();
-    const calls: { uri: string; name: string; parentId: string; done: ReturnType<typeof deferred> }[] = [];
+    const calls: { uri: string; name: string; parentId: string; done: ReturnType<typeof deferred<undefined>> }[] = [];
     const files = {
       post: vi.fn((uri: string, name: string, parentId: string) => {
-        const done = deferred();
+        const done = deferred<undefined>();
         calls.push({ uri, name, parentId, done });
         return done.promise;
       }),
@@ -94,7 +94,7 @@ describe('uploading several files', () => {
     const service = new MultipleUploadService({
       files: () => files,
       notices: () => said,
-      translate: translate as never,
+      translate: translate,
       mimeTypes: async () => new MimeTypes(),
     });
     return { said, calls, files, service };
@@ -111,12 +111,12 @@ describe('uploading several files', () => {
       ['two.png', 'folder-1'],
       ['three.pdf', 'folder-1'],
     ]);
-    calls[2]!.done.resolve();
+    calls[2]!.done.resolve(undefined);
     await settle();
     calls[0]!.done.reject(new Error('quota'));
     await settle();
     expect(settled).toBe(false);
-    calls[1]!.done.resolve();
+    calls[1]!.done.resolve(undefined);
     await all;
     expect(said.said).toEqual([
       'info multipleUploadService.uploading(Photos)',
@@ -131,7 +131,7 @@ describe('uploading several files', () => {
     const service = new MultipleUploadService({
       files: () => ({ post: vi.fn(async () => Promise.reject(undefined)) }),
       notices: () => said,
-      translate: translate as never,
+      translate: translate,
       mimeTypes: () => Promise.reject(new Error('offline')),
     });
     await expect(service.uploadFiles([{ uri: '/p/two', type: 'image/png' }], 'f', 'Docs', '', '', false)).resolves.toBe(
@@ -156,7 +156,7 @@ describe('uploading several files', () => {
     const service = new MultipleUploadService({
       files: () => rest,
       notices: () => notices(),
-      translate: translate as never,
+      translate: translate,
       mimeTypes: async () => new MimeTypes(),
     });
     await service.uploadFiles(
@@ -195,11 +195,11 @@ describe('uploading several files', () => {
     });
     const tapped = button.tap(folder, { refresh, folderAdded: vi.fn() });
     await settle();
-    calls[0]!.done.resolve();
+    calls[0]!.done.resolve(undefined);
     calls[1]!.done.reject(new Error('no'));
     await settle();
     expect(refresh).not.toHaveBeenCalled();
-    calls[2]!.done.resolve();
+    calls[2]!.done.resolve(undefined);
     await tapped;
     expect(refresh).toHaveBeenCalledTimes(1);
   });
@@ -214,7 +214,7 @@ describe('sharing files into spaces', () => {
     const service = new MultipleShareService({
       files: () => ({ shareWithSpace }),
       notices: () => said,
-      translate: translate as never,
+      translate: translate,
       mimeTypes: async () => new MimeTypes(),
     });
     await service.shareFiles([{ uri: '/a/bad.txt' }, { uri: 'content://x/9', type: 'image/jpeg' }], ['s1', 's2']);
@@ -237,7 +237,7 @@ describe('where the files come from', () => {
     const upload = new UploadActionSheet({
       sheets: platform.actionSheet,
       device: platform.device,
-      translate: translate as never,
+      translate: translate,
       camera: new UploadFromCamera(platform.camera),
       gallery: new UploadFromIOSGallary(platform.filePicker),
       androidFiles: new UploadFromAndroidFiles(platform.filePicker, paths, crash),
