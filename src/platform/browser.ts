@@ -12,7 +12,7 @@ import { BrowserCamera } from './camera';
 import { BrowserFilePicker } from './filePicker';
 import { BrowserIncomingShares } from './incomingShares';
 import { NoPathResolver } from './pathResolver';
-import { BrowserPickedFiles, releasingPicks } from './pickedFiles';
+import { BrowserPickedFiles, uploadingPicks } from './pickedFiles';
 import { StartedDevice, uploadForm } from './common';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
 import type {
@@ -380,7 +380,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     mail: new MailtoComposer(),
     // A browser has no rating prompt.
     appRate: { prompt: async () => {} },
-    fileTransfer: releasingPicks(new BrowserFileTransfer(fileSystem), picked),
+    fileTransfer: uploadingPicks(new BrowserFileTransfer(fileSystem), picked),
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),
     mediaPlayer: new UnavailableMediaPlayer(),

@@ -1,4 +1,5 @@
-// Files picked in a browser: handed on as object addresses that the file transfer reads.
+// Files picked in a browser: handed on as object addresses, uploaded from the files they stand for.
+import { uploadForm } from './common';
 import type { FileTransfer, PickedFile, UploadOptions, UploadResult } from './types';
 
 /** How long a picked file stays readable when it is never uploaded (a cancelled password sheet). */
@@ -9,7 +10,7 @@ export const PICK_LIFETIME_MS = 30 * 60_000;
  * `PICK_LIFETIME_MS` when it is never uploaded, so no picked file stays held for the page's life.
  */
 export class BrowserPickedFiles {
-  private readonly made = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly made = new Map<string, { file: File; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(
     private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
@@ -18,23 +19,21 @@ export class BrowserPickedFiles {
 
   add(file: File): PickedFile {
     const uri = this.urls.createObjectURL(file);
-    this.made.set(
-      uri,
-      setTimeout(() => this.release(uri), this.lifetimeMs),
-    );
+    this.made.set(uri, { file, timer: setTimeout(() => this.release(uri), this.lifetimeMs) });
     const item: PickedFile = { uri, name: file.name };
     if (file.type) item.type = file.type;
     return item;
   }
 
-  owns(uri: string): boolean {
-    return this.made.has(uri);
+  /** The file behind a picked address, while it is held. */
+  fileOf(uri: string): File | undefined {
+    return this.made.get(uri)?.file;
   }
 
   release(uri: string): void {
-    const timer = this.made.get(uri);
-    if (timer === undefined) return;
-    clearTimeout(timer);
+    const held = this.made.get(uri);
+    if (held === undefined) return;
+    clearTimeout(held.timer);
     this.made.delete(uri);
     this.urls.revokeObjectURL(uri);
   }
@@ -44,12 +43,17 @@ export class BrowserPickedFiles {
   }
 }
 
-/** The browser's file transfer, releasing a picked file once its upload has ended. */
-export function releasingPicks(transfer: FileTransfer, picked: BrowserPickedFiles): FileTransfer {
+/**
+ * The browser's file transfer, sending a picked file straight from the file (the page may not fetch
+ * object addresses) and releasing it once its upload has ended.
+ */
+export function uploadingPicks(transfer: FileTransfer, picked: BrowserPickedFiles): FileTransfer {
   return {
-    async upload(localUri: string, url: string, options?: UploadOptions): Promise<UploadResult> {
+    async upload(localUri: string, url: string, options: UploadOptions = {}): Promise<UploadResult> {
+      const file = picked.fileOf(localUri);
+      if (!file) return transfer.upload(localUri, url, options);
       try {
-        return await transfer.upload(localUri, url, options);
+        return await uploadForm(file, file.name, url, options);
       } finally {
         picked.release(localUri);
       }

@@ -1,12 +1,21 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { uploadForm } from './common';
 import { BrowserCamera } from './camera';
 import { BrowserFilePicker } from './filePicker';
 import { BrowserIncomingShares, sharedItemsFromMessage } from './incomingShares';
-import { BrowserPickedFiles, chooseFiles, releasingPicks } from './pickedFiles';
+import { BrowserPickedFiles, chooseFiles, uploadingPicks } from './pickedFiles';
 import type { FileTransfer } from './types';
 
 const ORIGIN = 'http://127.0.0.1:4465';
+
+vi.mock('./common', async (original) => ({
+  ...(await original<typeof import('./common')>()),
+  uploadForm: vi.fn(async (blob: Blob) => {
+    if ((await blob.text()) === 'fail') throw { responseCode: 0, response: '', message: 'dropped' };
+    return { responseCode: 200, response: '{}' };
+  }),
+}));
 
 function objectUrls() {
   let n = 0;
@@ -23,27 +32,30 @@ function objectUrls() {
 }
 
 describe('picked files in a browser', () => {
-  it('hands a file on as an object address with its name and type, released once its upload has ended', async () => {
+  it('uploads a picked file from the file itself, and releases it once its upload has ended', async () => {
     const urls = objectUrls();
     const picked = new BrowserPickedFiles(urls);
-    const item = picked.add(new File(['x'], 'a&b #1.pdf', { type: 'application/pdf' }));
-    const failed = picked.add(new File(['y'], 'raw'));
+    const file = new File(['x'], 'a&b #1.pdf', { type: 'application/pdf' });
+    const item = picked.add(file);
+    const failed = picked.add(new File(['fail'], 'raw'));
     expect(item).toEqual({ uri: `blob:${ORIGIN}/1`, name: 'a&b #1.pdf', type: 'application/pdf' });
     expect(failed).toEqual({ uri: `blob:${ORIGIN}/2`, name: 'raw' });
-    const inner: FileTransfer = {
-      upload: vi.fn(async (uri: string) => {
-        if (uri === failed.uri) throw { responseCode: 0, response: '', message: 'dropped' };
-        return { responseCode: 200, response: '{}' };
-      }),
-      download: vi.fn(),
-    };
-    const transfer = releasingPicks(inner, picked);
-    await transfer.upload(item.uri, `${ORIGIN}/api`);
+    const inner: FileTransfer = { upload: vi.fn(async () => ({ responseCode: 201, response: '' })), download: vi.fn() };
+    const transfer = uploadingPicks(inner, picked);
+    const options = { fileName: 'a&b #1.pdf', headers: { Authorization: 't' } };
+    await expect(transfer.upload(item.uri, `${ORIGIN}/api`, options)).resolves.toEqual({
+      responseCode: 200,
+      response: '{}',
+    });
+    expect(uploadForm).toHaveBeenCalledWith(file, 'a&b #1.pdf', `${ORIGIN}/api`, options);
     await expect(transfer.upload(failed.uri, `${ORIGIN}/api`)).rejects.toMatchObject({ message: 'dropped' });
     expect(urls.live.size).toBe(0);
     expect(picked.size).toBe(0);
-    // Addresses that are not picks are left alone.
+    expect(inner.upload).not.toHaveBeenCalled();
+    // Other addresses (and a pick already released) go to the file transfer as they are.
+    await expect(transfer.upload(item.uri, `${ORIGIN}/api`)).resolves.toEqual({ responseCode: 201, response: '' });
     await transfer.upload('memory://cache/x.txt', `${ORIGIN}/api`);
+    expect(vi.mocked(inner.upload).mock.calls.map((c) => c[0])).toEqual([item.uri, 'memory://cache/x.txt']);
     expect(urls.revokeObjectURL).toHaveBeenCalledTimes(2);
   });
 
