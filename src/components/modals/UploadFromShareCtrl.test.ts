@@ -29,6 +29,7 @@ function setup(overrides: Partial<UploadFromShareDeps> = {}, credentials: Encryp
     encryptSheet: () => encrypt,
     uploads: () => ({ uploadFiles }),
     navigator: { push: vi.fn(async () => undefined) },
+    events: { emit: vi.fn() },
     errors: { getErrorMessage: vi.fn((_f: unknown, fallback: string) => fallback) },
     notices: { error: vi.fn() },
     loading: { show: vi.fn(), hide: vi.fn() },
@@ -109,6 +110,8 @@ describe('the destination picker', () => {
       state: { parentResource: { ...tops[0] } },
     });
     expect(uploadFiles).toHaveBeenCalledWith(items, 'r-drive', 'Lumba Drive', '', '', false, undefined);
+    // The list opened before the uploads ended: it is told to load again once they have.
+    expect(deps.events.emit).toHaveBeenCalledWith('uploads-ended', { parentId: 'r-drive' });
   });
 
   it.each<[string, EncryptionCredentials]>([

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { EventBus } from '../../app/events';
 import { LOADING_KEY } from '../../utils/i18n';
 import { PAGES } from '../common/pages';
 import type { UploadFromShareInput } from './UploadFromShareModalService';
@@ -17,6 +18,13 @@ import type {
   Translate,
 } from './uploadPorts';
 
+declare module '../../app/events' {
+  interface AppEventMap {
+    /** The uploads of files shared into the app have ended; the folder's list shows them. */
+    'uploads-ended': { parentId: string };
+  }
+}
+
 /** One level of the picker: a folder's subfolders, or the clouds' root folders at the top. */
 export interface UploadLevel {
   Resource?: TransferResource;
@@ -31,6 +39,7 @@ export interface UploadFromShareDeps {
   encryptSheet: () => EncryptSheet;
   uploads: () => MultipleUploads;
   navigator: Navigator;
+  events: Pick<EventBus, 'emit'>;
   errors: ErrorMessages;
   notices: Pick<Notices, 'error'>;
   loading: Loading;
@@ -147,6 +156,7 @@ export class UploadFromShareCtrl {
     await this.deps
       .uploads()
       .uploadFiles(this.input.items, destination.Id, destination.Name, password, hint, keepOriginal, undefined);
+    this.deps.events.emit('uploads-ended', { parentId: destination.Id });
   }
 
   closeModal(): void {

@@ -1,3 +1,4 @@
+import { appEvents } from '../../app/events';
 import { optionalService, service } from '../../app/services';
 import { translate, translateText } from '../../utils/i18n';
 import { UploadFromShareCtrl } from './UploadFromShareCtrl';
@@ -22,6 +23,7 @@ export function createUploadFromShareCtrl(
       encryptSheet: () => optionalService('EncryptModalService') ?? noPasswordSheet,
       uploads: () => service('MultipleUploadService'),
       navigator: { push: (to) => service('AppNavigation').push(to as Parameters<AppNavigation['push']>[0]) },
+      events: appEvents,
       errors: service('RESTError'),
       notices: service('LumbaNotification'),
       loading: service('LumbaLoading'),
