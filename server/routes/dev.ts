@@ -8,7 +8,6 @@ import { newId, randomToken } from '../crypto.ts';
 import { ApiError, envelope } from '../errors.ts';
 import { addFile } from '../files.ts';
 import { seedDemo } from '../seed.ts';
-import { devShareRoutes } from './devShares.ts';
 
 const userIdProp = { userId: { type: 'string', minLength: 1, maxLength: 254 } } as const;
 
@@ -20,8 +19,6 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     if (!isLoopback(req.socket.remoteAddress))
       return reply.code(404).send(envelope('resource_not_found', 'Unknown address'));
   });
-
-  await devShareRoutes(app, ctx);
 
   const userOf = (email: string) => {
     const u = store.userByEmail(email);

@@ -2,9 +2,10 @@
 // intent's items, or the iOS "lumba://shareLink" address. The browser tests open its page from the app;
 // the page posts the share to the window that opened it, which fetches the files from here.
 import type { FastifyInstance } from 'fastify';
+import { isLoopback } from '../app.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
-import { ApiError } from '../errors.ts';
+import { ApiError, envelope } from '../errors.ts';
 import { PAGE_POLICY } from '../security.ts';
 
 interface SharedFile {
@@ -33,6 +34,11 @@ function extensionOf(name: string): string | undefined {
 export async function devShareRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   // Kept in memory for the life of the service; the oldest go first.
   const shares = new Map<string, SharedFile[]>();
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress))
+      return reply.code(404).send(envelope('resource_not_found', 'Unknown address'));
+  });
 
   app.post<{ Body: { files: { name: string; type?: string; text?: string; base64?: string }[] } }>(
     '/shares',
@@ -72,7 +78,7 @@ export async function devShareRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         })),
       );
       while (shares.size > MAX_SHARES) shares.delete(shares.keys().next().value as string);
-      return { Id: id, Android: `/api/dev/shares/${id}?as=android`, IOS: `/api/dev/shares/${id}?as=ios` };
+      return { Id: id, Android: `/dev/shares/${id}?as=android`, IOS: `/dev/shares/${id}?as=ios` };
     },
   );
 
@@ -84,7 +90,7 @@ export async function devShareRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     async (req, reply) => {
       const files = shares.get(req.params.id);
       if (!files) throw new ApiError(404, 'resource_not_found', 'No such share');
-      const folder = `${ctx.origin(req)}/api/dev/shares/${encodeURIComponent(req.params.id)}/files/`;
+      const folder = `${ctx.origin(req)}/dev/shares/${encodeURIComponent(req.params.id)}/files/`;
       const names = files.map((f) => encodeURIComponent(f.name));
       const share =
         req.query.as === 'ios'
@@ -109,7 +115,7 @@ export async function devShareRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
           `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Share</title></head><body>` +
             `<p>Sharing ${files.map((f) => esc(f.name)).join(', ')} with the app…</p>` +
             `<script type="application/json" id="share">${json}</script>` +
-            `<script src="/api/dev/shares/deliver.js"></script></body></html>`,
+            `<script src="/dev/shares/deliver.js"></script></body></html>`,
         );
     },
   );
