@@ -63,6 +63,9 @@ async function uploadThroughAddButton(page: Page, view: Locator, entry: string, 
   await (await chooser).setFiles(chosen);
 }
 
+// Each test signs in and walks through sheets, a file chooser or the share page, and paced uploads.
+test.describe.configure({ timeout: 60_000 });
+
 test.beforeEach(async ({ page }) => recordNotices(page));
 
 const nameOf = (route: Route) => new URL(route.request().url()).searchParams.get('name');
@@ -167,9 +170,6 @@ async function share(page: Page, request: APIRequestContext, platform: Platform,
 const picker = (page: Page) => page.locator('ion-modal');
 
 test.describe('files shared into the app', () => {
-  // Sign-in, the share page and a walk through the picker: more steps than most tests.
-  test.describe.configure({ timeout: 60_000 });
-
   test('open the destination picker, and "Upload here" lands them in the chosen folder', async ({
     page,
     request,
