@@ -1,7 +1,17 @@
 // Uploads from the device through the add button, and files shared into the app from elsewhere.
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { expectOverlayClean } from './axe';
-import { createUser, expect, requestLog, signIn, test, visiblePage, type Platform, type TestUser } from './support';
+import {
+  createUser,
+  expect,
+  openApp,
+  requestLog,
+  signIn,
+  test,
+  visiblePage,
+  type Platform,
+  type TestUser,
+} from './support';
 
 /** Records the text of every notice shown, since a new notice replaces the one on screen. */
 async function recordNotices(page: Page): Promise<void> {
@@ -221,11 +231,50 @@ test.describe('files shared into the app', () => {
     expect(uploads).toEqual([]);
   });
 
-  test('a share that arrives while signed out is dropped', async ({ page, request, platform }) => {
-    await page.goto(`/login?platform=${platform}`);
-    await expect(visiblePage(page).locator('input[placeholder="Email"]')).toBeVisible();
-    await share(page, request, platform, ['a.txt']);
-    await page.waitForTimeout(300);
+  test('files dropped onto the app open the picker and land in the chosen folder', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await signIn(page, user, platform);
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.items.add(new File(['dropped <b>bold</b>'], 'dropped "it" <b>.txt', { type: 'text/plain' }));
+      document.body.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    });
+    const sheet = picker(page);
+    await sheet.locator('.upload-share-row', { hasText: 'Lumba Drive' }).click();
+    await sheet.locator('.upload-share-row', { hasText: 'Documents' }).click();
+    await expect(sheet.locator('ion-title')).toHaveText('Upload to Documents');
+    await sheet.locator('.upload-share-here').click();
+    await expect(row(visiblePage(page), 'dropped "it" <b>.txt')).toBeVisible();
+    const uploads = (await requestLog(request, user)).filter((r) => r.path.endsWith('resources/content'));
+    expect(uploads.map((u) => u.query.name)).toEqual(['dropped "it" <b>.txt']);
+  });
+
+  test('a share that arrives while signed out is dropped, not kept for after signing in', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await openApp(page, '/login', platform);
+    const view = visiblePage(page);
+    await expect(view.locator('input[placeholder="Email"]')).toBeVisible();
+    await share(page, request, platform, ['early.txt']);
+    await view.locator('input[placeholder="Email"]').fill(user.Email);
+    await view.locator('input[placeholder="Password"]').fill(user.Password);
+    await view.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.waitForURL(/\/app\/home/);
+    await share(page, request, platform, ['late.txt']);
+    const sheet = picker(page);
+    await sheet.locator('.upload-share-row', { hasText: 'Lumba Drive' }).click();
+    await sheet.locator('.upload-share-row', { hasText: 'Documents' }).click();
+    await sheet.locator('.upload-share-here').click();
+    await expect(row(visiblePage(page), 'late.txt')).toBeVisible();
     await expect(picker(page)).toHaveCount(0);
+    const uploads = (await requestLog(request, user)).filter((r) => r.path.endsWith('resources/content'));
+    expect(uploads.map((u) => u.query.name)).toEqual(['late.txt']);
   });
 });
