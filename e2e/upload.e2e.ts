@@ -195,6 +195,7 @@ test.describe('files shared into the app', () => {
     await sheet.locator('.upload-share-row', { hasText: 'Lumba Drive' }).click();
     await expect(sheet.locator('ion-title')).toHaveText('Upload to Lumba Drive');
     await sheet.locator('.upload-share-row', { hasText: 'Read only' }).click();
+    await expect(sheet.locator('ion-title')).toHaveText('Upload to Read only');
     await sheet.locator('.upload-share-here').click();
     await expect(page.getByText("Files can't be uploaded here")).toBeVisible();
     await sheet.getByRole('button', { name: 'Back' }).click();
@@ -271,6 +272,7 @@ test.describe('files shared into the app', () => {
     const sheet = picker(page);
     await sheet.locator('.upload-share-row', { hasText: 'Lumba Drive' }).click();
     await sheet.locator('.upload-share-row', { hasText: 'Documents' }).click();
+    await expect(sheet.locator('ion-title')).toHaveText('Upload to Documents');
     await sheet.locator('.upload-share-here').click();
     await expect(row(visiblePage(page), 'late.txt')).toBeVisible();
     await expect(picker(page)).toHaveCount(0);
