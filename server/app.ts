@@ -29,6 +29,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { linkedRoutes } from './routes/linked.ts';
 import { PushHub } from './push.ts';
 import { Spaces } from './spaces.ts';
+import { devShareRoutes } from './routes/devShares.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { seedDemo } from './seed.ts';
 import { securityHeaders } from './security.ts';
@@ -255,6 +256,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     { prefix: API.slice(0, -1) },
   );
   if (settings.devRoutes) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/api/dev' });
+  // A page of its own, outside the API and its policy: it runs a script.
+  if (settings.devRoutes) await app.register(async (dev) => devShareRoutes(dev, ctx), { prefix: '/dev' });
   await pageRoutes(app, ctx);
 
   if (settings.staticDir && existsSync(settings.staticDir)) {

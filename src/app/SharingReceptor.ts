@@ -1,27 +1,80 @@
 import type { Notices, Translate } from './ports';
+import type { IncomingShares, PickedFile } from '../platform/types';
 
 /**
- * Receives files that other apps share. Until uploads arrive, a share reaching a
- * signed-in user is answered with a notice instead of being dropped unseen.
+ * The files named by an iOS share address ("lumba://shareLink?uri=;/a/b/x.jpg,y.jpg;/c/z.pdf;"):
+ * groups split at ";", each a full path followed by further names in that path's folder.
+ */
+export function parseIOSShareAddress(address: string): string[] {
+  const at = address.indexOf('uri=');
+  if (at < 0) return [];
+  let value = address.slice(at + 'uri='.length);
+  const end = value.indexOf('&');
+  if (end >= 0) value = value.slice(0, end);
+  if (value.startsWith(';')) value = value.slice(1);
+  if (value.endsWith(';')) value = value.slice(0, -1);
+  const paths: string[] = [];
+  for (const group of value.split(';')) {
+    const [first = '', ...names] = group.split(',');
+    const folder = first.slice(0, first.lastIndexOf('/') + 1);
+    paths.push(first, ...names.map((name) => folder + name));
+  }
+  return paths.filter((path) => path !== '');
+}
+
+export interface SharingReceptorDeps {
+  /** Where the "lumbaIOSShare" window event arrives. */
+  target: EventTarget;
+  shares: () => IncomingShares;
+  signedIn: () => Promise<unknown>;
+  names: () => { getName(uri: string): Promise<string> };
+  /** The destination picker. */
+  picker: () => { show(items: PickedFile[]): Promise<unknown> };
+  notices: () => Pick<Notices, 'error'>;
+  translate: Translate;
+}
+
+/**
+ * Receives files that other apps share and opens the destination picker for them. Shares that
+ * arrive while nobody is signed in are dropped, not kept for later.
  */
 export class SharingReceptor {
   private listening = false;
 
-  constructor(
-    private readonly target: EventTarget,
-    private readonly signedIn: () => Promise<unknown>,
-    private readonly notices: () => Pick<Notices, 'info'>,
-    private readonly translate: Translate,
-  ) {}
+  constructor(private readonly deps: SharingReceptorDeps) {}
 
   listen(): void {
     if (this.listening) return;
     this.listening = true;
-    this.target.addEventListener('lumbaIOSShare', () => {
-      this.signedIn().then(
-        () => this.notices().info(this.translate('SharingReceptor.notAvailable')),
-        () => undefined,
-      );
-    });
+    this.deps.shares().onShare((items) => void this.received(items));
+    this.deps.target.addEventListener('lumbaIOSShare', (event) => void this.receivedAddress(event));
+  }
+
+  private async signedIn(): Promise<boolean> {
+    return this.deps.signedIn().then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** An Android share intent, or files dropped onto the app in a browser. */
+  private async received(items: PickedFile[]): Promise<void> {
+    if (!(await this.signedIn()) || items.length === 0) return;
+    // A dropped file names itself; a content address is asked for its name.
+    const named = await Promise.all(
+      items.map(async (item) => ({ ...item, name: item.name || (await this.deps.names().getName(item.uri)) })),
+    );
+    void this.deps.picker().show(named);
+  }
+
+  private async receivedAddress(event: Event): Promise<void> {
+    const url = (event as CustomEvent<{ url?: unknown } | undefined>).detail?.url;
+    const paths = parseIOSShareAddress(typeof url === 'string' ? url : '');
+    if (!(await this.signedIn())) return;
+    if (paths.length === 0) {
+      this.deps.notices().error(this.deps.translate('SharingReceptor.error.wrongType'));
+      return;
+    }
+    void this.deps.picker().show(paths.map((uri) => ({ uri })));
   }
 }

@@ -96,10 +96,13 @@ register(
 register(
   'SharingReceptor',
   () =>
-    new SharingReceptor(
-      window,
-      () => service('SessionService').userExists(),
-      () => service('LumbaNotification'),
+    new SharingReceptor({
+      target: window,
+      shares: () => service('Platform').incomingShares,
+      signedIn: () => service('SessionService').userExists(),
+      names: () => service('ResolveNativePath'),
+      picker: () => service('UploadFromShareModalService'),
+      notices: () => service('LumbaNotification'),
       translate,
-    ),
+    }),
 );

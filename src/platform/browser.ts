@@ -11,6 +11,11 @@ import { BrowserFileTransfer } from './browserFiles';
 import { INDEXED_DB_BASE, IndexedDbFileSystem } from './indexedDbFileSystem';
 import { MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
+import { BrowserCamera } from './camera';
+import { BrowserFilePicker } from './filePicker';
+import { BrowserIncomingShares } from './incomingShares';
+import { NoPathResolver } from './pathResolver';
+import { BrowserPickedFiles, uploadingPicks } from './pickedFiles';
 import { StartedDevice } from './common';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
 import type {
@@ -309,6 +314,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     typeof indexedDB !== 'undefined'
       ? new IndexedDbFileSystem(undefined, undefined, new MemoryFileSystem(INDEXED_DB_BASE))
       : new MemoryFileSystem();
+  const picked = new BrowserPickedFiles();
   prefetchAfterFirstScreen(ionicOverlays);
   return {
     device,
@@ -332,10 +338,14 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     mail: new MailtoComposer(),
     // A browser has no rating prompt.
     appRate: { prompt: async () => {} },
-    fileTransfer: new BrowserFileTransfer(fileSystem),
+    fileTransfer: uploadingPicks(new BrowserFileTransfer(fileSystem), picked),
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),
     mediaPlayer: new WebViewMediaPlayer(),
     push: new BrowserPush({ streamUrl: settings.pushStreamUrl }),
+    camera: new BrowserCamera(picked),
+    filePicker: new BrowserFilePicker(picked),
+    pathResolver: new NoPathResolver(),
+    incomingShares: new BrowserIncomingShares(settings.serviceOrigin, picked),
   };
 }

@@ -23,6 +23,9 @@ import { WebViewMediaPlayer } from './mediaPlayer';
 import { CapacitorPush } from './nativePush';
 import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
+import { CapacitorCamera, CapacitorFilePicker } from './nativePickers';
+import { CapacitorIncomingShares, CapacitorPathResolver } from './nativeShares';
+import { NoPathResolver } from './pathResolver';
 import { toPlainText } from './plainText';
 import {
   NATIVE_STORE_MISSING,
@@ -362,5 +365,10 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     // the platform's controls, full screen and picture-in-picture on both systems.
     mediaPlayer: new WebViewMediaPlayer(),
     push: new CapacitorPush(),
+    camera: new CapacitorCamera(),
+    filePicker: new CapacitorFilePicker(),
+    // Only Android hands out content addresses.
+    pathResolver: nativePlatformName() === 'android' ? new CapacitorPathResolver() : new NoPathResolver(),
+    incomingShares: new CapacitorIncomingShares(),
   };
 }

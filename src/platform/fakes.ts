@@ -10,6 +10,7 @@
  *   fake.dialogs.shown                         // what was opened, in order
  */
 import { ensureParentFolder, MemoryFileSystem } from './memoryFileSystem';
+import { FakeCamera, FakeFilePicker, FakeIncomingShares, FakePathResolver } from './uploadFakes';
 import {
   NATIVE_STORE_MISSING,
   type ActionSheet,
@@ -541,6 +542,10 @@ export interface FakePlatform extends Platform {
   documents: FakeDocumentHandler;
   mediaPlayer: FakeMediaPlayer;
   push: FakePush;
+  camera: FakeCamera;
+  filePicker: FakeFilePicker;
+  pathResolver: FakePathResolver;
+  incomingShares: FakeIncomingShares;
 }
 
 export interface FakePlatformOptions {
@@ -580,5 +585,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     documents: new FakeDocumentHandler(),
     mediaPlayer: new FakeMediaPlayer(),
     push: new FakePush(),
+    camera: new FakeCamera(),
+    filePicker: new FakeFilePicker(),
+    pathResolver: new FakePathResolver(),
+    incomingShares: new FakeIncomingShares(),
   };
 }
+
+export { FakeCamera, FakeFilePicker, FakeIncomingShares, FakePathResolver } from './uploadFakes';

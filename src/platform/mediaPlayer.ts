@@ -1,6 +1,6 @@
 // The media player for video and audio: the web view's own HTML5 player, on the phone and in a browser
 // alike. The sheet that holds it is the app's (the platform layer draws no screens), handed in at start-up.
-import type { MediaKind, MediaPlayer, MediaSheet } from './types';
+import type { MediaPlayer, MediaSheet, PlayerKind } from './types';
 
 export class WebViewMediaPlayer implements MediaPlayer {
   private sheet: MediaSheet | undefined;
@@ -17,7 +17,7 @@ export class WebViewMediaPlayer implements MediaPlayer {
     return this.play('audio', url);
   }
 
-  private async play(kind: MediaKind, url: string): Promise<void> {
+  private async play(kind: PlayerKind, url: string): Promise<void> {
     if (!this.sheet) throw new Error('The media player has no sheet to play in');
     return this.sheet(kind, url);
   }

@@ -295,13 +295,13 @@ export interface DocumentHandler {
   openWith(fileURL: string, mimeType: string): Promise<void>;
 }
 
-export type MediaKind = 'video' | 'audio';
+export type PlayerKind = 'video' | 'audio';
 
 /**
  * Shows the web view's own player for an address, full screen. Settles when the person closes it;
  * rejects as soon as the media fails to load or play.
  */
-export type MediaSheet = (kind: MediaKind, url: string) => Promise<void>;
+export type MediaSheet = (kind: PlayerKind, url: string) => Promise<void>;
 
 /** Plays media from an address, streaming. */
 export interface MediaPlayer {
@@ -362,6 +362,44 @@ export interface PushFacility {
   setBadgeNumber(count: number): Promise<void>;
 }
 
+/** A file picked on the device or shared into the app: its address, and what the source tells of it. */
+export interface PickedFile {
+  /** A file path, a file URL, a "content://" address (Android) or, in a browser, an address the file transfer reads. */
+  uri: string;
+  name?: string;
+  type?: string;
+  /** File name extension without the point. */
+  extension?: string;
+}
+
+export interface Camera {
+  /** Takes one photo, stored as a file with its orientation corrected; undefined when the user cancelled. */
+  takePhoto(): Promise<PickedFile | undefined>;
+}
+
+export type MediaKind = 'image' | 'video' | 'all';
+
+/** The device's pickers. Each answers [] when the user cancelled and rejects when the picker failed. */
+export interface FilePicker {
+  /** The photo and video library (iOS). */
+  pickMedia(options?: { limit?: number; kind?: MediaKind }): Promise<PickedFile[]>;
+  /** The document picker (iOS): one file. */
+  pickDocument(): Promise<PickedFile[]>;
+  /** The file chooser (Android); `type` is a MIME type filter such as "image/*". */
+  pickFiles(options?: { type?: string; multiple?: boolean }): Promise<PickedFile[]>;
+}
+
+/** Finds the file path behind an Android "content://" address. */
+export interface PathResolver {
+  /** Undefined when the platform cannot tell; rejects when the resolver failed. */
+  resolve(contentUri: string): Promise<string | undefined>;
+}
+
+/** Files other apps share with this one (Android share intents; in a browser, dropped files and the service's share page). */
+export interface IncomingShares {
+  onShare(listener: (items: PickedFile[]) => void): Unsubscribe;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
@@ -386,4 +424,9 @@ export interface Platform {
   documents: DocumentHandler;
   mediaPlayer: MediaPlayer;
   push: PushFacility;
+  // Upload from the device and incoming shares.
+  camera: Camera;
+  filePicker: FilePicker;
+  pathResolver: PathResolver;
+  incomingShares: IncomingShares;
 }

@@ -15,6 +15,11 @@ import type { ResourceDisplayHelper } from './ResourceDisplayHelper';
 import type { ResourceDownloadHelper } from './ResourceDownloadHelper';
 import type { ResourceExportFileHelper } from './ResourceExportFileHelper';
 import type { ResourceSaveAsOfflineHelper } from './ResourceSaveAsOfflineHelper';
+import { translate } from '../../utils/i18n';
+import { MultipleShareService, MultipleUploadService } from './MultipleUploadService';
+import { UploadActionSheet } from './UploadActionSheet';
+import { UploadFromShareModalService } from './UploadFromShareModalService';
+import { ResolveNativePath, UploadFromAndroidFiles, UploadFromCamera, UploadFromIOSGallary } from './uploadSources';
 
 declare module '../../app/services' {
   interface ServiceMap {
@@ -24,6 +29,15 @@ declare module '../../app/services' {
     Image: Image;
     Video: Video;
     Audio: Audio;
+    // Upload from the device and incoming shares.
+    UploadActionSheet: UploadActionSheet;
+    UploadFromCamera: UploadFromCamera;
+    UploadFromIOSGallary: UploadFromIOSGallary;
+    UploadFromAndroidFiles: UploadFromAndroidFiles;
+    ResolveNativePath: ResolveNativePath;
+    MultipleUploadService: MultipleUploadService;
+    MultipleShareService: MultipleShareService;
+    UploadFromShareModalService: UploadFromShareModalService;
     // What the resource browser calls at once; the code behind it loads on first use.
     ResourceDisplayHelper: Pick<ResourceDisplayHelper, 'display'>;
     ResourceSaveAsOfflineHelper: Pick<ResourceSaveAsOfflineHelper, 'start'>;
@@ -113,3 +127,40 @@ register('ResourceExportFileHelper', () => ({
 register('EncryptModalService', () => ({
   show: async () => (await loadService('EncryptModalService')).show(),
 }));
+
+// Upload from the device and incoming shares.
+const devicePlatform = () => service('Platform');
+register('ResolveNativePath', () => new ResolveNativePath(devicePlatform().pathResolver));
+register('UploadFromCamera', () => new UploadFromCamera(devicePlatform().camera));
+register('UploadFromIOSGallary', () => new UploadFromIOSGallary(devicePlatform().filePicker));
+register(
+  'UploadFromAndroidFiles',
+  () =>
+    new UploadFromAndroidFiles(
+      devicePlatform().filePicker,
+      service('ResolveNativePath'),
+      service('CrashReportService'),
+    ),
+);
+register(
+  'UploadActionSheet',
+  () =>
+    new UploadActionSheet({
+      sheets: devicePlatform().actionSheet,
+      device: devicePlatform().device,
+      translate,
+      camera: service('UploadFromCamera'),
+      gallery: service('UploadFromIOSGallary'),
+      androidFiles: service('UploadFromAndroidFiles'),
+      documents: devicePlatform().filePicker,
+      crash: service('CrashReportService'),
+    }),
+);
+const uploadDeps = {
+  notices: () => service('LumbaNotification'),
+  translate,
+  mimeTypes: () => loadService('MimeTypes'),
+};
+register('MultipleUploadService', () => new MultipleUploadService({ ...uploadDeps, files: () => service('RESTFile') }));
+register('MultipleShareService', () => new MultipleShareService({ ...uploadDeps, files: () => service('RESTFile') }));
+register('UploadFromShareModalService', () => new UploadFromShareModalService(lazyModals));

@@ -290,6 +290,16 @@ describe('spaces', () => {
     expect(reloads).toEqual([0, 0, 1, 1]);
   });
 
+  it('loads again when uploads into its own folder have ended, not for another folder', async () => {
+    const t = setup({ id: 'folder-1' });
+    void t.ctrl.created();
+    await t.answer(page(['a']));
+    t.events.emit('uploads-ended', { parentId: 'other' });
+    expect(t.requests).toEqual([]);
+    t.events.emit('uploads-ended', { parentId: 'folder-1' });
+    expect(t.requests).toHaveLength(1);
+  });
+
   it('stops listening once destroyed', async () => {
     const t = setup({ context: 'space', spaceId: 'sp1' });
     void t.ctrl.created();

@@ -91,6 +91,10 @@ export class ResourceListCtrl {
           void this.doRefresh();
       }),
       this.deps.events.on('SpaceNotificationCountUpdate', () => this.updateNotificationCount()),
+      // Files shared into the app land here after the list has opened.
+      this.deps.events.on('uploads-ended', (event) => {
+        if (event.parentId === this.route.id) void this.doRefresh();
+      }),
     ];
     return this.getResources();
   }

@@ -78,7 +78,7 @@ export interface CopyPicker {
 /** An item picked for upload. */
 export interface UploadItem {
   uri: string;
-  name: string;
+  name?: string;
   type?: string;
   extension?: string;
 }

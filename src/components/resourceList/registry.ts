@@ -11,11 +11,9 @@ import type {
   FileApi,
   FolderApi,
   Loading,
-  MultipleUploads,
   Notices,
   ResourcesApi,
   SearchApi,
-  UploadSourceSheet,
 } from './ports';
 import type { Platform } from '../../platform/types';
 import { RenameResource } from './RenameResource';
@@ -31,9 +29,6 @@ declare module '../../app/services' {
     DeleteResource: DeleteResource;
     RenameResource: RenameResource;
     RenameResourceService: RenameResourceService;
-    // Services of areas still to come: the browser offers its stand-ins while they are missing.
-    UploadActionSheet?: UploadSourceSheet;
-    MultipleUploadService?: MultipleUploads;
   }
 }
 

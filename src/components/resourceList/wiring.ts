@@ -1,8 +1,7 @@
 // Builds the screen logic of the resource browser from the named services.
 import { appEvents } from '../../app/events';
-import { optionalService, service } from '../../app/services';
+import { service } from '../../app/services';
 import { translate } from '../../utils/i18n';
-import { comingLater } from './comingLater';
 import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton } from './parentFolderAddButton';
 import type {
@@ -10,8 +9,10 @@ import type {
   EncryptSheet,
   FileDisplay,
   FileHandOver,
+  MultipleUploads,
   Navigator,
   SpaceLookup,
+  UploadSourceSheet,
 } from './ports';
 import { crashReports, errors, notices, restResources, restSearch } from './registry';
 import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
@@ -19,10 +20,9 @@ import { ResourceMenu } from './resourceMenu';
 import { ResourceRow } from './resourceRow';
 
 function later() {
-  const standIns = comingLater(notices(), translate);
   return {
-    uploadSources: () => optionalService('UploadActionSheet') ?? standIns.uploadSources,
-    uploads: () => optionalService('MultipleUploadService') ?? standIns.uploads,
+    uploadSources: (): UploadSourceSheet => service('UploadActionSheet'),
+    uploads: (): MultipleUploads => service('MultipleUploadService'),
     encryptSheet: (): EncryptSheet => service('EncryptModalService'),
     display: (): FileDisplay => service('ResourceDisplayHelper'),
     saveOffline: (): FileHandOver => service('ResourceSaveAsOfflineHelper'),

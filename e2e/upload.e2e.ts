@@ -1,0 +1,282 @@
+// Uploads from the device through the add button, and files shared into the app from elsewhere.
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import { expectOverlayClean } from './axe';
+import {
+  createUser,
+  expect,
+  openApp,
+  requestLog,
+  signIn,
+  test,
+  visiblePage,
+  type Platform,
+  type TestUser,
+} from './support';
+
+/** Records the text of every notice shown, since a new notice replaces the one on screen. */
+async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.tagName !== 'ION-TOAST') continue;
+          const message = (node as HTMLElement & { message?: unknown }).message;
+          const text = typeof message === 'string' ? message : String((message as { value?: unknown })?.value ?? '');
+          const holder = document.createElement('div');
+          holder.innerHTML = text;
+          seen.push((holder.textContent ?? '').replace(/[\u2066-\u2069]/g, ''));
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+
+function row(view: Locator, name: string): Locator {
+  return view.locator('.resource-row', { has: view.page().locator('.list-row__name', { hasText: name }) });
+}
+
+async function openDocuments(page: Page, user: TestUser, platform: Platform): Promise<Locator> {
+  await signIn(page, user, platform);
+  await visiblePage(page)
+    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
+    .click();
+  await row(visiblePage(page), 'Documents').click();
+  const view = visiblePage(page);
+  await expect(view.locator('ion-title')).toHaveText('Documents');
+  await expect(view.locator('.resource-row').first()).toBeVisible();
+  return view;
+}
+
+const files = [
+  { name: 'first & #1.txt', mimeType: 'text/plain', buffer: Buffer.from('one') },
+  { name: 'second.csv', mimeType: 'text/csv', buffer: Buffer.from('a,b\n1,2\n') },
+];
+
+/** Taps Add, the upload entry, then "Document", and answers the file chooser with `chosen`. */
+async function uploadThroughAddButton(page: Page, view: Locator, entry: string, chosen = files): Promise<void> {
+  await view.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: entry, exact: true }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Upload to Documents');
+  const ios = (await page.evaluate(() => document.documentElement.getAttribute('mode'))) === 'ios';
+  await expect(sheet.locator('button.action-sheet-button')).toHaveText([
+    'Camera',
+    ios ? 'Photo & Video Library' : 'Gallery',
+    'Document',
+    'Cancel',
+  ]);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Document' }).click();
+  await (await chooser).setFiles(chosen);
+}
+
+// Each test signs in and walks through sheets, a file chooser or the share page, and paced uploads.
+test.describe.configure({ timeout: 60_000 });
+
+test.beforeEach(async ({ page }) => recordNotices(page));
+
+const nameOf = (route: Route) => new URL(route.request().url()).searchParams.get('name');
+
+/**
+ * Holds each upload back by its file's delay, so the uploads end apart and in a known order (a notice
+ * asked for while another is still being put up replaces it before it shows); `fail` names the one
+ * the service refuses.
+ */
+async function paceUploads(page: Page, delays: Record<string, number>, fail?: string): Promise<void> {
+  await page.route('**/resources/content?*', async (route) => {
+    const name = nameOf(route) ?? '';
+    await new Promise((done) => setTimeout(done, delays[name] ?? 0));
+    if (name !== fail) return route.continue();
+    return route.fulfill({
+      status: 507,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'quota_exceeded', message: 'No room left' } }),
+    });
+  });
+}
+
+test.describe('uploading into a folder', () => {
+  test('two files through "Upload": one start notice, a success for each, and both in the list', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    // The first file of the list ends last: its notice comes last.
+    await paceUploads(page, { 'first & #1.txt': 2500, 'second.csv': 1000 });
+    await uploadThroughAddButton(page, view, 'Upload');
+    await expect(row(view, 'first & #1.txt')).toBeVisible();
+    await expect(row(view, 'second.csv')).toBeVisible();
+    await expect
+      .poll(() => notices(page))
+      .toEqual([
+        'Uploading to Documents...',
+        'second.csv has been uploaded to Documents',
+        'first & #1.txt has been uploaded to Documents',
+      ]);
+    const uploads = (await requestLog(request, user)).filter((r) => r.path.endsWith('resources/content'));
+    expect(uploads.map((u) => u.query.name).sort()).toEqual(['first & #1.txt', 'second.csv']);
+  });
+
+  test('a failing upload tells its failure while the other succeeds, and the list still loads again', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    await paceUploads(page, { 'first & #1.txt': 2500, 'second.csv': 1000 }, 'second.csv');
+    await uploadThroughAddButton(page, view, 'Upload');
+    await expect(row(view, 'first & #1.txt')).toBeVisible();
+    await expect
+      .poll(() => notices(page))
+      .toEqual([
+        'Uploading to Documents...',
+        'Failed to upload second.csv to Documents. Please try again.',
+        'first & #1.txt has been uploaded to Documents',
+      ]);
+    await expect(row(view, 'second.csv')).toHaveCount(0);
+  });
+
+  // The password sheet is not in this build yet: its stand-in tells so and the files stay on the device.
+  test('"Upload and Encrypt" asks for a password before anything is sent', async ({ page, request, platform }) => {
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    await uploadThroughAddButton(page, view, 'Upload and Encrypt', files.slice(0, 1));
+    await expect(page.getByText('comes in a later version', { exact: false })).toBeVisible();
+    const uploads = (await requestLog(request, user)).filter((r) => r.path.includes('resources/content'));
+    expect(uploads).toEqual([]);
+  });
+
+  test('cancelling the source sheet uploads nothing and says nothing', async ({ page, request, platform }) => {
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    await view.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Upload', exact: true }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Upload to Documents');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await notices(page)).toEqual([]);
+  });
+});
+
+/** Delivers a share through the service's share page, as the phone of the project's look would. */
+async function share(page: Page, request: APIRequestContext, platform: Platform, names: string[]): Promise<void> {
+  const res = await request.post('/dev/shares', {
+    data: { files: names.map((name) => ({ name, type: 'text/plain', text: `content of ${name}` })) },
+  });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  const pages = (await res.json()) as { IOS: string; Android: string };
+  const popup = page.waitForEvent('popup');
+  await page.evaluate((url) => void window.open(url), platform === 'ios' ? pages.IOS : pages.Android);
+  await (await popup).waitForEvent('close');
+}
+
+const picker = (page: Page) => page.locator('ion-modal');
+
+test.describe('files shared into the app', () => {
+  test('open the destination picker, and "Upload here" lands them in the chosen folder', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await signIn(page, user, platform);
+    await share(page, request, platform, ['shared-note.txt', 'other.txt']);
+    const sheet = picker(page);
+    await expect(sheet.locator('ion-title')).toHaveText('Select a Destination');
+    await expect(sheet.getByText('Encrypted upload')).toBeVisible();
+    await expect(sheet.locator('.upload-share-here')).toHaveCount(0);
+    await sheet.locator('.upload-share-row', { hasText: 'Lumba Drive' }).click();
+    await expect(sheet.locator('ion-title')).toHaveText('Upload to Lumba Drive');
+    await sheet.locator('.upload-share-row', { hasText: 'Read only' }).click();
+    await expect(sheet.locator('ion-title')).toHaveText('Upload to Read only');
+    await sheet.locator('.upload-share-here').click();
+    await expect(page.getByText("Files can't be uploaded here")).toBeVisible();
+    await sheet.getByRole('button', { name: 'Back' }).click();
+    await sheet.locator('.upload-share-row', { hasText: 'Documents' }).click();
+    await expect(sheet.locator('ion-title')).toHaveText('Upload to Documents');
+    await sheet.locator('.upload-share-here').click();
+    await expect(picker(page)).toHaveCount(0);
+    const view = visiblePage(page);
+    await expect(view.locator('ion-title')).toHaveText('Documents');
+    await expect(row(view, 'shared-note.txt')).toBeVisible();
+    await expect(row(view, 'other.txt')).toBeVisible();
+    await expect.poll(() => notices(page)).toContain('Uploading to Documents...');
+    const uploads = (await requestLog(request, user)).filter((r) => r.path.endsWith('resources/content'));
+    expect(uploads.map((u) => u.query.name).sort()).toEqual(['other.txt', 'shared-note.txt']);
+  });
+
+  test('the destination picker is clean for screen readers and closes without uploading', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await signIn(page, user, platform);
+    await share(page, request, platform, ['a.txt']);
+    const sheet = picker(page);
+    await expect(sheet.locator('.upload-share-row').first()).toBeVisible();
+    await expectOverlayClean(page, sheet);
+    await sheet.locator('.upload-share-row', { hasText: 'Lumba Drive' }).click();
+    await expect(sheet.locator('.upload-share-here')).toBeVisible();
+    await expectOverlayClean(page, sheet);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    const uploads = (await requestLog(request, user)).filter((r) => r.path.includes('resources/content'));
+    expect(uploads).toEqual([]);
+  });
+
+  test('files dropped onto the app open the picker and land in the chosen folder', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await signIn(page, user, platform);
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.items.add(new File(['dropped <b>bold</b>'], 'dropped "it" <b>.txt', { type: 'text/plain' }));
+      document.body.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    });
+    const sheet = picker(page);
+    await sheet.locator('.upload-share-row', { hasText: 'Lumba Drive' }).click();
+    await sheet.locator('.upload-share-row', { hasText: 'Documents' }).click();
+    await expect(sheet.locator('ion-title')).toHaveText('Upload to Documents');
+    await sheet.locator('.upload-share-here').click();
+    await expect(row(visiblePage(page), 'dropped "it" <b>.txt')).toBeVisible();
+    const uploads = (await requestLog(request, user)).filter((r) => r.path.endsWith('resources/content'));
+    expect(uploads.map((u) => u.query.name)).toEqual(['dropped "it" <b>.txt']);
+  });
+
+  test('a share that arrives while signed out is dropped, not kept for after signing in', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await openApp(page, '/login', platform);
+    const view = visiblePage(page);
+    await expect(view.locator('input[placeholder="Email"]')).toBeVisible();
+    await share(page, request, platform, ['early.txt']);
+    await view.locator('input[placeholder="Email"]').fill(user.Email);
+    await view.locator('input[placeholder="Password"]').fill(user.Password);
+    await view.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.waitForURL(/\/app\/home/);
+    await share(page, request, platform, ['late.txt']);
+    const sheet = picker(page);
+    await sheet.locator('.upload-share-row', { hasText: 'Lumba Drive' }).click();
+    await sheet.locator('.upload-share-row', { hasText: 'Documents' }).click();
+    await expect(sheet.locator('ion-title')).toHaveText('Upload to Documents');
+    await sheet.locator('.upload-share-here').click();
+    await expect(row(visiblePage(page), 'late.txt')).toBeVisible();
+    await expect(picker(page)).toHaveCount(0);
+    const uploads = (await requestLog(request, user)).filter((r) => r.path.endsWith('resources/content'));
+    expect(uploads.map((u) => u.query.name)).toEqual(['late.txt']);
+  });
+});

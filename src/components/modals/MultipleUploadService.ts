@@ -1,0 +1,97 @@
+import type { FileUploads, MimeLookup, Notices, Translate, UploadItem } from './uploadPorts';
+
+/** Decodes a name taken from an address: twice, leaving reserved escapes ("%2F", "%23"…) as they are. */
+function decodedName(segment: string): string {
+  try {
+    return decodeURI(decodeURI(segment));
+  } catch {
+    return segment;
+  }
+}
+
+/** The item with a name: taken from its address when it has none, with an extension where one is known. */
+export function processFile(item: UploadItem, mime: MimeLookup | undefined): UploadItem & { name: string } {
+  let name = item.name || decodedName(item.uri.slice(item.uri.lastIndexOf('/') + 1));
+  if (!name.includes('.')) {
+    const extension = item.extension || (mime?.extension(item.type) ?? false);
+    if (extension) name = `${name}.${extension}`;
+  }
+  return { ...item, name };
+}
+
+export interface MultipleUploadDeps {
+  files: () => Pick<FileUploads, 'post'>;
+  notices: () => Pick<Notices, 'info' | 'success' | 'error'>;
+  translate: Translate;
+  /** The MIME database, fetched with the first upload. */
+  mimeTypes: () => Promise<MimeLookup>;
+}
+
+/** Uploads several files into one folder side by side, each telling its own outcome. */
+export class MultipleUploadService {
+  private mime: MimeLookup | undefined;
+
+  constructor(private readonly deps: MultipleUploadDeps) {}
+
+  processFile(item: UploadItem): UploadItem & { name: string } {
+    return processFile(item, this.mime);
+  }
+
+  /** Settles once every upload has ended, whatever their outcomes; never fails. */
+  async uploadFiles(
+    items: UploadItem[],
+    targetId: string,
+    targetName: string,
+    password: string,
+    hint: string,
+    keepOriginal: boolean,
+    spaceId?: string,
+  ): Promise<void> {
+    const { translate } = this.deps;
+    const notices = this.deps.notices();
+    notices.info(translate('multipleUploadService.uploading', { target: targetName }));
+    // Without the database a name only misses its extension.
+    this.mime ??= await this.deps.mimeTypes().catch(() => undefined);
+    await Promise.all(
+      items.map(async (raw) => {
+        const item = this.processFile(raw);
+        const said = { name: item.name, target: targetName };
+        try {
+          await this.deps.files().post(item.uri, item.name, targetId, password, hint, keepOriginal, item.type, spaceId);
+          notices.success(translate('multipleUploadService.upload.success', said));
+        } catch {
+          notices.error(translate('multipleUploadService.upload.failed', said));
+        }
+      }),
+    );
+  }
+}
+
+export interface MultipleShareDeps extends Omit<MultipleUploadDeps, 'files'> {
+  files: () => Pick<FileUploads, 'shareWithSpace'>;
+}
+
+/** Shares several files into spaces side by side. */
+export class MultipleShareService {
+  private mime: MimeLookup | undefined;
+
+  constructor(private readonly deps: MultipleShareDeps) {}
+
+  /** Settles once every file has ended; never fails. */
+  async shareFiles(items: UploadItem[], spaceIds: readonly string[]): Promise<void> {
+    const { translate } = this.deps;
+    const notices = this.deps.notices();
+    this.mime ??= await this.deps.mimeTypes().catch(() => undefined);
+    await Promise.all(
+      items.map(async (raw) => {
+        const item = processFile(raw, this.mime);
+        try {
+          await this.deps.files().shareWithSpace(item.uri, item.name, item.type, spaceIds);
+          notices.success(translate('multipleShareService.success', { name: item.name }));
+        } catch {
+          notices.error(translate('multipleShareService.failed', { name: item.name }));
+        }
+      }),
+    );
+  }
+}
