@@ -6,10 +6,10 @@
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { BrowserDocumentHandler } from './documents';
 import { WebViewMediaPlayer } from './mediaPlayer';
-import { BrowserPush } from './browserPush';
 import { BrowserFileTransfer } from './browserFiles';
-import { INDEXED_DB_BASE, IndexedDbFileSystem } from './indexedDbFileSystem';
-import { MemoryFileSystem } from './memoryFileSystem';
+import { LazyFileSystem } from './lazyFileSystem';
+import { lazyPush } from './lazyPush';
+import { INDEXED_DB_BASE, MemoryFileSystem } from './memoryFileSystem';
 import { prefetchAfterFirstScreen } from './prefetch';
 import { BrowserCamera } from './camera';
 import { BrowserFilePicker } from './filePicker';
@@ -312,7 +312,15 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   // Kept across reloads where the browser has IndexedDB; for this page only where it has not, or refuses it.
   const fileSystem =
     typeof indexedDB !== 'undefined'
-      ? new IndexedDbFileSystem(undefined, undefined, new MemoryFileSystem(INDEXED_DB_BASE))
+      ? new LazyFileSystem(
+          INDEXED_DB_BASE,
+          async () =>
+            new (await import('./indexedDbFileSystem')).IndexedDbFileSystem(
+              undefined,
+              undefined,
+              new MemoryFileSystem(INDEXED_DB_BASE),
+            ),
+        )
       : new MemoryFileSystem();
   const picked = new BrowserPickedFiles();
   prefetchAfterFirstScreen(ionicOverlays);
@@ -342,7 +350,8 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),
     mediaPlayer: new WebViewMediaPlayer(),
-    push: new BrowserPush({ streamUrl: settings.pushStreamUrl }),
+    // Over the service's event stream.
+    push: lazyPush(async () => new (await import('./browserPush')).BrowserPush({ streamUrl: settings.pushStreamUrl })),
     camera: new BrowserCamera(picked),
     filePicker: new BrowserFilePicker(picked),
     pathResolver: new NoPathResolver(),

@@ -20,7 +20,7 @@ import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, type BrowserPlatfor
 import { StartedDevice } from './common';
 import { CapacitorDocumentHandler } from './nativeDocuments';
 import { WebViewMediaPlayer } from './mediaPlayer';
-import { CapacitorPush } from './nativePush';
+import { lazyPush } from './lazyPush';
 import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { CapacitorCamera, CapacitorFilePicker } from './nativePickers';
@@ -364,7 +364,7 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     // No native player plugin: the web view's own HTML5 player streams with range requests and has
     // the platform's controls, full screen and picture-in-picture on both systems.
     mediaPlayer: new WebViewMediaPlayer(),
-    push: new CapacitorPush(),
+    push: lazyPush(async () => new (await import('./nativePush')).CapacitorPush()),
     camera: new CapacitorCamera(),
     filePicker: new CapacitorFilePicker(),
     // Only Android hands out content addresses.

@@ -1,5 +1,4 @@
 // The document handler: shows a local file with whatever the device has for it.
-import mime from 'mime/lite';
 import type { DocumentHandler, FileSystem } from './types';
 
 /** How long a tab has to read the file's address before it is given back. */
@@ -19,7 +18,8 @@ export class BrowserDocumentHandler implements DocumentHandler {
     const { root, path } = this.files.resolveURL(fileURL);
     const data = await this.files.readFile(root, path);
     // The browser shows a typed Blob; an untyped one it may only offer to save.
-    const type = mimeType || data.type || mime.getType(path) || '';
+    // The type table loads with the first file opened, not with the app.
+    const type = mimeType || data.type || (await import('mime/lite')).default.getType(path) || '';
     const blob = type === data.type ? data : new Blob([data], { type });
     const url = URL.createObjectURL(blob);
     // Not opened with "noopener": that makes `open` answer null even when the tab opened.

@@ -1,10 +1,10 @@
 // The device's folders in a browser: one IndexedDB record per file or folder, so Offline Files keeps
 // its content across reloads. A file's bytes are stored as a Blob, which the browser keeps outside the
 // script's heap (on disk once large).
-import { blobDisplayURL, normalisePath } from './memoryFileSystem';
+import { blobDisplayURL, INDEXED_DB_BASE, normalisePath } from './memoryFileSystem';
 import type { DisplayURL, FileSystem, FolderRoot, LocalEntry } from './types';
 
-export const INDEXED_DB_BASE = 'lumba-local://';
+export { INDEXED_DB_BASE };
 const DB_NAME = 'lumba-files';
 const STORE = 'entries';
 

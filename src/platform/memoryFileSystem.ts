@@ -1,6 +1,8 @@
 import type { DisplayURL, FileSystem, FolderRoot, LocalEntry } from './types';
 
 export const MEMORY_BASE = 'memory://';
+/** The addresses of the browser's folders kept in IndexedDB. */
+export const INDEXED_DB_BASE = 'lumba-local://';
 
 /** Normalises "a//b/" and "a/./b" to "/a/b"; refuses ".." so no path leaves its root folder. */
 export function normalisePath(path: string): string {

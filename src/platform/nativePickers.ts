@@ -1,8 +1,12 @@
 // The camera and the pickers on the phone: the Camera plugin (photo, photo library) and the file-picker
 // plugin (document picker on iOS, file chooser on Android).
-import { Camera as NativeCamera, MediaTypeSelection } from '@capacitor/camera';
-import { FilePicker as NativeFilePicker, type PickedFile as NativePickedFile } from '@capawesome/capacitor-file-picker';
+import type { MediaTypeSelection } from '@capacitor/camera';
+import type { PickedFile as NativePickedFile } from '@capawesome/capacitor-file-picker';
 import type { Camera, FilePicker, MediaKind, PickedFile } from './types';
+
+// The plugins (with their web stand-ins) load with the first picker opened, not with the app.
+const cameraPlugin = () => import('@capacitor/camera');
+const pickerPlugin = async () => (await import('@capawesome/capacitor-file-picker')).FilePicker;
 
 /** Both plugins reject a dismissed picker with a message that says it was cancelled. */
 export function isCancelled(error: unknown): boolean {
@@ -19,11 +23,7 @@ async function orNothing<T>(pick: () => Promise<T>, nothing: T): Promise<T> {
   }
 }
 
-const KINDS: Record<MediaKind, MediaTypeSelection> = {
-  image: MediaTypeSelection.Photo,
-  video: MediaTypeSelection.Video,
-  all: MediaTypeSelection.All,
-};
+const KINDS: Record<MediaKind, keyof typeof MediaTypeSelection> = { image: 'Photo', video: 'Video', all: 'All' };
 
 function extensionOf(name: string): string | undefined {
   const dot = name.lastIndexOf('.');
@@ -43,6 +43,7 @@ export function pickedFromPlugin(file: NativePickedFile, withExtension: boolean)
 export class CapacitorCamera implements Camera {
   takePhoto(): Promise<PickedFile | undefined> {
     return orNothing(async () => {
+      const { Camera: NativeCamera } = await cameraPlugin();
       const photo = await NativeCamera.takePhoto({ correctOrientation: true });
       return photo.uri ? { uri: photo.uri } : undefined;
     }, undefined);
@@ -52,8 +53,9 @@ export class CapacitorCamera implements Camera {
 export class CapacitorFilePicker implements FilePicker {
   pickMedia(options: { limit?: number; kind?: MediaKind } = {}): Promise<PickedFile[]> {
     return orNothing(async () => {
+      const { Camera: NativeCamera, MediaTypeSelection: kinds } = await cameraPlugin();
       const { results } = await NativeCamera.chooseFromGallery({
-        mediaType: KINDS[options.kind ?? 'all'],
+        mediaType: kinds[KINDS[options.kind ?? 'all']],
         allowMultipleSelection: options.limit !== 1,
         limit: options.limit ?? 0,
         correctOrientation: true,
@@ -64,14 +66,14 @@ export class CapacitorFilePicker implements FilePicker {
 
   pickDocument(): Promise<PickedFile[]> {
     return orNothing(async () => {
-      const { files } = await NativeFilePicker.pickFiles({ limit: 1 });
+      const { files } = await (await pickerPlugin()).pickFiles({ limit: 1 });
       return files.flatMap((f) => pickedFromPlugin(f, false) ?? []);
     }, []);
   }
 
   pickFiles(options: { type?: string; multiple?: boolean } = {}): Promise<PickedFile[]> {
     return orNothing(async () => {
-      const { files } = await NativeFilePicker.pickFiles({
+      const { files } = await (await pickerPlugin()).pickFiles({
         types: options.type ? [options.type] : undefined,
         limit: options.multiple === false ? 1 : 0,
       });

@@ -36,3 +36,14 @@ export function parseTimestamp(value: unknown): Date | undefined {
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
+
+/** A channel entry's date texts of one moment. */
+export function entryDates(
+  timestamp: unknown,
+  language: string,
+  now: number,
+): { TimeFormatted: string; DateFormatted: string } {
+  const date = parseTimestamp(timestamp);
+  if (!date) return { TimeFormatted: '', DateFormatted: '' };
+  return { TimeFormatted: clockTime(date), DateFormatted: dayLabel(date, language, now) };
+}

@@ -1,23 +1,45 @@
-// Registers the named services of this area.
-import { register, service } from '../../app/services';
+// Registers the named services of this area. The dialogs of the Offline Files screen load with it.
+import { loadService, register, registerLazy, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
-import { CreateDirectory, DeleteLocalFile, LocalFileActionSheet, RenameLocalFile } from './dialogs';
+import { lazyCalls } from '../common/lazyCalls';
+import type { CreateDirectory, DeleteLocalFile, LocalFileActionSheet, RenameLocalFile } from './dialogs';
 import { FileSystem } from './FileSystem';
 
 declare module '../../app/services' {
   interface ServiceMap {
     FileSystem: FileSystem;
-    CreateDirectory: CreateDirectory;
-    DeleteLocalFile: DeleteLocalFile;
-    RenameLocalFile: RenameLocalFile;
-    LocalFileActionSheet: LocalFileActionSheet;
+    CreateDirectory: Pick<CreateDirectory, 'showPrompt'>;
+    DeleteLocalFile: Pick<DeleteLocalFile, 'showConfirm'>;
+    RenameLocalFile: Pick<RenameLocalFile, 'showPrompt'>;
+    LocalFileActionSheet: Pick<LocalFileActionSheet, 'showActionSheet'>;
+  }
+  interface LazyServiceMap {
+    LocalFileDialogs: {
+      CreateDirectory: CreateDirectory;
+      DeleteLocalFile: DeleteLocalFile;
+      RenameLocalFile: RenameLocalFile;
+      LocalFileActionSheet: LocalFileActionSheet;
+    };
   }
 }
 
-const feedback = () => ({ loading: service('LumbaLoading'), notices: service('LumbaNotification'), t: translate });
+registerLazy('LocalFileDialogs', async () => {
+  const dialogs = await import('./dialogs');
+  const feedback = { loading: service('LumbaLoading'), notices: service('LumbaNotification'), t: translate };
+  return {
+    CreateDirectory: new dialogs.CreateDirectory(service('LumbaDialogs'), service('FileSystem'), feedback),
+    DeleteLocalFile: new dialogs.DeleteLocalFile(service('Platform').dialogs, service('FileSystem'), feedback),
+    RenameLocalFile: new dialogs.RenameLocalFile(service('LumbaDialogs'), service('FileSystem'), feedback),
+    LocalFileActionSheet: new dialogs.LocalFileActionSheet(service('Platform').actionSheet, translate),
+  };
+});
+const dialog =
+  <K extends 'CreateDirectory' | 'DeleteLocalFile' | 'RenameLocalFile' | 'LocalFileActionSheet'>(name: K) =>
+  async () =>
+    (await loadService('LocalFileDialogs'))[name];
 
 register('FileSystem', () => new FileSystem(service('Platform').fileSystem));
-register('CreateDirectory', () => new CreateDirectory(service('LumbaDialogs'), service('FileSystem'), feedback()));
-register('DeleteLocalFile', () => new DeleteLocalFile(service('Platform').dialogs, service('FileSystem'), feedback()));
-register('RenameLocalFile', () => new RenameLocalFile(service('LumbaDialogs'), service('FileSystem'), feedback()));
-register('LocalFileActionSheet', () => new LocalFileActionSheet(service('Platform').actionSheet, translate));
+register('CreateDirectory', () => lazyCalls(dialog('CreateDirectory'), ['showPrompt'] as const));
+register('DeleteLocalFile', () => lazyCalls(dialog('DeleteLocalFile'), ['showConfirm'] as const));
+register('RenameLocalFile', () => lazyCalls(dialog('RenameLocalFile'), ['showPrompt'] as const));
+register('LocalFileActionSheet', () => lazyCalls(dialog('LocalFileActionSheet'), ['showActionSheet'] as const));

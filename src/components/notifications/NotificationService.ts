@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { CrashReports, ErrorMessages, Notices, Translate } from '../../app/ports';
 import type { EventBus } from '../../app/events';
 import type { NativeStore } from '../../platform/types';
-import { notificationDates, type RESTMyNotifications } from './RESTMyNotifications';
+import { entryDates } from '../common/spaceDates';
+import type { RESTMyNotifications } from './RESTMyNotifications';
 import type { Notification, NotificationPage, NotificationStats } from './types';
 
 declare module '../../app/events' {
@@ -247,7 +248,7 @@ export class NotificationService {
         CreatedBy: { UserID: user.UserID, FirstName: user.FirstName, LastName: user.LastName },
         Workspace: { Id: spaceId },
         NotificationTimestamp: answer.CommentTimestamp,
-        ...notificationDates(answer.CommentTimestamp, this.deps.language(), (this.deps.now ?? Date.now)()),
+        ...entryDates(answer.CommentTimestamp, this.deps.language(), (this.deps.now ?? Date.now)()),
         NotificationReadState: true,
         Initials: user.Initials,
       });

@@ -1,6 +1,6 @@
 import type { Http } from '../../api/Http';
 import { withQuery } from '../../api/query';
-import { clockTime, dayLabel, parseTimestamp } from '../common/spaceDates';
+import { entryDates } from '../common/spaceDates';
 import { CHANNEL_TYPES } from './NotificationTypes';
 import type { Notification, NotificationPage, NotificationPerson, NotificationStats } from './types';
 
@@ -20,16 +20,7 @@ function initials(person: NotificationPerson | undefined): string {
   return first && last ? `${first.charAt(0)}${last.charAt(0)}` : '';
 }
 
-/** The channel's date texts of one moment. */
-export function notificationDates(
-  timestamp: unknown,
-  language: string,
-  now: number,
-): { TimeFormatted: string; DateFormatted: string } {
-  const date = parseTimestamp(timestamp);
-  if (!date) return { TimeFormatted: '', DateFormatted: '' };
-  return { TimeFormatted: clockTime(date), DateFormatted: dayLabel(date, language, now) };
-}
+export { entryDates as notificationDates } from '../common/spaceDates';
 
 /** The service's notifications and unread counters. `token` is the device's push registration id. */
 export class RESTMyNotifications {
@@ -48,7 +39,7 @@ export class RESTMyNotifications {
     for (const entry of list) {
       if (!entry || !CHANNEL_TYPES.has(entry.Type ?? '') || seen.has(entry.Id)) continue;
       seen.add(entry.Id);
-      Object.assign(entry, notificationDates(entry.NotificationTimestamp, this.deps.language(), now));
+      Object.assign(entry, entryDates(entry.NotificationTimestamp, this.deps.language(), now));
       entry.Initials = initials(entry.Comment?.CreatedBy ?? entry.CreatedBy);
       entry.IsSpaceComment = entry.Type === 'SpaceComment';
       const author = entry.CreatedBy?.UserID;

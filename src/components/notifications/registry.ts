@@ -1,23 +1,47 @@
-// Registers the named services of this area.
-import { appEvents } from '../../app/events';
+// Registers the named services of this area. The counters, the entries and push are there from the
+// start (the session starts them); the notification calls load with the first request.
 import { PUSH_SENDER_ID } from '../../app/config';
-import { register, service } from '../../app/services';
+import { appEvents } from '../../app/events';
+import { loadService, register, registerLazy, service } from '../../app/services';
 import { catalogueLanguage, translate } from '../../utils/i18n';
-import { DeleteNotification } from './DeleteNotification';
+import { lazyCalls } from '../common/lazyCalls';
+import type { DeleteNotification } from './DeleteNotification';
 import { NotificationService } from './NotificationService';
 import { PushNotificationService } from './PushNotificationService';
-import { RESTMyNotifications } from './RESTMyNotifications';
+import type { RESTMyNotifications } from './RESTMyNotifications';
 
 declare module '../../app/services' {
   interface ServiceMap {
     PushNotificationService: PushNotificationService;
     NotificationService: NotificationService;
+  }
+  interface LazyServiceMap {
     RESTMyNotifications: RESTMyNotifications;
     DeleteNotification: DeleteNotification;
   }
 }
 
 const userId = () => service('LocalStorageService').getProfile()?.UserID;
+
+registerLazy(
+  'RESTMyNotifications',
+  async () =>
+    new (await import('./RESTMyNotifications')).RESTMyNotifications(service('Http'), {
+      userId,
+      language: catalogueLanguage,
+      templateImage: (id) => service('TemplatesService').getTemplatesById(id)?.nonLumbaStep?.image,
+    }),
+);
+registerLazy(
+  'DeleteNotification',
+  async () =>
+    new (await import('./DeleteNotification')).DeleteNotification(
+      service('Platform').dialogs,
+      await loadService('RESTMyNotifications'),
+      appEvents,
+      translate,
+    ),
+);
 
 register(
   'PushNotificationService',
@@ -39,20 +63,21 @@ register(
     }),
 );
 register(
-  'RESTMyNotifications',
-  () =>
-    new RESTMyNotifications(service('Http'), {
-      userId,
-      language: catalogueLanguage,
-      templateImage: (id) => service('TemplatesService').getTemplatesById(id)?.nonLumbaStep?.image,
-    }),
-);
-register(
   'NotificationService',
   () =>
     new NotificationService({
-      rest: service('RESTMyNotifications'),
-      post: (spaceId, text) => service('RESTSpace').addCommentToSpace(spaceId, text),
+      rest: lazyCalls(
+        () => loadService('RESTMyNotifications'),
+        [
+          'getStats',
+          'getBySpaceId',
+          'fetchLatestBySpaceId',
+          'getById',
+          'markAsReadBySpaceId',
+          'editNotification',
+        ] as const,
+      ),
+      post: async (spaceId, text) => (await loadService('RESTSpace')).addCommentToSpace(spaceId, text),
       token: () => service('PushNotificationService').getRegistrationId(),
       userId,
       nativeStore: service('Platform').nativeStore,
@@ -64,8 +89,4 @@ register(
       translate,
       language: catalogueLanguage,
     }),
-);
-register(
-  'DeleteNotification',
-  () => new DeleteNotification(service('Platform').dialogs, service('RESTMyNotifications'), appEvents, translate),
 );

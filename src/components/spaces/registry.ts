@@ -1,14 +1,19 @@
-// Registers the named services of this area.
+// Registers the named services of this area. The space cache is there from the start (menus and lists
+// read it); the calls and the shaping of their records load with the first request.
 import { appEvents } from '../../app/events';
-import { register, service } from '../../app/services';
-import { catalogueLanguage, translate } from '../../utils/i18n';
-import { CommentsService, ProcessComments, ProcessEvents, ProcessLinkedItems, RESTLinkedItems } from './conversations';
-import { ProcessSpaces } from './ProcessSpaces';
-import { RESTSpace } from './RESTSpace';
+import { loadService, register, registerLazy, service } from '../../app/services';
+import { translate } from '../../utils/i18n';
+import { lazyCalls } from '../common/lazyCalls';
+import type { CommentsService, ProcessComments, ProcessEvents, ProcessLinkedItems, RESTLinkedItems } from './conversations';
+import type { ProcessSpaces } from './ProcessSpaces';
+import type { RESTSpace } from './RESTSpace';
 import { SpaceService } from './SpaceService';
 
 declare module '../../app/services' {
   interface ServiceMap {
+    SpaceService: SpaceService;
+  }
+  interface LazyServiceMap {
     ProcessSpaces: ProcessSpaces;
     ProcessComments: ProcessComments;
     ProcessEvents: ProcessEvents;
@@ -16,42 +21,55 @@ declare module '../../app/services' {
     RESTSpace: RESTSpace;
     RESTLinkedItems: RESTLinkedItems;
     CommentsService: CommentsService;
-    SpaceService: SpaceService;
   }
 }
 
-const userId = () => service('LocalStorageService').getProfile()?.UserID;
-
-register('ProcessSpaces', () => new ProcessSpaces({ userId, translate, language: catalogueLanguage }));
-const shapingDeps = { userId, language: catalogueLanguage };
-register('ProcessComments', () => new ProcessComments(shapingDeps));
-register('ProcessEvents', () => new ProcessEvents());
-register(
+type SpaceCalls = ReturnType<typeof import('./spaceCalls').createSpaceCalls>;
+let calls: Promise<SpaceCalls> | undefined;
+const spaceCalls = () => {
+  calls ??= import('./spaceCalls').then(
+    (module) => module.createSpaceCalls(),
+    (failure: unknown) => {
+      // A chunk that failed to arrive (offline) is asked for again next time.
+      calls = undefined;
+      throw failure;
+    },
+  );
+  return calls;
+};
+for (const name of [
+  'ProcessSpaces',
+  'ProcessComments',
+  'ProcessEvents',
   'ProcessLinkedItems',
-  () =>
-    new ProcessLinkedItems({
-      content: service('ProcessContent'),
-      repositoryName: (id) => service('RepositoryDataService').getByIdFromCache(id)?.Name,
-      translate,
-    }),
-);
-register(
   'RESTSpace',
-  () => new RESTSpace(service('Http'), service('ProcessSpaces'), service('ProcessComments'), service('ProcessEvents')),
-);
-register('RESTLinkedItems', () => new RESTLinkedItems(service('Http'), service('ProcessLinkedItems')));
-register(
+  'RESTLinkedItems',
   'CommentsService',
-  () => new CommentsService(service('Platform').dialogs, service('RESTSpace'), appEvents, translate),
-);
+] as const)
+  registerLazy(name, async () => (await spaceCalls())[name]);
+
 register(
   'SpaceService',
   () =>
     new SpaceService({
-      rest: service('RESTSpace'),
+      rest: lazyCalls(
+        () => loadService('RESTSpace'),
+        [
+          'get',
+          'joinSpace',
+          'rename',
+          'archive',
+          'unarchive',
+          'addTeamSpace',
+          'addSingleSpace',
+          'changePicture',
+          'leaveSpace',
+          'delete',
+        ] as const,
+      ),
       store: service('Platform').keyValueStore,
       events: appEvents,
-      userId,
+      userId: () => service('LocalStorageService').getProfile()?.UserID,
       errors: service('RESTError'),
       notices: () => service('LumbaNotification'),
       loading: () => service('LumbaLoading'),
