@@ -180,10 +180,11 @@ test.describe('Offline Files', () => {
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   });
 
-  test('the search button says search is coming while it is not in this build', async ({ page, request }) => {
+  test('the search button opens search', async ({ page, request }) => {
     const view = await offlineFiles(page, request);
     await view.getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByText('This feature comes in a later version of Lumba.')).toBeVisible();
+    await expect(page.locator('ion-modal.search-sheet:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.getByText('This feature comes in a later version of Lumba.')).toHaveCount(0);
   });
 
   for (const scheme of ['light', 'dark'] as const) {

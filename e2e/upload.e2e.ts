@@ -142,14 +142,43 @@ test.describe('uploading into a folder', () => {
     await expect(row(view, 'second.csv')).toHaveCount(0);
   });
 
-  // The password sheet is not in this build yet: its stand-in tells so and the files stay on the device.
-  test('"Upload and Encrypt" asks for a password before anything is sent', async ({ page, request, platform }) => {
+  test('"Upload and Encrypt" asks for a password: closing the sheet sends nothing, the password encrypts', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const user = await createUser(request);
     const view = await openDocuments(page, user, platform);
+    const sheet = page.locator('ion-modal').filter({ hasText: 'Encrypt File' });
+    const encryptedUploads = async () =>
+      (await requestLog(request, user)).filter((r) => r.path.includes('resources/content'));
+
     await uploadThroughAddButton(page, view, 'Upload and Encrypt', files.slice(0, 1));
-    await expect(page.getByText('comes in a later version', { exact: false })).toBeVisible();
-    const uploads = (await requestLog(request, user)).filter((r) => r.path.includes('resources/content'));
-    expect(uploads).toEqual([]);
+    await expect(sheet.locator('ion-title')).toHaveText('Encrypt File');
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    expect(await encryptedUploads()).toEqual([]);
+
+    await uploadThroughAddButton(page, view, 'Upload and Encrypt', files.slice(0, 1));
+    await expect(sheet.locator('ion-title')).toHaveText('Encrypt File');
+    await sheet.getByRole('textbox', { name: 'Password', exact: true }).fill('correct horse');
+    await sheet.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('correct horse');
+    await sheet.getByRole('textbox', { name: 'Hint', exact: true }).fill('the usual');
+    await sheet.getByRole('button', { name: 'Encrypt', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect
+      .poll(async () => (await encryptedUploads()).map((r) => [r.path, r.query]))
+      .toEqual([
+        [
+          'resources/content.encrypt',
+          expect.objectContaining({
+            name: 'first & #1.txt',
+            password: '***',
+            hint: 'the usual',
+            keepOriginal: 'false',
+          }),
+        ],
+      ]);
   });
 
   test('cancelling the source sheet uploads nothing and says nothing', async ({ page, request, platform }) => {

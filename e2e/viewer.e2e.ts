@@ -1,6 +1,6 @@
-// The picture viewer and the players, against the development service. Files are opened through the
-// diagnostics build's `lumbaDisplay`, which does what a tap on the file's row does for pictures, video
-// and audio (media information first, then the viewer or the player).
+// The picture viewer and the players, against the development service. Files open by a tap on their row;
+// in the folder of 1,000 pictures, whose row 500 is far below, through the diagnostics build's
+// `lumbaDisplay`, which does what that tap does (media information first, then the viewer).
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectOverlayClean } from './axe';
 import {
@@ -70,6 +70,15 @@ async function openFolder(
   return { user, folder };
 }
 
+/** Taps the file's row in the folder on view. */
+async function tap(page: Page, name: string): Promise<void> {
+  await visiblePage(page)
+    .locator('.resource-row')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .locator('.list-row__main')
+    .click();
+}
+
 async function display(page: Page, folderId: string, name: string): Promise<void> {
   await page.evaluate(
     ([id, file]) =>
@@ -117,7 +126,7 @@ test.describe('the picture viewer', () => {
     );
     await clearRequestLog(request, user);
 
-    await display(page, folder, 'Picture 3.png');
+    await tap(page, 'Picture 3.png');
     await expect(viewer(page)).toBeVisible();
     await expect(viewer(page).locator('ion-title')).toHaveText('Picture 3.png');
     await expect(viewer(page).locator('.swiper-slide-active')).toHaveAttribute('aria-label', 'Picture 3 of 5');
@@ -160,8 +169,8 @@ test.describe('the picture viewer', () => {
     request,
     platform,
   }) => {
-    const { folder } = await openFolder(page, platform, request, { name: 'Zoom pictures', count: 3 });
-    await display(page, folder, 'Picture 1.jpg');
+    await openFolder(page, platform, request, { name: 'Zoom pictures', count: 3 });
+    await tap(page, 'Picture 1.jpg');
     const image = slideImage(page, 'Picture 1.jpg');
     await expectShown(image);
     const scale = () => image.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
@@ -223,12 +232,12 @@ test.describe('the picture viewer', () => {
 
 test.describe('the players', () => {
   test('a video plays and seeks, its content served in ranges', async ({ page, request, platform }) => {
-    const { folder: photos } = await openFolder(page, platform, request);
+    await openFolder(page, platform, request);
     const statuses: number[] = [];
     page.on('response', (r) => {
       if (/\/resources\/[^/]+\/content\?/.test(r.url())) statuses.push(r.status());
     });
-    await display(page, photos, 'Holiday Clip.mp4');
+    await tap(page, 'Holiday Clip.mp4');
     const sheet = page.locator('ion-modal.player-sheet');
     await expect(sheet).toBeVisible();
     const video = sheet.locator('video');
@@ -256,10 +265,10 @@ test.describe('the players', () => {
   });
 
   test('a video that cannot load shows the player’s notice and can be closed', async ({ page, request, platform }) => {
-    const { user, folder: photos } = await openFolder(page, platform, request);
+    const { user } = await openFolder(page, platform, request);
     const clip = await idOf(request, user, 'Lumba Drive/Photos/Holiday Clip.mp4');
     await injectFault(request, user, { method: 'GET', path: `resources/${clip}/content`, status: 500, times: 10 });
-    await display(page, photos, 'Holiday Clip.mp4');
+    await tap(page, 'Holiday Clip.mp4');
     const sheet = page.locator('ion-modal.player-sheet');
     await expect(sheet.getByRole('alert')).toHaveText('This file cannot be played.');
     await expectOverlayClean(page, sheet);
@@ -268,8 +277,8 @@ test.describe('the players', () => {
   });
 
   test('audio plays in the player sheet', async ({ page, request, platform }) => {
-    const { folder: photos } = await openFolder(page, platform, request);
-    await display(page, photos, 'Waves.mp3');
+    await openFolder(page, platform, request);
+    await tap(page, 'Waves.mp3');
     const sheet = page.locator('ion-modal.player-sheet');
     await expect(sheet.locator('ion-title')).toHaveText('Audio player');
     const audio = sheet.locator('audio');

@@ -50,7 +50,11 @@ if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
   // Browser tests make and read folders of Offline Files with the app's own file system.
   const offline = () => service('FileSystem');
   (window as { lumbaOfflineFolder?: unknown }).lumbaOfflineFolder = {
-    create: (name: string) => offline().createDirectory('/LumbaDownloads/', name),
+    // "Work/2026" makes 2026 inside Work (which must exist).
+    create: (path: string) => {
+      const cut = path.lastIndexOf('/') + 1;
+      return offline().createDirectory(`/LumbaDownloads/${path.slice(0, cut)}`, path.slice(cut));
+    },
     names: async (path: string) =>
       (await offline().listAll(`${offline().getLumbaDownloadsDirectory()}${path}`)).map((e) => e.name),
   };
