@@ -185,6 +185,20 @@ test.describe('iOS: Download to Offline Files', () => {
     );
     expect(names.sort()).toEqual(['2026', 'Annual%20Report.pdf']);
 
+    // Offline Files lists the copy in the chosen folder, and it opens from there.
+    await visiblePage(page).locator('ion-menu-button').first().click();
+    await page.locator('ion-menu ion-item', { hasText: 'Offline Files' }).click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Offline Files');
+    await visiblePage(page).locator('.localfile', { hasText: 'Work' }).locator('.localfile__main').click();
+    const work = visiblePage(page);
+    await expect(work.locator('ion-title')).toHaveText('Work');
+    const copy = work.locator('.localfile', { hasText: 'Annual%20Report.pdf' });
+    await expect(copy).toBeVisible();
+    const [tab] = await Promise.all([page.waitForEvent('popup'), copy.locator('.localfile__main').click()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/^blob:/);
+    await tab.close();
+
     const log = await requestLog(request, user);
     const at = log.findIndex((r) => r.path.endsWith('/content') && 'preflight' in r.query);
     expect(at).toBeGreaterThanOrEqual(0);
