@@ -60,7 +60,12 @@ async function pickerFor(page: Page, user: TestUser, platform: 'ios' | 'android'
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
   await rowOf(visiblePage(page), 'Documents').click();
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Documents');
+  // The sheet slides up: a tap before it has arrived can land on the entry below.
+  const presented = page.evaluate(
+    () => new Promise((resolve) => document.addEventListener('ionActionSheetDidPresent', resolve, { once: true })),
+  );
   await rowOf(visiblePage(page), file).locator('.list-row__menu').click();
+  await presented;
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Copy', exact: true }).click();
   const picker = page.locator('ion-modal:not(.overlay-hidden)').last();
   await expect(picker.locator('ion-title')).toHaveText('Select Folder');

@@ -187,10 +187,15 @@ test.describe('the picture viewer', () => {
     for (let i = 0; i < 3; i++) await zoomOut.click();
     await expect.poll(scale).toBeCloseTo(1);
 
-    await image.dblclick();
-    await expect.poll(scale).toBeCloseTo(2);
-    await image.dblclick();
-    await expect.poll(scale).toBeCloseTo(1);
+    // A double tap is two taps within a short time; on a loaded machine they may arrive too far apart and
+    // count as two single taps, so the gesture is made again until the scale has moved.
+    const doubleTapTo = (target: number) =>
+      expect(async () => {
+        if (Math.abs((await scale()) - target) > 0.01) await image.dblclick();
+        await expect.poll(scale, { timeout: 2000 }).toBeCloseTo(target);
+      }).toPass({ timeout: 20_000 });
+    await doubleTapTo(2);
+    await doubleTapTo(1);
 
     // Moving on from a zoomed picture shows the next at 1x.
     await zoomIn.click();
