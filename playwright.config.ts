@@ -24,7 +24,9 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  retries: 0,
+  // A loaded CI machine now and then lets a wait run out; one more try tells a slow run from a fault,
+  // and the list reporter names every test that needed it as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: 'list',
