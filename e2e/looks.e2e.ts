@@ -79,6 +79,16 @@ const screens: Screen[] = [
       return sheet;
     },
   },
+  {
+    name: 'search sheet',
+    open: async (page, request, platform) => {
+      await cloudList(page, request, platform);
+      await visiblePage(page).locator('.search-button').click();
+      const sheet = page.locator('ion-modal.search-sheet:not(.overlay-hidden)').last();
+      await expect(sheet.locator('ion-searchbar input')).toBeVisible();
+      return sheet;
+    },
+  },
 ];
 
 /** Ionic's page transitions and overlay animations are over. */
@@ -245,6 +255,12 @@ const conditions: Condition[] = [
     },
   },
   {
+    // A tablet held upright: lists and titles use the width instead of stretching phone rows.
+    name: 'at tablet size',
+    file: 'tablet',
+    apply: (page) => page.setViewportSize({ width: 820, height: 1180 }),
+  },
+  {
     name: 'at 2× zoom',
     file: 'zoom2',
     apply: async (page) => {
@@ -286,7 +302,13 @@ const overlaps = (a: Box, b: Box) =>
 const readable = [
   { name: 'cloud list', open: cloudList, names: '.cloud__name', title: 'Cloud Drives', conditions: conditions },
   // Zoomed, a phone's bar is about 200 px wide: too narrow for the folder's five buttons at full target size.
-  { name: 'folder', open: folder, names: '.list-row__name', title: 'Documents', conditions: conditions.slice(0, 1) },
+  {
+    name: 'folder',
+    open: folder,
+    names: '.list-row__name',
+    title: 'Documents',
+    conditions: conditions.filter((c) => c.file !== 'zoom2'),
+  },
 ];
 
 for (const condition of conditions) {
