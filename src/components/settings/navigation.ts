@@ -1,5 +1,6 @@
 import { createAnimation, useIonRouter } from '@ionic/vue';
 import { PAGES } from '../common/pages';
+import { onScreenDidEnter } from '../common/screen';
 import type { SettingsNavigation } from './ports';
 
 const SETTINGS = 'app.settings';
@@ -8,6 +9,8 @@ const noAnimation = () => createAnimation();
 /** Binds the settings screens' navigation to the router; call from a view's setup. */
 export function useSettingsNavigation(): SettingsNavigation {
   const ionRouter = useIonRouter();
+  // Leaving while the screen still slides in would leave it on view: a failed load waits for the entrance.
+  const entered = new Promise<void>((resolve) => onScreenDidEnter(() => resolve()));
   // A screen opened by its address alone goes back to the settings.
   const back = (animation?: typeof noAnimation) =>
     ionRouter.canGoBack()
@@ -18,6 +21,6 @@ export function useSettingsNavigation(): SettingsNavigation {
     bandwidth: () => ionRouter.navigate({ name: 'app.settings.bandwidth' }, 'forward', 'push'),
     updatePassword: () => ionRouter.navigate({ name: PAGES.UpdatePassword }, 'forward', 'push'),
     back: () => back(),
-    backQuietly: () => back(noAnimation),
+    backQuietly: () => entered.then(() => back(noAnimation)),
   };
 }
