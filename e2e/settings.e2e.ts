@@ -130,7 +130,11 @@ test.describe('settings', () => {
     await expect(notice(page, 'Your account has been updated')).toBeVisible();
     const put = (await requestLog(request, user)).filter((r) => r.method === 'PUT' && r.path === 'Me');
     expect(put).toHaveLength(1);
-    expect(await me(request, user)).toMatchObject({ LastName: 'Renamed', Color: before.Color, AvatarUrl: before.AvatarUrl });
+    expect(await me(request, user)).toMatchObject({
+      LastName: 'Renamed',
+      Color: before.Color,
+      AvatarUrl: before.AvatarUrl,
+    });
   });
 
   test('a refused save keeps the screen with what was typed', async ({ page, request, platform }) => {

@@ -33,7 +33,12 @@ describe('account details', () => {
     expect(picture).toMatch(/\/avatars\//);
 
     const names = await call(app, user, 'PUT', 'Me', { firstname: 'Ada', lastname: 'Lovelace', language: 'en' });
-    expect(names.json().Me).toMatchObject({ FirstName: 'Ada', LastName: 'Lovelace', Color: '#3faab2', AvatarUrl: picture });
+    expect(names.json().Me).toMatchObject({
+      FirstName: 'Ada',
+      LastName: 'Lovelace',
+      Color: '#3faab2',
+      AvatarUrl: picture,
+    });
 
     const removed = await call(app, user, 'PUT', 'Me', { firstname: 'Ada', lastname: 'Lovelace', AvatarUrl: '' });
     expect(removed.json().Me.AvatarUrl).toBe('');

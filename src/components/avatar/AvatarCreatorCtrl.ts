@@ -84,7 +84,9 @@ export class AvatarCreatorCtrl {
           buttons: [
             deps.t('UploadActionSheet.takePhoto'),
             deps.t(
-              ios ? 'avatarCreator.SelectPictureActionSheet.uploadPhoto' : 'avatarCreator.SelectPictureActionSheet.gallery',
+              ios
+                ? 'avatarCreator.SelectPictureActionSheet.uploadPhoto'
+                : 'avatarCreator.SelectPictureActionSheet.gallery',
             ),
           ],
           cancelButton: deps.t('cancel'),

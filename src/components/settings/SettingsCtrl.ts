@@ -1,6 +1,14 @@
 import { reactive } from 'vue';
 import { hasBandwidthLimit, storageFigures } from './storage';
-import type { CrashReports, MailComposer, ProfileStore, SettingsNavigation, StoreOpener, Translate, UrlOpener } from './ports';
+import type {
+  CrashReports,
+  MailComposer,
+  ProfileStore,
+  SettingsNavigation,
+  StoreOpener,
+  Translate,
+  UrlOpener,
+} from './ports';
 
 export interface SettingsBuild {
   /** The app's version; empty when the build sets none. */

@@ -1,7 +1,15 @@
 import { reactive } from 'vue';
 import { equals } from '../common/equals';
 import type { MessageKey } from '../../utils/i18n';
-import type { CrashReports, ErrorMessages, Loading, Notices, ProfileStore, SettingsNavigation, Translate } from './ports';
+import type {
+  CrashReports,
+  ErrorMessages,
+  Loading,
+  Notices,
+  ProfileStore,
+  SettingsNavigation,
+  Translate,
+} from './ports';
 
 export const NEW_PASSWORD_MIN_LENGTH = 8;
 
