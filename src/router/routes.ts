@@ -95,7 +95,7 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: 'app.settings.bandwidth',
     parent: '/settings',
     pattern: '/settings/account/bandwidth',
-    component: () => import('../components/settings/bandwidthView.vue'),
+    component: () => import('../components/bandwidth/bandwidthView.vue'),
     cached: false,
     titleKey: 'bandwidthView.title',
   },

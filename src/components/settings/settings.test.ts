@@ -7,7 +7,6 @@ import { AccountCtrl, ACCOUNT_SAVE_DELAY_MS } from './AccountCtrl';
 import { AccountService } from './AccountService';
 import { AdvancedCtrl } from './AdvancedCtrl';
 import { APP_RATE_STARTS_KEY, AppRateService, BROWSER_STARTS_BEFORE_PROMPT } from './AppRateService';
-import { BandwidthCtrl } from './BandwidthCtrl';
 import { confirmLogout, SettingsCtrl, type SettingsBuild } from './SettingsCtrl';
 import { passwordErrors, UpdatePasswordCtrl, type PasswordForm } from './UpdatePasswordCtrl';
 
@@ -150,7 +149,7 @@ describe('sign out', () => {
   ])('%s of the dialog signs out: %s', async (_case, button, signedOut) => {
     const confirm = vi.fn(async () => button);
     const session = { logout: vi.fn() };
-    expect(await confirmLogout({ dialogs: { confirm }, session, t: t as never })).toBe(signedOut);
+    expect(await confirmLogout({ dialogs: { confirm }, session, t: t })).toBe(signedOut);
     expect(confirm).toHaveBeenCalledWith('logoutButton.logout.message', 'logoutButton.logout.title', [
       'cancel',
       'logoutButton.logout.submit',
@@ -339,24 +338,6 @@ describe('the account save', () => {
   });
 });
 
-describe('the transfer-volume screen', () => {
-  it.each([
-    ['loads', async () => ({}) as Profile, ['loading: loading', 'loading hidden'], 0],
-    [
-      'goes back with the fallback when it cannot load',
-      async () => Promise.reject(undefined),
-      ['loading: loading', 'error: AccountCtrl.get.failed.message', 'loading hidden'],
-      1,
-    ],
-  ])('%s', async (_case, get, log, backs) => {
-    const f = feedback();
-    const navigation = nav();
-    await new BandwidthCtrl({ ...f, me: { get } }, navigation).enter();
-    expect(f.log).toEqual(log);
-    expect(navigation.backQuietly).toHaveBeenCalledTimes(backs);
-  });
-});
-
 describe('the password rules', () => {
   const form = (over: Partial<PasswordForm>): PasswordForm => ({
     oldPassword: 'current',
@@ -534,7 +515,7 @@ describe('the rating prompt', () => {
         browser,
         store: platform.keyValueStore,
         stores: () => ({ ios: 'https://store.test/ios', android: 'https://store.test/android' }),
-        t: t as never,
+        t: t,
       });
     return { make, prompt, sheets, browser, store: platform.keyValueStore };
   }

@@ -1,4 +1,10 @@
+import { filesize } from 'filesize';
 import type { Profile } from '../../app/ports';
+
+/** Sizes as whole numbers with their unit. */
+export function readableSize(bytes: number): string {
+  return filesize(bytes, { round: 0 });
+}
 
 export interface StorageFigures {
   used: number;

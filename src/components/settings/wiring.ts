@@ -2,12 +2,11 @@
 import { FEEDBACK_EMAIL, LUMBAVERSION, LumbaEnvironment, URL } from '../../app/config';
 import { service } from '../../app/services';
 import { translateText } from '../../utils/i18n';
-import { readableSize } from '../bandwidth/BandwidthTableCtrl';
 import { AccountCtrl } from './AccountCtrl';
 import { AdvancedCtrl } from './AdvancedCtrl';
-import { BandwidthCtrl } from './BandwidthCtrl';
 import type { SettingsNavigation } from './ports';
 import { SettingsCtrl, type LogoutDeps } from './SettingsCtrl';
+import { readableSize } from './storage';
 import { UpdatePasswordCtrl } from './UpdatePasswordCtrl';
 
 const FEEDBACK_SUBJECT = decodeURIComponent('Lumba%20Mobile%20Feedback');
@@ -59,10 +58,6 @@ export function createAccountCtrl(nav: SettingsNavigation): AccountCtrl {
     },
     nav,
   );
-}
-
-export function createBandwidthCtrl(nav: SettingsNavigation): BandwidthCtrl {
-  return new BandwidthCtrl({ ...feedback(), me: service('RESTMe') }, nav);
 }
 
 export function createUpdatePasswordCtrl(nav: SettingsNavigation): UpdatePasswordCtrl {

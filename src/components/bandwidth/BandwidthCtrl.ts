@@ -1,7 +1,7 @@
-import type { CrashReports, ErrorMessages, Loading, Notices, Profile, SettingsNavigation, Translate } from './ports';
+import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
 
 export interface BandwidthCtrlDeps {
-  me: { get(): Promise<Profile> };
+  me: { get(): Promise<unknown> };
   errors: ErrorMessages;
   notices: Notices;
   loading: Loading;
@@ -13,7 +13,8 @@ export interface BandwidthCtrlDeps {
 export class BandwidthCtrl {
   constructor(
     private readonly deps: BandwidthCtrlDeps,
-    private readonly nav: Pick<SettingsNavigation, 'backQuietly'>,
+    /** Back to the screen before, without animation. */
+    private readonly backQuietly: () => unknown,
   ) {}
 
   async enter(): Promise<void> {
@@ -23,7 +24,7 @@ export class BandwidthCtrl {
       await deps.me.get();
     } catch (failure) {
       void deps.notices.error(deps.errors.getErrorMessage(failure, deps.t('AccountCtrl.get.failed.message')));
-      this.nav.backQuietly();
+      this.backQuietly();
     } finally {
       void deps.loading.hide();
     }

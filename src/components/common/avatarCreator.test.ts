@@ -32,7 +32,7 @@ function setup(
       picker,
       pictures: platform.pictures,
       crash,
-      t: t as never,
+      t: t,
       random: options.random,
     },
     reports,
