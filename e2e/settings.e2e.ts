@@ -52,6 +52,10 @@ async function me(request: APIRequestContext, user: TestUser): Promise<Record<st
   return (await res.json()).Me as Record<string, unknown>;
 }
 
+// A 2 × 2 PNG.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+
 const notice = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 
 async function expectScreenClean(page: Page): Promise<void> {
@@ -135,6 +139,58 @@ test.describe('settings', () => {
       Color: before.Color,
       AvatarUrl: before.AvatarUrl,
     });
+  });
+
+  test('uploads a picture, keeps it through a save of the names, and removes it', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    test.slow();
+    const [view, user] = await settings(page, request, platform);
+    await view.locator('.settings__account').click();
+    const account = await titled(page, 'Account');
+    await account.getByRole('button', { name: 'Upload picture' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    const library = platform === 'ios' ? 'Photo Library' : 'Gallery';
+    await expect(sheet.locator('button')).toHaveText(['Camera', library, 'Cancel']);
+    await expectOverlayClean(page, sheet);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: library }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
+    await expect(account.locator('.avatar-creator__picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(account.getByRole('button', { name: '#3faab2' })).toHaveCount(0);
+    await account.getByRole('button', { name: 'Save' }).click();
+    await expect(notice(page, 'Your account has been updated')).toBeVisible();
+    await expect.poll(async () => (await me(request, user)).AvatarUrl).toMatch(/\/avatars\//);
+    const picture = (await me(request, user)).AvatarUrl;
+
+    // A later visit that only renames keeps the picture.
+    await page.reload();
+    const again = await titled(page, 'Account');
+    await expect(again.locator('.avatar-creator__picture')).toHaveAttribute('src', String(picture));
+    await again.getByLabel('First Name', { exact: true }).fill('Pictured');
+    await again.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await me(request, user)).FirstName).toBe('Pictured');
+    expect((await me(request, user)).AvatarUrl).toBe(picture);
+
+    await again.getByRole('button', { name: 'Remove picture' }).click();
+    await expect(again.locator('[data-test="avatar-square"]')).toBeVisible();
+    await again.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await me(request, user)).AvatarUrl).toBe('');
+  });
+
+  test('without a connection a save shows its notice and changes nothing', async ({ page, request, platform }) => {
+    const [view, user] = await settings(page, request, platform);
+    await view.locator('.settings__account').click();
+    const account = await titled(page, 'Account');
+    await page.context().setOffline(true);
+    await account.getByLabel('Last Name', { exact: true }).fill('Offline');
+    await account.getByRole('button', { name: 'Save' }).click();
+    await expect(notice(page, 'We were unable to update your account. Please try again.')).toBeVisible();
+    await page.context().setOffline(false);
+    expect((await me(request, user)).LastName).not.toBe('Offline');
+    await expect(account.getByLabel('Last Name', { exact: true })).toHaveValue('Offline');
   });
 
   test('a refused save keeps the screen with what was typed', async ({ page, request, platform }) => {
