@@ -96,6 +96,21 @@ test.describe('settings', () => {
     await expectScreenClean(page);
   });
 
+  test("opens the legal pages and the app's store page", async ({ page, request, platform }) => {
+    const [view] = await settings(page, request, platform);
+    for (const [item, path] of [
+      ['Terms of Service', '/legal/terms'],
+      ['Privacy Policy', '/legal/privacy'],
+      ['Rate our App', `/store/${platform}`],
+    ] as const) {
+      const popup = page.waitForEvent('popup');
+      await view.getByText(item, { exact: true }).click();
+      const opened = await popup;
+      await expect.poll(() => new URL(opened.url()).pathname).toBe(path);
+      await opened.close();
+    }
+  });
+
   test('edits the names and the colour; a reload shows them', async ({ page, request, platform }) => {
     const [view, user] = await settings(page, request, platform);
     await view.locator('.settings__account').click();
