@@ -6,9 +6,12 @@ export interface StoreAddresses {
   android: string;
 }
 
-/** Starts with a signed-in user after which a browser offers its rating sheet, once. */
+/** A browser offers its rating sheet once, after this many starts over at least this many days. */
 export const BROWSER_STARTS_BEFORE_PROMPT = 5;
+export const BROWSER_DAYS_BEFORE_PROMPT = 3;
 export const APP_RATE_STARTS_KEY = 'appRateStarts';
+export const APP_RATE_FIRST_START_KEY = 'appRateFirstStart';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface AppRateDeps {
   device: Pick<Device, 'ready' | 'isNative' | 'isIOS'>;
@@ -19,6 +22,7 @@ export interface AppRateDeps {
   store: Pick<KeyValueStore, 'getItem' | 'setItem'>;
   stores: () => StoreAddresses;
   t: Translate;
+  now?: () => number;
 }
 
 /**
@@ -52,13 +56,19 @@ export class AppRateService {
     await this.deps.browser.openUrl(this.deps.device.isIOS() ? stores.ios : stores.android);
   }
 
-  /** Due on the start that reaches the count, and never again. */
+  /** Due on the first start that has both the count and the days behind it, and never again. */
   private browserPromptDue(): boolean {
     const { store } = this.deps;
+    const now = (this.deps.now ?? Date.now)();
     try {
+      const first = Number(store.getItem(APP_RATE_FIRST_START_KEY) ?? now);
+      if (!store.getItem(APP_RATE_FIRST_START_KEY)) store.setItem(APP_RATE_FIRST_START_KEY, String(now));
       const starts = Number(store.getItem(APP_RATE_STARTS_KEY) ?? '0') + 1;
-      store.setItem(APP_RATE_STARTS_KEY, String(starts));
-      return starts === BROWSER_STARTS_BEFORE_PROMPT;
+      if (starts < 0) return false;
+      const due = starts >= BROWSER_STARTS_BEFORE_PROMPT && now - first >= BROWSER_DAYS_BEFORE_PROMPT * DAY_MS;
+      // Once offered, the count goes negative: it never comes due again.
+      store.setItem(APP_RATE_STARTS_KEY, due ? '-1' : String(starts));
+      return due;
     } catch {
       // A store that cannot count never prompts.
       return false;

@@ -6,7 +6,13 @@ import { createFakePlatform } from '../../platform/fakes';
 import { AccountCtrl, ACCOUNT_SAVE_DELAY_MS } from './AccountCtrl';
 import { AccountService } from './AccountService';
 import { AdvancedCtrl } from './AdvancedCtrl';
-import { APP_RATE_STARTS_KEY, AppRateService, BROWSER_STARTS_BEFORE_PROMPT } from './AppRateService';
+import {
+  APP_RATE_FIRST_START_KEY,
+  APP_RATE_STARTS_KEY,
+  AppRateService,
+  BROWSER_DAYS_BEFORE_PROMPT,
+  BROWSER_STARTS_BEFORE_PROMPT,
+} from './AppRateService';
 import { confirmLogout, SettingsCtrl, type SettingsBuild } from './SettingsCtrl';
 import { passwordErrors, UpdatePasswordCtrl, type PasswordForm } from './UpdatePasswordCtrl';
 
@@ -502,6 +508,7 @@ describe('the rating prompt', () => {
     const prompt = vi.spyOn(platform.appRate, 'prompt');
     const sheets = { show: vi.fn(async () => sheetAnswer) };
     const browser = { openUrl: vi.fn(async () => undefined) };
+    const clock = { now: 1_000_000_000_000 };
     const device = {
       ready: async () => undefined,
       isNative: () => native,
@@ -516,8 +523,9 @@ describe('the rating prompt', () => {
         store: platform.keyValueStore,
         stores: () => ({ ios: 'https://store.test/ios', android: 'https://store.test/android' }),
         t: t,
+        now: () => clock.now,
       });
-    return { make, prompt, sheets, browser, store: platform.keyValueStore };
+    return { make, prompt, sheets, browser, store: platform.keyValueStore, clock };
   }
 
   it.each([
@@ -539,10 +547,13 @@ describe('the rating prompt', () => {
     expect(sheets.show).not.toHaveBeenCalled();
   });
 
-  it(`in a browser offers its sheet on start ${BROWSER_STARTS_BEFORE_PROMPT} only, and its button leads to the store`, async () => {
-    const { make, sheets, browser, store } = setup('android', false);
-    for (let start = 1; start < BROWSER_STARTS_BEFORE_PROMPT; start++) await make().display();
+  it('in a browser offers its sheet once, when enough starts and enough days lie behind, leading to the store', async () => {
+    const { make, sheets, browser, clock } = setup('android', false);
+    const day = 24 * 60 * 60 * 1000;
+    // Many starts on the first day are not enough.
+    for (let start = 1; start <= BROWSER_STARTS_BEFORE_PROMPT + 2; start++) await make().display();
     expect(sheets.show).not.toHaveBeenCalled();
+    clock.now += BROWSER_DAYS_BEFORE_PROMPT * day;
     await make().display();
     expect(sheets.show).toHaveBeenCalledWith({
       title: 'settingsView.rateOurApp',
@@ -550,15 +561,25 @@ describe('the rating prompt', () => {
       cancelButton: 'cancel',
     });
     expect(browser.openUrl).toHaveBeenCalledWith('https://store.test/android');
+    clock.now += 100 * day;
     await make().display();
     expect(sheets.show).toHaveBeenCalledOnce();
-    expect(store.getItem(APP_RATE_STARTS_KEY)).toBe(String(BROWSER_STARTS_BEFORE_PROMPT + 1));
+  });
+
+  it('in a browser, enough days with too few starts offer nothing', async () => {
+    const { make, sheets, clock } = setup('ios', false);
+    await make().display();
+    clock.now += 30 * 24 * 60 * 60 * 1000;
+    for (let start = 2; start < BROWSER_STARTS_BEFORE_PROMPT; start++) await make().display();
+    expect(sheets.show).not.toHaveBeenCalled();
   });
 
   it('in a browser, cancelling the sheet opens nothing', async () => {
-    const { make, browser, store } = setup('ios', false, 0);
+    const { make, browser, store, sheets } = setup('ios', false, 0);
+    store.setItem(APP_RATE_FIRST_START_KEY, '0');
     store.setItem(APP_RATE_STARTS_KEY, String(BROWSER_STARTS_BEFORE_PROMPT - 1));
     await make().display();
+    expect(sheets.show).toHaveBeenCalledOnce();
     expect(browser.openUrl).not.toHaveBeenCalled();
   });
 });
