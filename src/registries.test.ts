@@ -16,6 +16,7 @@ import './registries';
 // Every name a build must answer. The compiler refuses a name missing here or one that is not in
 // the table, so a service declared without a registration fails below instead of on a screen.
 const LANDED: Record<LandedServiceName, true> = {
+  AccountService: true,
   AdapterAddService: true,
   AdapterListService: true,
   AppCtrl: true,

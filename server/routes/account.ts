@@ -13,6 +13,7 @@ import { seedEmptyDrive } from '../seed.ts';
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const emailSchema = { type: 'string', pattern: EMAIL, maxLength: 254 } as const;
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+const MIN_PASSWORD_LENGTH = 8;
 
 export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { store } = ctx;
@@ -97,7 +98,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/Me',
     {
       schema: {
-        querystring: { type: 'object', properties: { password: { type: 'string', minLength: 1, maxLength: 1024 } } },
+        // The client asks for 8 characters; the service holds to it for any other caller too.
+        querystring: {
+          type: 'object',
+          properties: { password: { type: 'string', minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 } },
+        },
         body: {
           type: 'object',
           properties: {

@@ -341,6 +341,9 @@ ${decisionButtons}</form>`,
       `<p>An encrypted file is locked with a password you choose. Its contents are stored encrypted and named with ".lumba"; the password itself is never kept.</p>
 <p>To open the file, enter the same password. The hint you gave is shown to help you remember it. A forgotten password cannot be recovered, so the file cannot be opened without it.</p>`,
     ],
+    // Stand-ins for the app's pages in the two stores, where "Rate our App" leads.
+    '/store/ios': ['Lumba in the App Store', '<p>Here the App Store would show Lumba and take your rating.</p>'],
+    '/store/android': ['Lumba on Google Play', '<p>Here Google Play would show Lumba and take your rating.</p>'],
   };
   for (const [path, [title, body]] of Object.entries(legal))
     app.get(path, async (_req, reply) => html(reply, title, body));

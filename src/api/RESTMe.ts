@@ -17,6 +17,16 @@ export function shapeMe(me: MeAnswer['Me']): Profile {
   return profile;
 }
 
+export interface AccountChanges {
+  firstName: string;
+  lastName: string;
+  language: string;
+  /** Absent: the colour stays. */
+  color?: string;
+  /** Absent: the picture stays; '' removes it; otherwise a data address. */
+  avatarUrl?: string;
+}
+
 export class RESTMe {
   constructor(private readonly http: Http) {}
 
@@ -45,6 +55,21 @@ export class RESTMe {
     avatarUrl?: string,
   ): Promise<Profile> {
     const body = { firstname: firstName, lastname: lastName, language, Color: color, AvatarUrl: avatarUrl ?? '' };
+    return shapeMe((await this.http.put<MeAnswer>('Me', body)).data.Me);
+  }
+
+  /**
+   * The account form's save: only what the user changed on this visit goes with the names, so a save
+   * that leaves the picture alone keeps it, and an empty picture removes it.
+   */
+  async putAccount(changes: AccountChanges): Promise<Profile> {
+    const body: Record<string, string> = {
+      firstname: changes.firstName,
+      lastname: changes.lastName,
+      language: changes.language,
+    };
+    if (changes.color !== undefined) body.Color = changes.color;
+    if (changes.avatarUrl !== undefined) body.AvatarUrl = changes.avatarUrl;
     return shapeMe((await this.http.put<MeAnswer>('Me', body)).data.Me);
   }
 

@@ -144,6 +144,13 @@ export const URL = {
   get privacyPolicy(): string {
     return setting(env.VITE_LUMBA_PRIVACY_URL) ?? `${serviceOrigin()}/legal/privacy`;
   },
+  /** The app's pages in the stores, where "Rate our App" leads. */
+  get appStoreIos(): string {
+    return setting(env.VITE_LUMBA_APP_STORE_URL) ?? `${serviceOrigin()}/store/ios`;
+  },
+  get appStoreAndroid(): string {
+    return setting(env.VITE_LUMBA_PLAY_STORE_URL) ?? `${serviceOrigin()}/store/android`;
+  },
 };
 
 export const LUMBAVERSION = '4.5.21';
@@ -163,3 +170,6 @@ export const TELEMETRY = {
 
 /** The push project's sender number (Android); empty leaves it to the native project's configuration. */
 export const PUSH_SENDER_ID = setting(env.VITE_LUMBA_PUSH_SENDER_ID) ?? '';
+
+/** Where "Send us feedback" writes to; a build setting. */
+export const FEEDBACK_EMAIL: string = setting(env.VITE_LUMBA_FEEDBACK_EMAIL) ?? 'feedback@lumba.test';

@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_LUMBA_SLACK_CLIENT_ID?: string;
   readonly VITE_LUMBA_TERMS_URL?: string;
   readonly VITE_LUMBA_PRIVACY_URL?: string;
+  readonly VITE_LUMBA_APP_STORE_URL?: string;
+  readonly VITE_LUMBA_PLAY_STORE_URL?: string;
+  readonly VITE_LUMBA_FEEDBACK_EMAIL?: string;
   /** Milliseconds before an unanswered request fails as timed out; 0 for none. Default 30000. */
   readonly VITE_LUMBA_REQUEST_TIMEOUT_MS?: string;
   /** The push project's sender number (Android). */

@@ -15,6 +15,7 @@ import { BrowserCamera } from './camera';
 import { BrowserFilePicker } from './filePicker';
 import { BrowserIncomingShares } from './incomingShares';
 import { NoPathResolver } from './pathResolver';
+import { BrowserPictures } from './pictures';
 import { BrowserPickedFiles, uploadingPicks } from './pickedFiles';
 import { StartedDevice } from './common';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
@@ -356,5 +357,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     filePicker: new BrowserFilePicker(picked),
     pathResolver: new NoPathResolver(),
     incomingShares: new BrowserIncomingShares(settings.serviceOrigin, picked),
+    pictures: new BrowserPictures(picked),
   };
 }

@@ -24,6 +24,7 @@ import { lazyPush } from './lazyPush';
 import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { CapacitorCamera, CapacitorFilePicker } from './nativePickers';
+import { CapacitorPictures } from './nativePictures';
 import { CapacitorIncomingShares, CapacitorPathResolver } from './nativeShares';
 import { NoPathResolver } from './pathResolver';
 import { toPlainText } from './plainText';
@@ -370,5 +371,7 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     // Only Android hands out content addresses.
     pathResolver: nativePlatformName() === 'android' ? new CapacitorPathResolver() : new NoPathResolver(),
     incomingShares: new CapacitorIncomingShares(),
+    // No crop plugin is installed yet: pictures are taken as picked.
+    pictures: new CapacitorPictures(),
   };
 }

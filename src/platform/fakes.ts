@@ -52,6 +52,8 @@ import {
   type PushFacility,
   type PushHandlers,
   type PushMessage,
+  type PickedFile,
+  type Pictures,
 } from './types';
 
 class Listeners<T extends unknown[]> {
@@ -402,6 +404,19 @@ export class FakeMailComposer implements MailComposer {
   }
 }
 
+/** Pictures read as "data:<type>;base64,<uri>"; `cancelCrop` makes the crop tool answer nothing. */
+export class FakePictures implements Pictures {
+  cancelCrop = false;
+  readonly cropped: PickedFile[] = [];
+  async crop(file: PickedFile): Promise<PickedFile | undefined> {
+    this.cropped.push(file);
+    return this.cancelCrop ? undefined : file;
+  }
+  async dataAddress(file: PickedFile): Promise<string> {
+    return `data:${file.type ?? 'image/jpeg'};base64,${file.uri}`;
+  }
+}
+
 export class FakeAppRate implements AppRate {
   prompts = 0;
   async prompt(): Promise<void> {
@@ -546,6 +561,7 @@ export interface FakePlatform extends Platform {
   filePicker: FakeFilePicker;
   pathResolver: FakePathResolver;
   incomingShares: FakeIncomingShares;
+  pictures: FakePictures;
 }
 
 export interface FakePlatformOptions {
@@ -589,6 +605,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     filePicker: new FakeFilePicker(),
     pathResolver: new FakePathResolver(),
     incomingShares: new FakeIncomingShares(),
+    pictures: new FakePictures(),
   };
 }
 

@@ -379,6 +379,14 @@ export interface Camera {
 
 export type MediaKind = 'image' | 'video' | 'all';
 
+/** Pictures for an account or a space, from a picked image. */
+export interface Pictures {
+  /** The platform's crop tool; undefined when the user cancelled it. Without a tool, the image as picked. */
+  crop(file: PickedFile): Promise<PickedFile | undefined>;
+  /** The image's bytes as a data address with its media type. */
+  dataAddress(file: PickedFile): Promise<string>;
+}
+
 /** The device's pickers. Each answers [] when the user cancelled and rejects when the picker failed. */
 export interface FilePicker {
   /** The photo and video library (iOS). */
@@ -429,4 +437,5 @@ export interface Platform {
   filePicker: FilePicker;
   pathResolver: PathResolver;
   incomingShares: IncomingShares;
+  pictures: Pictures;
 }

@@ -3,6 +3,7 @@ import { FakeModals, flush } from '../common/fakeModals';
 import { BandwidthInformationController } from './BandwidthInformationController';
 import { BandwidthInformationModalService } from './BandwidthInformationModalService';
 import { BandwidthTableCtrl, type BandwidthFigures } from './BandwidthTableCtrl';
+import { BandwidthCtrl } from './BandwidthCtrl';
 
 const drive = new Set(['r-drive']);
 
@@ -87,5 +88,42 @@ describe('the usage table', () => {
     await ctrl.load();
     expect(ctrl.state.used).toMatch(/^1 MB$/);
     expect(ctrl.state.limit).toMatch(/^10 GB$/);
+  });
+});
+
+describe('the transfer-volume screen', () => {
+  it.each([
+    ['loads', async () => ({}), ['loading: loading', 'loading hidden'], 0],
+    [
+      'goes back with the fallback when it cannot load',
+      async () => Promise.reject(undefined),
+      ['loading: loading', 'error: AccountCtrl.get.failed.message', 'loading hidden'],
+      1,
+    ],
+  ])('%s', async (_case, get, expected, backs) => {
+    const log: string[] = [];
+    const backQuietly = vi.fn();
+    const ctrl = new BandwidthCtrl(
+      {
+        me: { get },
+        errors: { getErrorMessage: (_failure: unknown, fallback: string) => fallback },
+        notices: {
+          success: () => undefined,
+          error: (text: string) => void log.push(`error: ${text}`),
+          info: () => undefined,
+          dismiss: () => undefined,
+        },
+        loading: {
+          show: (text: string) => void log.push(`loading: ${text}`),
+          hide: () => void log.push('loading hidden'),
+        },
+        crash: { captureException: vi.fn(), captureMessage: vi.fn() },
+        t: ((key: string) => key),
+      },
+      backQuietly,
+    );
+    await ctrl.enter();
+    expect(log).toEqual(expected);
+    expect(backQuietly).toHaveBeenCalledTimes(backs);
   });
 });
