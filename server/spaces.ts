@@ -911,7 +911,9 @@ export class Spaces {
     if (row) {
       const mine = row.user_id === viewer.id;
       const node = mine ? undefined : this.viaSpace(viewer.id, row.id);
-      resource = resourceRecord(this.ctx, origin, node?.row ?? row, fields, false, { viewer: viewer.id });
+      // A linked file carries its comment summary, so the list can mark files with unread comments.
+      const withComments = fields === undefined ? fields : `${fields},comments`;
+      resource = resourceRecord(this.ctx, origin, node?.row ?? row, withComments, false, { viewer: viewer.id });
     }
     return {
       Id: l.resource_id,

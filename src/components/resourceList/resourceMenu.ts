@@ -1,5 +1,5 @@
 import { openFolder } from './navigation';
-import type { CopyPicker, CrashReports, FileHandOver, Navigator, Resource, ResourcesApi } from './ports';
+import type { CommentSheet, CopyPicker, CrashReports, FileHandOver, Navigator, Resource, ResourcesApi } from './ports';
 import { RESOURCE_ACTION_SHEET, type ResourceActionSheet } from './ResourceActionSheet';
 import type { DeleteResource } from './DeleteResource';
 import type { RenameResource } from './RenameResource';
@@ -25,8 +25,7 @@ export interface ResourceMenuDeps {
   resources: Pick<ResourcesApi, 'getById'>;
   navigator: Navigator;
   crashReports: CrashReports;
-  /** Tells the user that a feature comes in a later version. */
-  comingLater: () => void;
+  comments: () => CommentSheet;
 }
 
 /** The menu button of a row: shows the item menu and acts on its answer. */
@@ -75,8 +74,9 @@ export class ResourceMenu {
         await this.viewInFolder(resource, menu);
         return;
       case RESOURCE_ACTION_SHEET.comment:
-        // The comment screen is not in this build yet.
-        this.deps.comingLater();
+        if (!menu.spaceId) return;
+        await this.deps.comments().show(menu.spaceId, { Id: resource.Id, Name: resource.Name });
+        markCommentsRead(resource, menu.spaceId);
         return;
       default:
         // The values this menu never offers.
@@ -92,6 +92,14 @@ export class ResourceMenu {
     await openFolder(this.deps.navigator, parent, { context: RESOURCE_CONTEXT.cloud });
     menu.afterstatechange?.();
   }
+}
+
+/** The comments were just read: the row's marker is no longer highlighted. */
+function markCommentsRead(resource: Resource, spaceId: string): void {
+  if (!Array.isArray(resource.Comments)) return;
+  const entry = (resource.Comments as { SpaceId?: string; Unread?: number }[]).find((c) => c?.SpaceId === spaceId);
+  if (entry) entry.Unread = 0;
+  (resource as { HasNewComment?: boolean }).HasNewComment = false;
 }
 
 /** The value, or undefined once the promise rejects (the dialogs report their own failures). */
