@@ -52,6 +52,6 @@ export function createLinkedItemListCtrl(route: LinkedItemRoute, navigator: Navi
       createFolder: (spaceId) => service('CreateFolder').showPrompt('', spaceId),
     },
     comments: service('CommentModalService'),
-    comingLater: () => notices.info(translate('ResourceListCtrl.comingLater')),
+    comingLater: () => void notices.info(translate('ResourceListCtrl.comingLater')),
   });
 }

@@ -21,7 +21,7 @@ export function linkedItemBadges(item: LinkedItem, spaceId: string, translate: T
   const badges: ListRowBadge[] = [];
   const resource = item.Resource;
   if (!resource) return badges;
-  const marker = commentMarker(resource as Parameters<typeof commentMarker>[0], spaceId);
+  const marker = commentMarker(resource, spaceId);
   if (marker.shown)
     badges.push({
       icon: chatbubble,
