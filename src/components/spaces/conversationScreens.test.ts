@@ -182,7 +182,7 @@ describe('linked-item rows', () => {
       line: 'owned by Sam Lee',
     },
   ])('details: $what', ({ item, line }) => {
-    expect(linkedItemDetails(item as LinkedItem, translate)).toBe(line);
+    expect(linkedItemDetails(item, translate)).toBe(line);
   });
 
   it.each([
@@ -191,19 +191,19 @@ describe('linked-item rows', () => {
     { what: 'locked file without comments', resource: fileRes('f1'), locked: true, badges: [] },
     {
       what: 'file with unread comments here',
-      resource: fileRes('f1', { Comments: [{ SpaceId: 's1', Total: 2, Unread: 1 }] } as Partial<Resource>),
+      resource: fileRes('f1', { Comments: [{ SpaceId: 's1', Total: 2, Unread: 1 }] }),
       locked: false,
       badges: [['New comments', true]],
     },
     {
       what: 'file with read comments here',
-      resource: fileRes('f1', { Comments: [{ SpaceId: 's1', Total: 2, Unread: 0 }] } as Partial<Resource>),
+      resource: fileRes('f1', { Comments: [{ SpaceId: 's1', Total: 2, Unread: 0 }] }),
       locked: false,
       badges: [['Comments', false]],
     },
     {
       what: 'file with comments in another space only',
-      resource: fileRes('f1', { Comments: [{ SpaceId: 's2', Total: 2, Unread: 2 }] } as Partial<Resource>),
+      resource: fileRes('f1', { Comments: [{ SpaceId: 's2', Total: 2, Unread: 2 }] }),
       locked: false,
       badges: [],
     },
@@ -484,7 +484,7 @@ describe('linked-item list', () => {
 
   it('opens the comments of a file and clears its unread mark afterwards', async () => {
     const t = setup({ sheet: 'Comments' });
-    const doc = item(fileRes('f1', { Comments: [{ SpaceId: 's1', Total: 1, Unread: 1 }] } as Partial<Resource>));
+    const doc = item(fileRes('f1', { Comments: [{ SpaceId: 's1', Total: 1, Unread: 1 }] }));
     await t.ctrl.showItemMenu(doc);
     expect(t.log).toContain('comments s1 f1');
     expect(linkedItemBadges(doc, 's1', translate).map((b) => b.highlighted)).toEqual([false]);
