@@ -131,7 +131,10 @@ describe('item menu answers', () => {
       navigator: r.navigator,
       crashReports: r.crash,
       comments: () => ({
-        show: async (spaceId, res) => void r.log.push(`comments ${spaceId} ${res.Id} ${res.Name}`),
+        show: async (spaceId, res) => {
+          r.log.push(`comments ${spaceId} ${res.Id} ${res.Name}`);
+          return 1;
+        },
       }),
     });
     return { ...r, open: (res: Resource) => m.open(res, setting) };

@@ -68,9 +68,9 @@ export interface SpaceLookup {
   getSpaceById?(spaceId: string): { Name?: string } | undefined;
 }
 
-/** The comments of one file in a space; settles once they are closed. */
+/** The comments of one file in a space; settles once they are closed, with their number when they were read. */
 export interface CommentSheet {
-  show(spaceId: string, resource: { Id: string; Name: string }): Promise<unknown>;
+  show(spaceId: string, resource: { Id: string; Name: string }): Promise<number | undefined>;
 }
 
 export interface SpaceNotificationCounters {

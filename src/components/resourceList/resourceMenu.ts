@@ -1,3 +1,4 @@
+import { commentsRead } from '../common/commentMarker';
 import { openFolder } from './navigation';
 import type { CommentSheet, CopyPicker, CrashReports, FileHandOver, Navigator, Resource, ResourcesApi } from './ports';
 import { RESOURCE_ACTION_SHEET, type ResourceActionSheet } from './ResourceActionSheet';
@@ -75,8 +76,11 @@ export class ResourceMenu {
         return;
       case RESOURCE_ACTION_SHEET.comment:
         if (!menu.spaceId) return;
-        await this.deps.comments().show(menu.spaceId, { Id: resource.Id, Name: resource.Name });
-        markCommentsRead(resource, menu.spaceId);
+        commentsRead(
+          resource,
+          menu.spaceId,
+          await this.deps.comments().show(menu.spaceId, { Id: resource.Id, Name: resource.Name }),
+        );
         return;
       default:
         // The values this menu never offers.
@@ -92,14 +96,6 @@ export class ResourceMenu {
     await openFolder(this.deps.navigator, parent, { context: RESOURCE_CONTEXT.cloud });
     menu.afterstatechange?.();
   }
-}
-
-/** The comments were just read: the row's marker is no longer highlighted. */
-function markCommentsRead(resource: Resource, spaceId: string): void {
-  if (!Array.isArray(resource.Comments)) return;
-  const entry = (resource.Comments as { SpaceId?: string; Unread?: number }[]).find((c) => c?.SpaceId === spaceId);
-  if (entry) entry.Unread = 0;
-  (resource as { HasNewComment?: boolean }).HasNewComment = false;
 }
 
 /** The value, or undefined once the promise rejects (the dialogs report their own failures). */

@@ -50,6 +50,8 @@ export class CommentListCtrl {
     private readonly spaceId: string,
     private readonly file: CommentedFile | undefined,
     private readonly deps: CommentListDeps,
+    /** Told the number of comments whenever it changes, so the list that opened the sheet can mark the file. */
+    private readonly counted: (total: number) => void = () => undefined,
   ) {}
 
   getFileName(): string {
@@ -59,6 +61,7 @@ export class CommentListCtrl {
   created(): Promise<void> {
     this.unsubscribe = this.deps.events.on('DeleteComment', ({ commentId }) => {
       this.state.comments = this.state.comments.filter((c) => c.Id !== commentId);
+      this.counted(this.state.comments.length);
       if (this.state.editing?.Id === commentId) this.cancelEdit();
     });
     return this.getComments();
@@ -74,6 +77,7 @@ export class CommentListCtrl {
       // Without a file (an address opened without it) there is nothing to ask for.
       if (!this.file) throw new Error('No file to show comments for');
       this.state.comments = await this.deps.rest.getComments(this.spaceId, this.file.Id);
+      this.counted(this.state.comments.length);
     } catch (failure) {
       this.deps.notices.error(
         this.deps.errors.getErrorMessage(failure, this.deps.translate('CommentListCtrl.failed.message')),

@@ -6,6 +6,8 @@ export interface CommentSheetInput {
   spaceId: string;
   resource: CommentedFile;
   close: () => void;
+  /** Told the number of comments each time the list has been read. */
+  counted: (total: number) => void;
 }
 
 let sheetCount = 0;
@@ -19,9 +21,12 @@ export class CommentModalService {
       (await import('./commentListView.vue')).default,
   ) {}
 
-  async show(spaceId: string, resource: CommentedFile): Promise<void> {
+  /** Answers the number of comments the sheet last read, if it read them. */
+  async show(spaceId: string, resource: CommentedFile): Promise<number | undefined> {
     const id = `comment-sheet-${++sheetCount}`;
+    let total: number | undefined;
     const input: CommentSheetInput = {
+      counted: (count) => void (total = count),
       spaceId,
       // Plain data: the sheet must not change the list's record.
       resource: { Id: resource.Id, Name: resource.Name },
@@ -36,5 +41,6 @@ export class CommentModalService {
     });
     await modal.present();
     await modal.onDidDismiss();
+    return total;
   }
 }

@@ -3,6 +3,7 @@ import type { EventBus } from '../../app/events';
 import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
 import type { Resource } from '../../api/types';
 import { actionSheetLabel, type ActionSheet, type ActionSheetOptions, type Dialogs } from '../../platform/types';
+import { commentsRead } from '../common/commentMarker';
 import { PAGES } from '../common/pages';
 import type { MessageKey } from '../../utils/i18n';
 import type { LinkedItem, RESTLinkedItems } from './conversations';
@@ -48,7 +49,8 @@ export interface LinkedItemListDeps {
     getById(id: string): Promise<Resource>;
     createFolder(spaceId: string): Promise<unknown>;
   };
-  comments: { show(spaceId: string, resource: { Id: string; Name: string }): Promise<unknown> };
+  /** Answers how many comments the file has, when the sheet read them. */
+  comments: { show(spaceId: string, resource: { Id: string; Name: string }): Promise<number | undefined> };
   /** Tells the user that a feature comes in a later version. */
   comingLater: () => void;
 }
@@ -325,12 +327,8 @@ export class LinkedItemListCtrl {
   async openComments(item: LinkedItem): Promise<void> {
     const resource = item.Resource;
     if (!resource) return;
-    await this.deps.comments.show(this.route.spaceId, { Id: resource.Id, Name: item.Name });
-    const entry = Array.isArray(resource.Comments)
-      ? (resource.Comments as { SpaceId?: string; Unread?: number }[]).find((c) => c?.SpaceId === this.route.spaceId)
-      : undefined;
-    if (entry) entry.Unread = 0;
-    (resource as { HasNewComment?: boolean }).HasNewComment = false;
+    const total = await this.deps.comments.show(this.route.spaceId, { Id: resource.Id, Name: item.Name });
+    commentsRead(resource, this.route.spaceId, total);
   }
 
   private async viewInFolder(resource: Resource): Promise<void> {

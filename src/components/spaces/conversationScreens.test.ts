@@ -3,6 +3,7 @@ import { EventBus } from '../../app/events';
 import type { Resource } from '../../api/types';
 import type { ActionSheetOptions, PromptAnswer } from '../../platform/types';
 import { translate } from '../../utils/i18n';
+import { commentMarker, commentsRead } from '../common/commentMarker';
 import { CommentListCtrl } from './CommentListCtrl';
 import type { Comment, LinkedItem } from './conversations';
 import { LinkedItemListCtrl, type LinkedItemListDeps } from './LinkedItemListCtrl';
@@ -213,6 +214,41 @@ describe('linked-item rows', () => {
   });
 });
 
+describe('marker after the comments were read', () => {
+  it.each([
+    { what: 'first comment written here', comments: undefined, total: 1, marker: { shown: true, highlighted: false } },
+    {
+      what: 'unread comments read',
+      comments: [{ SpaceId: 's1', Total: 3, Unread: 2 }],
+      total: 3,
+      marker: { shown: true, highlighted: false },
+    },
+    {
+      what: 'the last comment deleted',
+      comments: [{ SpaceId: 's1', Total: 1, Unread: 0 }],
+      total: 0,
+      marker: { shown: false, highlighted: false },
+    },
+    {
+      what: 'the sheet closed before reading',
+      comments: [{ SpaceId: 's1', Total: 2, Unread: 1 }],
+      total: undefined,
+      marker: { shown: true, highlighted: false },
+    },
+    {
+      what: 'comments in another space only, nothing read here',
+      comments: [{ SpaceId: 's2', Total: 2, Unread: 2 }],
+      total: undefined,
+      marker: { shown: false, highlighted: false },
+    },
+  ])('$what', ({ comments, total, marker }) => {
+    const resource = { Folder: false, Comments: comments?.map((c) => ({ ...c })) };
+    commentMarker(resource, 's1');
+    commentsRead(resource, 's1', total);
+    expect(commentMarker(resource, 's1')).toEqual(marker);
+  });
+});
+
 describe('linked-item list', () => {
   type Page = { Items: LinkedItem[]; Next?: string };
   const item = (resource: Resource, extra: Partial<LinkedItem> = {}): LinkedItem => ({
@@ -290,7 +326,12 @@ describe('linked-item list', () => {
         getById: async (id) => folder(id),
         createFolder: async () => void log.push('create folder'),
       },
-      comments: { show: async (spaceId, r) => void log.push(`comments ${spaceId} ${r.Id}`) },
+      comments: {
+        show: async (spaceId, r) => {
+          log.push(`comments ${spaceId} ${r.Id}`);
+          return 2;
+        },
+      },
       comingLater: () => log.push('later'),
     };
     const ctrl = new LinkedItemListCtrl({ spaceId: options.spaceId ?? 's1', name: 'Team' }, deps);

@@ -6,18 +6,27 @@ import { lazyCalls } from '../common/lazyCalls';
 import { CommentListCtrl, type CommentedFile } from './CommentListCtrl';
 import { LinkedItemListCtrl, type LinkedItemRoute, type Navigator } from './LinkedItemListCtrl';
 
-export function createCommentListCtrl(spaceId: string, file: CommentedFile | undefined): CommentListCtrl {
-  return new CommentListCtrl(spaceId, file, {
-    rest: lazyCalls(() => loadService('RESTSpace'), ['getComments', 'addComment', 'editComment'] as const),
-    comments: () => loadService('CommentsService'),
-    sheets: service('Platform').actionSheet,
-    loading: service('LumbaLoading'),
-    notices: service('LumbaNotification'),
-    errors: service('RESTError'),
-    translate,
-    events: appEvents,
-    crashReports: service('CrashReportService'),
-  });
+export function createCommentListCtrl(
+  spaceId: string,
+  file: CommentedFile | undefined,
+  counted?: (total: number) => void,
+): CommentListCtrl {
+  return new CommentListCtrl(
+    spaceId,
+    file,
+    {
+      rest: lazyCalls(() => loadService('RESTSpace'), ['getComments', 'addComment', 'editComment'] as const),
+      comments: () => loadService('CommentsService'),
+      sheets: service('Platform').actionSheet,
+      loading: service('LumbaLoading'),
+      notices: service('LumbaNotification'),
+      errors: service('RESTError'),
+      translate,
+      events: appEvents,
+      crashReports: service('CrashReportService'),
+    },
+    counted,
+  );
 }
 
 export function createLinkedItemListCtrl(route: LinkedItemRoute, navigator: Navigator): LinkedItemListCtrl {
