@@ -75,6 +75,8 @@ const linkedRow = (view: Locator, name: string) =>
     .filter({ has: view.page().locator('.list-row__name', { hasText: new RegExp(`^${name}$`) }) });
 
 async function itemMenu(page: Page, view: Locator, name: string, button?: string): Promise<Locator> {
+  // A sheet that is still leaving would take the tap.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await linkedRow(view, name).locator('.list-row__menu').click();
   const sheet = openSheet(page);
   await expect(sheet).toBeVisible();
@@ -211,7 +213,8 @@ test.describe('linked items', () => {
     await expect(page.getByText('Documents has been renamed to Team Papers')).toBeVisible();
     const renamed = linkedRow(view, 'Team Papers');
     await expect(renamed.locator('.list-row__detail')).toContainText("'Documents' in the cloud");
-    await expect(renamed.locator('.list-row__detail')).toContainText('Hosted in Lumba Drive');
+    // Opened by its address, the app has not read the cloud accounts yet: no "Hosted in" line.
+    await expect(renamed.locator('.list-row__detail')).not.toContainText('Hosted in');
 
     await itemMenu(page, view, 'Welcome.txt', 'Remove');
     const confirm = openAlert(page);
