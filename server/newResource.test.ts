@@ -152,3 +152,29 @@ describe('uploads into linked folders', () => {
     expect(await notices()).toBe(1);
   });
 });
+
+describe('linked files carry their comment summary', () => {
+  it('counts the comments of the space and those the reader has not read', async () => {
+    const welcome = await idOf(app, ann, 'Lumba Drive/Welcome.txt');
+    await call(app, ann, 'POST', `ShareToGroup/${space}`, { resourceId: welcome });
+    const summary = async (user: User) => {
+      const items = (
+        await call(
+          app,
+          user,
+          'GET',
+          `ShareToGroup/${space}?fields=type,name,mimetype,shared,size,deny,folderscount,modified,parentid,repo_id`,
+        )
+      ).json<{ Items: { Id: string; Resource: { Comments?: unknown } }[] }>().Items;
+      return items.find((i) => i.Id === welcome)?.Resource.Comments;
+    };
+    expect(await summary(ann)).toEqual([]);
+    expect((await call(app, ben, 'POST', `space/${space}/comments/${welcome}?text=hi`)).statusCode).toBe(200);
+    expect(await summary(ann)).toEqual([{ SpaceId: space, Total: 1, Unread: 1 }]);
+    expect(await summary(ben)).toEqual([{ SpaceId: space, Total: 1, Unread: 0 }]);
+    await call(app, ann, 'GET', `space/${space}/comments/${welcome}`);
+    expect(await summary(ann)).toEqual([{ SpaceId: space, Total: 1, Unread: 0 }]);
+    // Nobody outside the space reads the list at all.
+    expect((await call(app, cal, 'GET', `ShareToGroup/${space}`)).statusCode).not.toBe(200);
+  });
+});
