@@ -911,7 +911,9 @@ export class Spaces {
     if (row) {
       const mine = row.user_id === viewer.id;
       const node = mine ? undefined : this.viaSpace(viewer.id, row.id);
-      resource = resourceRecord(this.ctx, origin, node?.row ?? row, fields, false, { viewer: viewer.id });
+      // A linked file carries its comment summary, so the list can mark files with unread comments.
+      const withComments = fields === undefined ? fields : `${fields},comments`;
+      resource = resourceRecord(this.ctx, origin, node?.row ?? row, withComments, false, { viewer: viewer.id });
     }
     return {
       Id: l.resource_id,
@@ -1222,6 +1224,27 @@ export class Spaces {
     return row;
   }
 
+  /**
+   * A file added into a linked folder (or below one) is news in every space that links it and that the
+   * uploader has joined; an upload elsewhere, or by someone outside the space, posts nothing.
+   */
+  announceNewResource(userId: string, parent: ResourceRow, row: ResourceRow): void {
+    const chain = [parent.id, ...this.ctx.store.ancestors(parent).map((a) => a.id)];
+    const spaces = this.db
+      .prepare(
+        `SELECT DISTINCT l.space_id FROM space_links l
+           JOIN spaces s ON s.id = l.space_id AND s.archived = 0
+           JOIN space_members m ON m.space_id = l.space_id AND m.status = 'JOINED'
+           JOIN users u ON u.email = m.email AND u.id = ?
+          WHERE l.resource_id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(userId, JSON.stringify(chain)) as { space_id: string }[];
+    for (const { space_id } of spaces)
+      this.addEntry(space_id, 'WorkspaceNewResource', userId, {
+        data: { Resource: this.snapshot(row), Parent: this.snapshot(parent) },
+      });
+  }
+
   /** Checks that the user may link files into every one of the spaces. */
   writableSpaces(userId: string, spaceIds: string[]): SpaceRow[] {
     if (!spaceIds.length) throw badRequest('No space was given');
@@ -1247,6 +1270,7 @@ function describe(e: EntryRow, actor: UserRow | undefined): string {
     Status?: string;
     Collaborator?: { Email?: string };
     Locked?: boolean;
+    Parent?: { Name?: string };
   };
   const item = data.Name ?? data.Resource?.Name ?? '';
   switch (e.type) {
@@ -1258,6 +1282,8 @@ function describe(e: EntryRow, actor: UserRow | undefined): string {
       return `${who} linked ${item}`;
     case 'WorkspaceResourceUnlinked':
       return `${who} removed ${item}`;
+    case 'WorkspaceNewResource':
+      return `${who} added ${item} to ${data.Parent?.Name ?? ''}`;
     case 'WorkspaceLinkRenamed':
       return `${who} renamed ${item}`;
     case 'GWorkspaceResourceWritabilityChanged':

@@ -28,6 +28,7 @@ const LANDED: Record<LandedServiceName, true> = {
   Browser: true,
   CloudActionSheet: true,
   CloudReconnectConfirm: true,
+  CommentModalService: true,
   CopyMessageHelper: true,
   CopyModalService: true,
   CopyService: true,

@@ -101,6 +101,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const name = checkName(req.query.name);
       const { data, mime } = await readUpload(req);
       const row = addFile(store, parent, name, data, { mime });
+      ctx.spaces.announceNewResource(req.userId, parent.row, row);
       countTransfer(ctx, req.userId, data.length);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
@@ -117,7 +118,9 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       if (!q.password) throw badRequest('A password is required');
       const { data, mime } = await readUpload(req);
       const row = addEncryptedFile(store, parent, name, data, q.password, q.hint ?? '');
-      if (q.keepOriginal) addFile(store, parent, name, data, { mime });
+      ctx.spaces.announceNewResource(req.userId, parent.row, row);
+      if (q.keepOriginal)
+        ctx.spaces.announceNewResource(req.userId, parent.row, addFile(store, parent, name, data, { mime }));
       countTransfer(ctx, req.userId, data.length);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },

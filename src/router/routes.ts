@@ -151,10 +151,9 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.SpacesLinkedItems,
     parent: '/spaces',
     pattern: '/spaces/linked-items/:id/:name',
-    component: placeholder,
+    component: () => import('../components/spaces/linkedItemListView.vue'),
     cached: true,
     defaults: { space: undefined },
-    titleKey: 'allSpacesListView.title',
   },
   {
     name: PAGES.SpaceChat,
@@ -177,9 +176,10 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.ResourceComments,
     parent: '/spaces',
     pattern: '/spaces/comments/:id',
-    component: placeholder,
-    cached: true,
-    titleKey: 'CommentListCtrl.title',
+    component: () => import('../components/spaces/commentListView.vue'),
+    // The comments are read again on every visit.
+    cached: false,
+    defaults: { resource: undefined },
   },
   {
     name: PAGES.LocalFiles,

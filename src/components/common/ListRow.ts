@@ -25,6 +25,16 @@ export interface ListRowProps {
   menuLabel?: string;
   /** An ionicons icon (its SVG data address) for the menu button. */
   menuIcon?: string;
+  /** Small signs after the name (a comment marker, a padlock), each named for screen readers. */
+  badges?: ListRowBadge[];
+}
+
+export interface ListRowBadge {
+  /** A filled ionicons icon. */
+  icon: string;
+  label: string;
+  /** Drawn in the highlight colour (unread comments). */
+  highlighted?: boolean;
 }
 
 const SVG_DATA = 'data:image/svg+xml;utf8,';
@@ -81,6 +91,14 @@ const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { em
       h('span', { class: 'list-row__text' }, [
         h('span', { class: 'list-row__title' }, [
           h('span', { class: 'list-row__name', dir: 'auto' }, displayName(props.title)),
+          ...(props.badges ?? []).map((badge) =>
+            h('span', {
+              class: badge.highlighted ? 'list-row__badge list-row__badge--on' : 'list-row__badge',
+              style: { '--list-row-glyph': iconMask(badge.icon) },
+              role: 'img',
+              'aria-label': badge.label,
+            }),
+          ),
           props.busy ? h(IonSpinner, { name: 'lines-small', class: 'list-row__spinner' }) : null,
         ]),
         h('span', { class: 'list-row__detail' }, props.detail ?? ''),
@@ -122,6 +140,7 @@ ListRow.props = {
   busy: { type: Boolean, required: false },
   menuLabel: { type: String, required: false },
   menuIcon: { type: String, required: false },
+  badges: { type: Array, required: false },
 };
 ListRow.emits = ['tap', 'menu'];
 

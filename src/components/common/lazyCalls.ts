@@ -2,7 +2,10 @@
  * Stand-ins for the asynchronous methods of a service whose code loads on first use: each call loads it
  * (once; the loader caches) and passes the call on. Lets an eager service hold a lazy one.
  */
-export function lazyCalls<T extends object, K extends keyof T>(load: () => Promise<T>, names: readonly K[]): Pick<T, K> {
+export function lazyCalls<T extends object, K extends keyof T>(
+  load: () => Promise<T>,
+  names: readonly K[],
+): Pick<T, K> {
   const calls: Partial<Pick<T, K>> = {};
   for (const name of names) {
     const call = async (...args: unknown[]): Promise<unknown> => {

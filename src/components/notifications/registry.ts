@@ -66,17 +66,14 @@ register(
   'NotificationService',
   () =>
     new NotificationService({
-      rest: lazyCalls(
-        () => loadService('RESTMyNotifications'),
-        [
-          'getStats',
-          'getBySpaceId',
-          'fetchLatestBySpaceId',
-          'getById',
-          'markAsReadBySpaceId',
-          'editNotification',
-        ] as const,
-      ),
+      rest: lazyCalls(() => loadService('RESTMyNotifications'), [
+        'getStats',
+        'getBySpaceId',
+        'fetchLatestBySpaceId',
+        'getById',
+        'markAsReadBySpaceId',
+        'editNotification',
+      ] as const),
       post: async (spaceId, text) => (await loadService('RESTSpace')).addCommentToSpace(spaceId, text),
       token: () => service('PushNotificationService').getRegistrationId(),
       userId,

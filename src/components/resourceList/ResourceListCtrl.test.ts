@@ -18,7 +18,10 @@ interface Deferred {
 }
 
 /** A listing service whose answers the test gives, one request at a time. */
-function setup(route: Partial<ResourceRoute> = {}, options: { guestOf?: string; unread?: number } = {}) {
+function setup(
+  route: Partial<ResourceRoute> = {},
+  options: { guestOf?: string; unread?: number; spaceName?: string } = {},
+) {
   const requests: Deferred[] = [];
   const ask = (...args: unknown[]) =>
     new Promise<ResourcePage>((resolve, reject) => requests.push({ args, resolve, reject }));
@@ -35,7 +38,10 @@ function setup(route: Partial<ResourceRoute> = {}, options: { guestOf?: string; 
       notices: { error: (text) => errors.push(text), info: (text) => infos.push(text) },
       translate,
       crashReports: { captureException: (error) => crashes.push(error), captureMessage: () => undefined },
-      spaces: { isUserGuestBySpace: (spaceId) => spaceId === options.guestOf },
+      spaces: {
+        isUserGuestBySpace: (spaceId) => spaceId === options.guestOf,
+        getSpaceById: (id) => (options.spaceName && id === 'sp1' ? { Name: options.spaceName } : undefined),
+      },
       counters: { getUnreadSpaceNotificationsBySpaceId: () => options.unread ?? 0 },
       events,
     },
@@ -329,9 +335,19 @@ describe('spaces', () => {
     expect(t.ctrl.state.notificationCount).toBe(4);
   });
 
-  it('says the chat comes later instead of doing nothing', () => {
-    const t = setup({ context: 'space', spaceId: 'sp1' });
-    t.ctrl.viewChat();
-    expect(t.infos).toEqual(['This feature comes in a later version of Lumba.']);
+  it.each([
+    {
+      spaceId: 'sp1',
+      cached: 'Product Team',
+      pushes: [{ name: 'app.spaces.chat', params: { id: 'sp1', name: 'Product Team' } }],
+    },
+    { spaceId: 'sp1', cached: undefined, pushes: [{ name: 'app.spaces.chat', params: { id: 'sp1', name: '' } }] },
+    { spaceId: undefined, cached: undefined, pushes: [] },
+  ])('opens the channel of space $spaceId (cached name: $cached)', async ({ spaceId, cached, pushes }) => {
+    const t = setup({ context: 'space', spaceId }, { spaceName: cached });
+    const pushed: unknown[] = [];
+    await t.ctrl.viewChat({ push: async (to) => void pushed.push(to) });
+    expect(pushed).toEqual(pushes);
+    expect(t.infos).toEqual([]);
   });
 });

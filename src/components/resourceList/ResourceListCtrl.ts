@@ -4,6 +4,7 @@ import { RELOADING_NOTIFICATION_TYPES } from './events';
 import type {
   CrashReports,
   ErrorMessages,
+  Navigator,
   Notices,
   Resource,
   ResourcePage,
@@ -14,6 +15,7 @@ import type {
   Translate,
 } from './ports';
 import { RESOURCE_CONTEXT, type ResourceContext } from './resourceContext';
+import { PAGES } from '../common/pages';
 
 /** What the screen is opened with: path parameters and the navigation state. */
 export interface ResourceRoute {
@@ -259,9 +261,12 @@ export class ResourceListCtrl {
     return this.isSpace();
   }
 
-  /** The space's conversation is not in this build yet: say so rather than do nothing. */
-  viewChat(): void {
-    this.deps.notices.info(this.deps.translate('ResourceListCtrl.comingLater'));
+  /** Opens the channel of the folder's space. */
+  viewChat(navigator: Navigator): Promise<unknown> {
+    const spaceId = this.route.spaceId;
+    if (!spaceId) return Promise.resolve();
+    const name = this.deps.spaces.getSpaceById?.(spaceId)?.Name ?? '';
+    return navigator.push({ name: PAGES.SpaceChat, params: { id: spaceId, name } });
   }
 
   private request(next?: string): Promise<ResourcePage> {

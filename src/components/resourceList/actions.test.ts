@@ -130,7 +130,12 @@ describe('item menu answers', () => {
       resources: { getById: async (id) => (outcome.parent ? outcome.parent : Promise.reject({ status: 404, id })) },
       navigator: r.navigator,
       crashReports: r.crash,
-      comingLater: () => r.log.push('coming later'),
+      comments: () => ({
+        show: async (spaceId, res) => {
+          r.log.push(`comments ${spaceId} ${res.Id} ${res.Name}`);
+          return 1;
+        },
+      }),
     });
     return { ...r, open: (res: Resource) => m.open(res, setting) };
   }
@@ -140,7 +145,7 @@ describe('item menu answers', () => {
     ['move', ['copy f1 Docs move=true sp1']],
     ['download', ['spinner true', 'offline f1 sp1', 'spinner false']],
     ['export', ['spinner true', 'export f1 sp1', 'spinner false']],
-    ['comment', ['coming later']],
+    ['comment', ['comments sp1 f1 a.pdf']],
   ])('%s', async (answer, log) => {
     const t = menu(answer);
     await t.open({ ...file });

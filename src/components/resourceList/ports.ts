@@ -64,6 +64,13 @@ export interface Navigator {
 
 export interface SpaceLookup {
   isUserGuestBySpace(spaceId: string): boolean;
+  /** The cached space, for its name. */
+  getSpaceById?(spaceId: string): { Name?: string } | undefined;
+}
+
+/** The comments of one file in a space; settles once they are closed, with their number when they were read. */
+export interface CommentSheet {
+  show(spaceId: string, resource: { Id: string; Name: string }): Promise<number | undefined>;
 }
 
 export interface SpaceNotificationCounters {

@@ -1,5 +1,6 @@
+import { commentsRead } from '../common/commentMarker';
 import { openFolder } from './navigation';
-import type { CopyPicker, CrashReports, FileHandOver, Navigator, Resource, ResourcesApi } from './ports';
+import type { CommentSheet, CopyPicker, CrashReports, FileHandOver, Navigator, Resource, ResourcesApi } from './ports';
 import { RESOURCE_ACTION_SHEET, type ResourceActionSheet } from './ResourceActionSheet';
 import type { DeleteResource } from './DeleteResource';
 import type { RenameResource } from './RenameResource';
@@ -25,8 +26,7 @@ export interface ResourceMenuDeps {
   resources: Pick<ResourcesApi, 'getById'>;
   navigator: Navigator;
   crashReports: CrashReports;
-  /** Tells the user that a feature comes in a later version. */
-  comingLater: () => void;
+  comments: () => CommentSheet;
 }
 
 /** The menu button of a row: shows the item menu and acts on its answer. */
@@ -75,8 +75,12 @@ export class ResourceMenu {
         await this.viewInFolder(resource, menu);
         return;
       case RESOURCE_ACTION_SHEET.comment:
-        // The comment screen is not in this build yet.
-        this.deps.comingLater();
+        if (!menu.spaceId) return;
+        commentsRead(
+          resource,
+          menu.spaceId,
+          await this.deps.comments().show(menu.spaceId, { Id: resource.Id, Name: resource.Name }),
+        );
         return;
       default:
         // The values this menu never offers.

@@ -65,7 +65,7 @@ export function createBrowserActions(navigator: Navigator) {
       resources: restResources(),
       navigator,
       crashReports: crash,
-      comingLater: () => notices().info(translate('ResourceListCtrl.comingLater')),
+      comments: () => service('CommentModalService'),
     }),
     addButton: new ParentFolderAddButton({
       sheet: service('ParentFolderActionSheet'),

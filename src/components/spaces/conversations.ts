@@ -251,20 +251,5 @@ export class CommentsService {
   }
 }
 
-/** The comment marker of a file in a space's list: shown when it has comments there, highlighted when unread. */
-export function commentMarker(
-  resource: { Folder?: boolean; Comments?: unknown; HasComments?: boolean; HasNewComment?: boolean },
-  spaceId: string | undefined,
-): { shown: boolean; highlighted: boolean } {
-  if (resource.Folder) return { shown: false, highlighted: false };
-  if (Array.isArray(resource.Comments)) {
-    const entry = (resource.Comments as { SpaceId?: string; Total?: number; Unread?: number }[]).find(
-      (c) => c?.SpaceId === spaceId,
-    );
-    if (entry) {
-      resource.HasComments = (entry.Total ?? 0) > 0;
-      resource.HasNewComment = (entry.Unread ?? 0) > 0;
-    }
-  }
-  return { shown: Boolean(resource.HasComments), highlighted: Boolean(resource.HasComments && resource.HasNewComment) };
-}
+// The marker is drawn by the shared list rows, so its rule lives beside them.
+export { commentMarker } from '../common/commentMarker';

@@ -2,16 +2,25 @@
 // read it); the calls and the shaping of their records load with the first request.
 import { appEvents } from '../../app/events';
 import { loadService, register, registerLazy, service } from '../../app/services';
-import { translate } from '../../utils/i18n';
+import { translate, translateText } from '../../utils/i18n';
 import { lazyCalls } from '../common/lazyCalls';
-import type { CommentsService, ProcessComments, ProcessEvents, ProcessLinkedItems, RESTLinkedItems } from './conversations';
+import type {
+  CommentsService,
+  ProcessComments,
+  ProcessEvents,
+  ProcessLinkedItems,
+  RESTLinkedItems,
+} from './conversations';
 import type { ProcessSpaces } from './ProcessSpaces';
 import type { RESTSpace } from './RESTSpace';
 import { SpaceService } from './SpaceService';
+import { lazyModals } from '../common/lazyModals';
+import { CommentModalService } from './CommentModalService';
 
 declare module '../../app/services' {
   interface ServiceMap {
     SpaceService: SpaceService;
+    CommentModalService: CommentModalService;
   }
   interface LazyServiceMap {
     ProcessSpaces: ProcessSpaces;
@@ -52,21 +61,18 @@ register(
   'SpaceService',
   () =>
     new SpaceService({
-      rest: lazyCalls(
-        () => loadService('RESTSpace'),
-        [
-          'get',
-          'joinSpace',
-          'rename',
-          'archive',
-          'unarchive',
-          'addTeamSpace',
-          'addSingleSpace',
-          'changePicture',
-          'leaveSpace',
-          'delete',
-        ] as const,
-      ),
+      rest: lazyCalls(() => loadService('RESTSpace'), [
+        'get',
+        'joinSpace',
+        'rename',
+        'archive',
+        'unarchive',
+        'addTeamSpace',
+        'addSingleSpace',
+        'changePicture',
+        'leaveSpace',
+        'delete',
+      ] as const),
       store: service('Platform').keyValueStore,
       events: appEvents,
       userId: () => service('LocalStorageService').getProfile()?.UserID,
@@ -76,4 +82,9 @@ register(
       crashReports: () => service('CrashReportService'),
       translate,
     }),
+);
+
+register(
+  'CommentModalService',
+  () => new CommentModalService(lazyModals, (name) => translateText('CommentListCtrl.title', { name })),
 );
