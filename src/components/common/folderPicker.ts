@@ -12,6 +12,21 @@ import type {
   TransferResource,
 } from './transferTypes';
 
+/** What the picker sheet binds: the level on view, how its rows show, and the header's controls. */
+export interface PickerView<Row> {
+  readonly canGoBack: boolean;
+  /** The rows on view; none while nothing loaded. */
+  readonly rows: readonly Row[] | undefined;
+  rowKey(row: Row): string;
+  rowName(row: Row): string;
+  /** A picture under public/ per row; without one every row shows the folder icon. */
+  rowPicture?(row: Row): string;
+  open(row: Row): Promise<void>;
+  goBack(): void;
+  getTitle(): string;
+  closeModal(): void;
+}
+
 export interface FolderStackDeps {
   loading: Loading;
   notices: Pick<Notices, 'error'>;
@@ -83,7 +98,11 @@ export interface CloudFolderPickerDeps extends FolderStackDeps {
  * Walks the folders of every connected cloud: the base of the copy and the incoming-share pickers,
  * which add their title and their footer action.
  */
-export class CloudFolderPicker<S extends CloudPickerState = CloudPickerState> {
+const FOLDER_PICTURE = 'img/files/grid_folder.png';
+
+export abstract class CloudFolderPicker<S extends CloudPickerState = CloudPickerState>
+  implements PickerView<TransferResource>
+{
   private readonly stack: FolderStack<CloudLevel>;
 
   constructor(
@@ -100,6 +119,31 @@ export class CloudFolderPicker<S extends CloudPickerState = CloudPickerState> {
   get canGoBack(): boolean {
     return this.stack.canGoBack;
   }
+
+  /** A failed first load shows as an empty level, so only closing is left. */
+  get rows(): TransferResource[] {
+    return this.currentLevel?.Resources ?? [];
+  }
+
+  rowKey(row: TransferResource): string {
+    return row.Id;
+  }
+
+  rowName(row: TransferResource): string {
+    return row.Name;
+  }
+
+  /** The connector icon on the first level, the folder's thumbnail below it. */
+  rowPicture(row: TransferResource): string {
+    return (this.currentLevel?.IsCloud ? this.iconOf(row) : row.thumbnail) ?? FOLDER_PICTURE;
+  }
+
+  open(row: TransferResource): Promise<void> {
+    return this.resourceSelected(row);
+  }
+
+  abstract getTitle(): string;
+  abstract closeModal(): void;
 
   /** The folder on view below the first level: the destination the footer action takes. */
   get folder(): TransferResource | undefined {

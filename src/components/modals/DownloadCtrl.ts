@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { LOADING_KEY, translateText } from '../../utils/i18n';
-import { FolderStack } from '../common/folderPicker';
+import { FolderStack, type PickerView } from '../common/folderPicker';
 import type { LocalEntry, LocalFolders, Loading, Notices, Translate } from './downloadTypes';
 
 /** One level of the picker: a folder and its sub-folders. */
@@ -24,7 +24,7 @@ export interface DownloadCtrlDeps {
 }
 
 /** Screen logic of the folder picker of "Download to Offline Files". */
-export class DownloadCtrl {
+export class DownloadCtrl implements PickerView<LocalEntry> {
   readonly state = reactive({ history: [] as DownloadLevel[] });
   private readonly stack: FolderStack<DownloadLevel>;
 
@@ -43,6 +43,23 @@ export class DownloadCtrl {
     return this.stack.canGoBack;
   }
 
+  /** Nothing while the first listing has not loaded: the sheet then shows neither rows nor "No Files". */
+  get rows(): LocalEntry[] | undefined {
+    return this.currentLevel?.Resources;
+  }
+
+  rowKey(folder: LocalEntry): string {
+    return folder.nativeURL;
+  }
+
+  rowName(folder: LocalEntry): string {
+    return folder.name;
+  }
+
+  open(folder: LocalEntry): Promise<void> {
+    return this.folderSelected(folder);
+  }
+
   /** Plain text for the title bar: "Offline Files" at the top level, else the folder on view. */
   getTitle(): string {
     const name =
@@ -52,11 +69,11 @@ export class DownloadCtrl {
 
   /** Lists the offline files folder. */
   created(): Promise<void> {
-    return this.open(this.deps.files.getLumbaDownloadsDirectory(), translateText('DownloadCtrl.localFiles'));
+    return this.list(this.deps.files.getLumbaDownloadsDirectory(), translateText('DownloadCtrl.localFiles'));
   }
 
   folderSelected(folder: LocalEntry): Promise<void> {
-    return this.open(folder.nativeURL, folder.name);
+    return this.list(folder.nativeURL, folder.name);
   }
 
   goBack(): void {
@@ -74,7 +91,7 @@ export class DownloadCtrl {
   }
 
   /** A failed listing leaves the picker at its level. */
-  private open(location: string, name: string): Promise<void> {
+  private list(location: string, name: string): Promise<void> {
     return this.stack.open(
       async () => ({ Location: location, Name: name, Resources: await this.deps.files.listDirectories(location) }),
       () => this.deps.translate('DownloadCtrl.getFolders.failed.message'),
