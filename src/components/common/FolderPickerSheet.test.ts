@@ -26,7 +26,15 @@ function sheet(rows: Row[] | undefined, canGoBack = false, actionShown = canGoBa
   }) as PickerView<Row> & { open: ReturnType<typeof vi.fn>; goBack: ReturnType<typeof vi.fn> };
   const action = vi.fn();
   const view = mount(FolderPickerSheet, {
-    props: { kind: 'copy', picker, texts, emptyPicture: 'img/empty-folder.png', action, actionClass: 'copy-paste', actionShown },
+    props: {
+      kind: 'copy',
+      picker,
+      texts,
+      emptyPicture: 'img/empty-folder.png',
+      action,
+      actionClass: 'copy-paste',
+      actionShown,
+    },
   });
   return { view, picker, action, finish: () => finishOpen() };
 }
@@ -35,7 +43,14 @@ describe('the folder picker sheet', () => {
   it.each([
     ['nothing loaded', undefined, { rows: 0, empty: false }],
     ['an empty level', [], { rows: 0, empty: true }],
-    ['a level with folders', [{ id: 'a', name: 'Archive' }, { id: 'b', name: 'Budget' }], { rows: 2, empty: false }],
+    [
+      'a level with folders',
+      [
+        { id: 'a', name: 'Archive' },
+        { id: 'b', name: 'Budget' },
+      ],
+      { rows: 2, empty: false },
+    ],
   ])('with %s shows its rows or the empty state', (_name, rows, expected) => {
     const { view } = sheet(rows);
     expect({ rows: view.findAll('.copy-row').length, empty: view.find('.copy-empty').exists() }).toEqual(expected);

@@ -82,15 +82,24 @@ describe('the folder stack', () => {
       notices: { error: vi.fn() },
       loadingText: () => 'Loading...',
     });
-    await stack.open(async () => ({ Resources: tops, IsCloud: true }), () => 'failed');
-    await stack.open(async () => ({ Resource: tops[0], Resources: children, IsCloud: false }), () => 'failed');
+    await stack.open(
+      async () => ({ Resources: tops, IsCloud: true }),
+      () => 'failed',
+    );
+    await stack.open(
+      async () => ({ Resource: tops[0], Resources: children, IsCloud: false }),
+      () => 'failed',
+    );
     expect(stack.current?.Resource?.Name).toBe('Lumba Drive');
     stack.goBack();
     stack.goBack();
     expect([state.levels.length, stack.current?.IsCloud]).toEqual([1, true]);
     state.levels = [];
     expect([stack.current, stack.canGoBack]).toEqual([undefined, false]);
-    await stack.open(async () => ({ Resources: children, IsCloud: false }), () => 'failed');
+    await stack.open(
+      async () => ({ Resources: children, IsCloud: false }),
+      () => 'failed',
+    );
     expect(state.levels).toHaveLength(1);
   });
 });

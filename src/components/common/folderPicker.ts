@@ -100,9 +100,9 @@ export interface CloudFolderPickerDeps extends FolderStackDeps {
  */
 const FOLDER_PICTURE = 'img/files/grid_folder.png';
 
-export abstract class CloudFolderPicker<S extends CloudPickerState = CloudPickerState>
-  implements PickerView<TransferResource>
-{
+export abstract class CloudFolderPicker<
+  S extends CloudPickerState = CloudPickerState,
+> implements PickerView<TransferResource> {
   private readonly stack: FolderStack<CloudLevel>;
 
   constructor(
