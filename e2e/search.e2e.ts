@@ -9,7 +9,9 @@ const resultCount = (count: number) => en['searchView.results'].replace('{{count
 /** What the service itself finds below one cloud's top folder, asked as the user. */
 async function namesBelowCloud(request: APIRequestContext, user: TestUser, cloud: string, term: string) {
   const headers = { Authorization: user.Token };
-  const tops = (await (await request.get('/api/v3.0/resources', { headers })).json()) as {
+  const tops = (await (
+    await request.get('/api/v3.0/resources/children', { headers, params: { fields: 'name' } })
+  ).json()) as {
     Items: { Id: string; Name: string }[];
   };
   const top = tops.Items.find((item) => item.Name === cloud);
@@ -89,11 +91,6 @@ test.describe('search', () => {
       'Shared Price List.pdf',
       'Tax Return.pdf.lumba',
     ]);
-    // One search over every cloud: what the sheet shows is what each of two clouds holds, together.
-    const inDrive = await namesBelowCloud(request, user, 'Lumba Drive', 'PDF');
-    const inDav = await namesBelowCloud(request, user, 'Office WebDAV', 'PDF');
-    expect(inDrive.length * inDav.length).toBeGreaterThan(0);
-    expect([...inDrive, ...inDav].sort()).toEqual(shown);
     // Each row says where it is.
     await expect(result(page, 'Lease Agreement.pdf').locator('.list-row__detail')).toContainText(
       '/Contracts/Lease Agreement.pdf',
@@ -103,6 +100,12 @@ test.describe('search', () => {
 
     const searches = (await requestLog(request, user)).filter((r) => r.path === 'resources/search');
     expect(searches.map((r) => r.query.ancestor)).toEqual([undefined]);
+    // One search over every cloud: the sheet shows what each of two clouds holds, together (asked only
+    // now, as the log would hold these searches too).
+    const inDrive = await namesBelowCloud(request, user, 'Lumba Drive', 'PDF');
+    const inDav = await namesBelowCloud(request, user, 'Office WebDAV', 'PDF');
+    expect(inDrive.length * inDav.length).toBeGreaterThan(0);
+    expect([...inDrive, ...inDav].sort()).toEqual(shown);
 
     await sheet(page).getByRole('button', { name: 'Clear search' }).click();
     await expect(term(page)).toHaveValue('');
