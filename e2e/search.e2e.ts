@@ -1,6 +1,28 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectOverlayClean } from './axe';
+import en from '../src/resources/locales/en.json' with { type: 'json' };
 import { createUser, expect, requestLog, signIn, test, visiblePage, type Platform, type TestUser } from './support';
+
+/** The count line as the catalogue words it. */
+const resultCount = (count: number) => en['searchView.results'].replace('{{count}}', String(count));
+
+/** What the service itself finds below one cloud's top folder, asked as the user. */
+async function namesBelowCloud(request: APIRequestContext, user: TestUser, cloud: string, term: string) {
+  const headers = { Authorization: user.Token };
+  const tops = (await (
+    await request.get('/api/v3.0/resources/children', { headers, params: { fields: 'name' } })
+  ).json()) as {
+    Items: { Id: string; Name: string }[];
+  };
+  const top = tops.Items.find((item) => item.Name === cloud);
+  expect(top, `the cloud ${cloud}`).toBeDefined();
+  const found = await request.get('/api/v3.0/resources/search', {
+    headers,
+    params: { name: term, ancestor: top!.Id, fields: 'name' },
+  });
+  expect(found.ok(), await found.text()).toBeTruthy();
+  return ((await found.json()) as { Items: { Name: string }[] }).Items.map((item) => item.Name);
+}
 
 /** The search sheet on top. */
 function sheet(page: Page): Locator {
@@ -53,12 +75,14 @@ test.describe('search', () => {
     await openSearch(page);
     await expect(sheet(page).getByText('Search your Clouds')).toBeVisible();
     await expect(sheet(page).locator('.search-filter--date')).toHaveCount(0);
+    await expect(sheet(page).locator('.search-filter--size')).toHaveCount(0);
     // The term takes the focus by itself, so the keyboard is up without a tap.
     await expect(term(page)).toBeFocused();
     await term(page).pressSequentially('PDF');
     await term(page).press('Enter');
-    await expect(sheet(page).getByText('Your search returned 7 results')).toBeVisible();
-    expect((await resultNames(page)).sort()).toEqual([
+    await expect(sheet(page).getByText(resultCount(7))).toBeVisible();
+    const shown = (await resultNames(page)).sort();
+    expect(shown).toEqual([
       'Annual Report.pdf',
       'Company Policy.pdf',
       'Invoice 2024-001.pdf',
@@ -76,6 +100,12 @@ test.describe('search', () => {
 
     const searches = (await requestLog(request, user)).filter((r) => r.path === 'resources/search');
     expect(searches.map((r) => r.query.ancestor)).toEqual([undefined]);
+    // One search over every cloud: the sheet shows what each of two clouds holds, together (asked only
+    // now, as the log would hold these searches too).
+    const inDrive = await namesBelowCloud(request, user, 'Lumba Drive', 'PDF');
+    const inDav = await namesBelowCloud(request, user, 'Office WebDAV', 'PDF');
+    expect(inDrive.length * inDav.length).toBeGreaterThan(0);
+    expect([...inDrive, ...inDav].sort()).toEqual(shown);
 
     await sheet(page).getByRole('button', { name: 'Clear search' }).click();
     await expect(term(page)).toHaveValue('');
@@ -99,7 +129,7 @@ test.describe('search', () => {
     await openDrive(page, user, platform, ['Twelve']);
     await openSearch(page);
     await searchFor(page, '.txt');
-    await expect(sheet(page).getByText('Your search returned 12 results')).toBeVisible();
+    await expect(sheet(page).getByText(resultCount(12))).toBeVisible();
     const names = await resultNames(page);
     expect(names).toHaveLength(12);
     expect(names.every((name) => /^File \d\d\.txt$/.test(name))).toBe(true);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { LOADING_KEY, translateText } from '../../utils/i18n';
+import { FolderStack, type PickerView } from '../common/folderPicker';
 import type { LocalEntry, LocalFolders, Loading, Notices, Translate } from './downloadTypes';
 
 /** One level of the picker: a folder and its sub-folders. */
@@ -23,20 +24,40 @@ export interface DownloadCtrlDeps {
 }
 
 /** Screen logic of the folder picker of "Download to Offline Files". */
-export class DownloadCtrl {
+export class DownloadCtrl implements PickerView<LocalEntry> {
   readonly state = reactive({ history: [] as DownloadLevel[] });
+  private readonly stack: FolderStack<DownloadLevel>;
 
   constructor(
     private readonly deps: DownloadCtrlDeps,
     private readonly close: (target?: DownloadTarget) => void,
-  ) {}
+  ) {
+    this.stack = new FolderStack(() => this.state.history, { ...deps, loadingText: () => deps.translate(LOADING_KEY) });
+  }
 
   get currentLevel(): DownloadLevel | undefined {
-    return this.state.history[this.state.history.length - 1];
+    return this.stack.current;
   }
 
   get canGoBack(): boolean {
-    return this.state.history.length > 1;
+    return this.stack.canGoBack;
+  }
+
+  /** Nothing while the first listing has not loaded: the sheet then shows neither rows nor "No Files". */
+  get rows(): LocalEntry[] | undefined {
+    return this.currentLevel?.Resources;
+  }
+
+  rowKey(folder: LocalEntry): string {
+    return folder.nativeURL;
+  }
+
+  rowName(folder: LocalEntry): string {
+    return folder.name;
+  }
+
+  open(folder: LocalEntry): Promise<void> {
+    return this.folderSelected(folder);
   }
 
   /** Plain text for the title bar: "Offline Files" at the top level, else the folder on view. */
@@ -48,15 +69,15 @@ export class DownloadCtrl {
 
   /** Lists the offline files folder. */
   created(): Promise<void> {
-    return this.open(this.deps.files.getLumbaDownloadsDirectory(), translateText('DownloadCtrl.localFiles'));
+    return this.list(this.deps.files.getLumbaDownloadsDirectory(), translateText('DownloadCtrl.localFiles'));
   }
 
   folderSelected(folder: LocalEntry): Promise<void> {
-    return this.open(folder.nativeURL, folder.name);
+    return this.list(folder.nativeURL, folder.name);
   }
 
   goBack(): void {
-    if (this.canGoBack) this.state.history.pop();
+    this.stack.goBack();
   }
 
   /** "Download Here": answers the folder on view; nothing while no level is loaded. */
@@ -70,16 +91,10 @@ export class DownloadCtrl {
   }
 
   /** A failed listing leaves the picker at its level. */
-  private async open(location: string, name: string): Promise<void> {
-    const { files, loading, notices, translate } = this.deps;
-    loading.show(translate(LOADING_KEY));
-    try {
-      const Resources = await files.listDirectories(location);
-      this.state.history.push({ Location: location, Name: name, Resources });
-    } catch {
-      notices.error(translate('DownloadCtrl.getFolders.failed.message'));
-    } finally {
-      loading.hide();
-    }
+  private list(location: string, name: string): Promise<void> {
+    return this.stack.open(
+      async () => ({ Location: location, Name: name, Resources: await this.deps.files.listDirectories(location) }),
+      () => this.deps.translate('DownloadCtrl.getFolders.failed.message'),
+    );
   }
 }

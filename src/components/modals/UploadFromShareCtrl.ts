@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { EventBus } from '../../app/events';
 import { LOADING_KEY } from '../../utils/i18n';
+import { CloudFolderPicker, type CloudLevel, type CloudPickerState } from '../common/folderPicker';
 import { PAGES } from '../common/pages';
 import type { UploadFromShareInput } from './UploadFromShareModalService';
 import type {
@@ -14,7 +15,6 @@ import type {
   RepositoryApi,
   ResourcesApi,
   TransferRepository,
-  TransferResource,
   Translate,
 } from './uploadPorts';
 
@@ -26,11 +26,7 @@ declare module '../../app/events' {
 }
 
 /** One level of the picker: a folder's subfolders, or the clouds' root folders at the top. */
-export interface UploadLevel {
-  Resource?: TransferResource;
-  Resources: TransferResource[];
-  IsCloud: boolean;
-}
+export type UploadLevel = CloudLevel;
 
 export interface UploadFromShareDeps {
   resources: ResourcesApi;
@@ -52,86 +48,36 @@ export interface UploadFromShareDeps {
 const plain = <T>(value: T): Record<string, unknown> => JSON.parse(JSON.stringify(value)) as Record<string, unknown>;
 
 /** Screen logic of the destination picker for files shared into the app. */
-export class UploadFromShareCtrl {
-  readonly state = reactive({
-    resourceHistory: [] as UploadLevel[],
-    repositories: [] as TransferRepository[],
-    encrypt: false,
-  });
-
+export class UploadFromShareCtrl extends CloudFolderPicker<CloudPickerState & { encrypt: boolean }> {
   constructor(
     readonly input: UploadFromShareInput,
     private readonly deps: UploadFromShareDeps,
     /** Closes the sheet; `manually` when the user closed it without uploading. */
     private readonly close: (manually: boolean) => void,
-  ) {}
-
-  get currentLevel(): UploadLevel | undefined {
-    return this.state.resourceHistory[this.state.resourceHistory.length - 1];
-  }
-
-  /** Back and "Upload here" exist only below the top level. */
-  get canGoBack(): boolean {
-    return this.state.resourceHistory.length > 1;
+  ) {
+    super(
+      reactive({ resourceHistory: [] as UploadLevel[], repositories: [] as TransferRepository[], encrypt: false }),
+      {
+        ...deps,
+        loadingText: () => deps.translate(LOADING_KEY),
+        failedText: {
+          clouds: () => deps.translate('UploadFromShareCtrl.loadClouds.failed.message'),
+          folders: () => deps.translate('UploadFromShareCtrl.loadFolders.failed.message'),
+        },
+      },
+    );
   }
 
   getTitle(): string {
-    const folder = this.canGoBack ? this.currentLevel?.Resource : undefined;
+    const folder = this.folder;
     return folder
       ? this.deps.translateText('UploadFromShareCtrl.uploadTo', { name: folder.Name })
       : this.deps.translateText('UploadFromShareCtrl.selectFolder');
   }
 
-  /** The connector icon of a top-level row, found through the cloud with the row's id. */
-  iconOf(row: TransferResource): string | undefined {
-    const repository = this.state.repositories.find((r) => r.Id === row.Id);
-    if (!repository) return undefined;
-    try {
-      return this.deps.adapters.byId(repository.AdapterId).IconSvg;
-    } catch {
-      return undefined;
-    }
-  }
-
-  async created(): Promise<void> {
-    const { loading, notices, errors, translate } = this.deps;
-    loading.show(translate(LOADING_KEY));
-    try {
-      const [repositories, tops] = await Promise.all([this.deps.repositories.get(), this.deps.resources.get()]);
-      this.state.repositories = repositories;
-      this.state.resourceHistory.push({ Resources: tops, IsCloud: true });
-    } catch (failure) {
-      notices.error(errors.getErrorMessage(failure, translate('UploadFromShareCtrl.loadClouds.failed.message')));
-    } finally {
-      loading.hide();
-    }
-  }
-
-  /** Opens a folder: only the folders of its first page are offered. */
-  async resourceSelected(resource: TransferResource): Promise<void> {
-    const { loading, notices, errors, translate } = this.deps;
-    loading.show(translate(LOADING_KEY));
-    try {
-      const page = await this.deps.resources.getChildrenById(resource.Id, undefined, false);
-      this.state.resourceHistory.push({
-        Resource: resource,
-        Resources: page.Items.filter((item) => item.Folder),
-        IsCloud: false,
-      });
-    } catch (failure) {
-      notices.error(errors.getErrorMessage(failure, translate('UploadFromShareCtrl.loadFolders.failed.message')));
-    } finally {
-      loading.hide();
-    }
-  }
-
-  goBack(): void {
-    if (this.canGoBack) this.state.resourceHistory.pop();
-  }
-
   /** Uploads into the folder on view; with "Encrypted upload" on, only once a password was given. */
   async upload(): Promise<void> {
-    const destination = this.canGoBack ? this.currentLevel?.Resource : undefined;
+    const destination = this.folder;
     if (!destination) return;
     if (!destination.CanCreateFile) {
       this.deps.notices.error(this.deps.translate('UploadFromShareCtrl.upload.notAllowed'));
