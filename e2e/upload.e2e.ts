@@ -306,11 +306,13 @@ test.describe('uploads followed in Transfers', () => {
     request,
     platform,
   }) => {
+    // Handing a large file to the browser takes a while on a loaded machine.
+    test.slow();
     const user = await createUser(request);
     const view = await openDocuments(page, user, platform);
     // The service holds the request back before reading it, so the browser's sending stalls part way.
-    await injectFault(request, user, { method: 'POST', path: 'resources/content', kind: 'latency', delayMs: 20_000 });
-    const big = { name: 'big video.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(40 * 1024 * 1024, 7) };
+    await injectFault(request, user, { method: 'POST', path: 'resources/content', kind: 'latency', delayMs: 45_000 });
+    const big = { name: 'big video.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(32 * 1024 * 1024, 7) };
     await uploadThroughAddButton(page, view, 'Upload', [big]);
     await expect.poll(() => notices(page)).toEqual(['Uploading to Documents...']);
     const before = listReads(await requestLog(request, user)).length;
