@@ -11,10 +11,7 @@ const RETRY_MS = [1000, 2000, 4000, 8000, 15000, 30000];
 /** A long random registration id: it names the stream, so it must not be guessable. */
 export function newRegistrationId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
-  return `web-${btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '')}`;
+  return `web-${btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
 }
 
 function parse(data: string): PushMessage | undefined {

@@ -73,9 +73,7 @@ export class CapacitorFilePicker implements FilePicker {
 
   pickFiles(options: { type?: string; multiple?: boolean } = {}): Promise<PickedFile[]> {
     return orNothing(async () => {
-      const { files } = await (
-        await pickerPlugin()
-      ).pickFiles({
+      const { files } = await (await pickerPlugin()).pickFiles({
         types: options.type ? [options.type] : undefined,
         limit: options.multiple === false ? 1 : 0,
       });
