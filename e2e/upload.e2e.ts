@@ -4,8 +4,10 @@ import { expectOverlayClean } from './axe';
 import {
   createUser,
   expect,
+  injectFault,
   openApp,
   requestLog,
+  requestsBefore,
   signIn,
   test,
   visiblePage,
@@ -191,6 +193,195 @@ test.describe('uploading into a folder', () => {
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toHaveCount(0);
     expect(await notices(page)).toEqual([]);
+  });
+});
+
+const listReads = (log: { method: string; path: string }[]) =>
+  log.filter((r) => r.method === 'GET' && /^resources\/[^/]+\/children$/.test(r.path));
+
+/** Opens "Transfers" from the menu of the screen on view. */
+async function openTransfers(page: Page): Promise<Locator> {
+  await visiblePage(page).locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Transfers', { exact: true }).click();
+  const sheet = page.locator('ion-modal:not(.overlay-hidden)').last();
+  await expect(sheet.locator('ion-title')).toHaveText('Transfers');
+  return sheet;
+}
+
+const uploadLine = (sheet: Locator, name: string) =>
+  sheet.locator('.upload-entry', { has: sheet.page().locator('.upload-name', { hasText: name }) });
+
+const odd = 'two & #2.txt';
+const three = [
+  { name: 'one.txt', mimeType: 'text/plain', buffer: Buffer.from('1') },
+  { name: odd, mimeType: 'text/plain', buffer: Buffer.from('2') },
+  { name: 'three.txt', mimeType: 'text/plain', buffer: Buffer.from('3') },
+];
+
+test.describe('uploads followed in Transfers', () => {
+  test('three files: one start notice, three successes, one reload of the list, the files shown, and their lines', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    const before = listReads(await requestLog(request, user)).length;
+    await paceUploads(page, { 'one.txt': 500, [odd]: 1500, 'three.txt': 2500 });
+    await uploadThroughAddButton(page, view, 'Upload', three);
+    await expect
+      .poll(() => notices(page))
+      .toEqual([
+        'Uploading to Documents...',
+        'one.txt has been uploaded to Documents',
+        `${odd} has been uploaded to Documents`,
+        'three.txt has been uploaded to Documents',
+      ]);
+    for (const file of three) await expect(row(view, file.name)).toBeVisible();
+    await expect(row(view, odd).locator('.list-row__name')).toHaveText(odd);
+    const sheet = await openTransfers(page);
+    const reads = listReads(await requestsBefore(request, user, (r) => r.path === 'Task'));
+    expect(reads).toHaveLength(before + 1);
+    const uploads = (await requestLog(request, user)).filter((r) => r.path === 'resources/content');
+    expect(uploads.map((u) => u.query.name).sort()).toEqual(three.map((f) => f.name).sort());
+    await expect(sheet.locator('.upload-entry')).toHaveCount(3);
+    await expect(uploadLine(sheet, odd).locator('.upload-name')).toHaveText(odd);
+    await expect(sheet.locator('.upload-status')).toHaveText(Array(3).fill('Uploaded to Documents'));
+    await expect(sheet.getByRole('button', { name: /^(Cancel|Retry) upload/ })).toHaveCount(0);
+    await expectOverlayClean(page, sheet);
+  });
+
+  test('one of three failing: two successes, one failure, the list still reloads, and Transfers sends it again', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    const before = listReads(await requestLog(request, user)).length;
+    // The paced uploads reach the service in list order: the first is the one it refuses.
+    await injectFault(request, user, {
+      method: 'POST',
+      path: 'resources/content',
+      status: 507,
+      code: 'quota_exceeded',
+      message: 'No room left',
+    });
+    await paceUploads(page, { 'one.txt': 300, [odd]: 1500, 'three.txt': 2500 });
+    await uploadThroughAddButton(page, view, 'Upload', three);
+    await expect
+      .poll(() => notices(page))
+      .toEqual([
+        'Uploading to Documents...',
+        'Failed to upload one.txt to Documents. Please try again.',
+        `${odd} has been uploaded to Documents`,
+        'three.txt has been uploaded to Documents',
+      ]);
+    await expect(row(view, 'three.txt')).toBeVisible();
+    await expect(row(view, 'one.txt')).toHaveCount(0);
+
+    const sheet = await openTransfers(page);
+    expect(listReads(await requestsBefore(request, user, (r) => r.path === 'Task'))).toHaveLength(before + 1);
+    const failed = uploadLine(sheet, 'one.txt');
+    await expect(failed.locator('.upload-status')).toHaveText('Could not be uploaded to Documents');
+    await expectOverlayClean(page, sheet);
+    const retry = failed.getByRole('button', { name: 'Retry upload of one.txt' });
+    expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await retry.click();
+    await expect(uploadLine(sheet, 'one.txt').locator('.upload-status')).toHaveText('Uploaded to Documents');
+    await expect
+      .poll(async () => (await notices(page)).slice(4))
+      .toEqual(['Uploading to Documents...', 'one.txt has been uploaded to Documents']);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+    // The folder on view reloads once more, for the file sent again.
+    await expect(row(view, 'one.txt')).toBeVisible();
+    expect(listReads(await requestLog(request, user))).toHaveLength(before + 2);
+    const sent = (await requestLog(request, user)).filter((r) => r.path === 'resources/content');
+    expect(sent.map((u) => u.query.name).filter((n) => n === 'one.txt')).toHaveLength(2);
+  });
+
+  test('a slow upload shows its progress, and cancel stops it without a failure notice', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    // Handing a large file to the browser takes a while on a loaded machine.
+    test.slow();
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    // The service holds the request back before reading it, so the browser's sending stalls part way.
+    await injectFault(request, user, { method: 'POST', path: 'resources/content', kind: 'latency', delayMs: 45_000 });
+    const big = { name: 'big video.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(32 * 1024 * 1024, 7) };
+    await uploadThroughAddButton(page, view, 'Upload', [big]);
+    await expect.poll(() => notices(page)).toEqual(['Uploading to Documents...']);
+    const before = listReads(await requestLog(request, user)).length;
+    const sheet = await openTransfers(page);
+    const line = uploadLine(sheet, 'big video.mp4');
+    await expect(line).toHaveAttribute('data-status', 'running');
+    await expect(line.locator('.upload-status')).toHaveText(/^Uploading to Documents( \(\d{1,3}%\))?$/);
+    await expect(line.locator('ion-progress-bar')).toHaveAttribute('aria-label', 'Upload progress of big video.mp4');
+    await expectOverlayClean(page, sheet);
+    const cancel = line.getByRole('button', { name: 'Cancel upload of big video.mp4' });
+    expect((await cancel.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await cancel.click();
+    await expect(line).toHaveAttribute('data-status', 'cancelled');
+    await expect(line.locator('.upload-status')).toHaveText('Upload to Documents cancelled');
+    await expect(line.getByRole('button', { name: 'Retry upload of big video.mp4' })).toBeVisible();
+    // The uploads have ended: the list reloads once, and no failure was told.
+    await expect.poll(async () => listReads(await requestLog(request, user)).length).toBe(before + 1);
+    expect(await notices(page)).toEqual(['Uploading to Documents...']);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(row(view, 'big video.mp4')).toHaveCount(0);
+  });
+
+  test('a name with "&", "#", "%", quotes and markup reaches the service whole and shows as typed', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    // No "/": the service refuses it in any name.
+    const name = '50% "off" <img src=x onerror=alert(1)> & #3.txt';
+    await paceUploads(page, { [name]: 1000 });
+    await uploadThroughAddButton(page, view, 'Upload', [{ name, mimeType: 'text/plain', buffer: Buffer.from('x') }]);
+    await expect(row(view, name).locator('.list-row__name')).toHaveText(name);
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    await expect
+      .poll(() => notices(page))
+      .toEqual(['Uploading to Documents...', `${name} has been uploaded to Documents`]);
+    const uploads = (await requestLog(request, user)).filter((r) => r.path === 'resources/content');
+    expect(uploads.map((u) => u.query.name)).toEqual([name]);
+    const sheet = await openTransfers(page);
+    await expect(uploadLine(sheet, name).locator('.upload-name')).toHaveText(name);
+  });
+
+  test('"Upload and Encrypt" stores the file encrypted, and it opens with its password', async ({
+    page,
+    context,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const view = await openDocuments(page, user, platform);
+    const secret = { name: 'plans.txt', mimeType: 'text/plain', buffer: Buffer.from('the plain words') };
+    await uploadThroughAddButton(page, view, 'Upload and Encrypt', [secret]);
+    const sheet = page.locator('ion-modal').filter({ hasText: 'Encrypt File' });
+    await sheet.getByRole('textbox', { name: 'Password', exact: true }).fill('correct horse');
+    await sheet.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('correct horse');
+    await sheet.getByRole('textbox', { name: 'Hint', exact: true }).fill('stable');
+    await sheet.getByRole('button', { name: 'Encrypt', exact: true }).click();
+    await expect.poll(() => notices(page)).toContain('plans.txt has been uploaded to Documents');
+    await row(view, 'plans.txt.lumba').click();
+    const prompt = page.locator('ion-alert').filter({ hasText: 'Enter your password' });
+    await expect(prompt.locator('.alert-message')).toHaveText('Hint:stable');
+    await prompt.locator('input').fill('correct horse');
+    const tab = context.waitForEvent('page');
+    await prompt.getByRole('button', { name: 'Submit' }).click();
+    const opened = await tab;
+    await opened.waitForLoadState();
+    await expect(opened.locator('body')).toHaveText('the plain words');
   });
 });
 

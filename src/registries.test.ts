@@ -100,6 +100,7 @@ const LANDED: Record<LandedServiceName, true> = {
   UploadFromCamera: true,
   UploadFromIOSGallary: true,
   UploadFromShareModalService: true,
+  UploadTracker: true,
   UserAuthAttempts: true,
   Video: true,
 };

@@ -15,6 +15,9 @@ export interface RESTFileDeps {
   crash: () => CrashReports;
 }
 
+/** What a caller may follow and control of one upload. */
+export type UploadControl = Pick<UploadOptions, 'onProgress' | 'signal' | 'keepOnFailure'>;
+
 interface FileAnswer {
   File: ServiceResource;
 }
@@ -53,6 +56,7 @@ export class RESTFile {
     keepOriginal?: boolean,
     contentType?: string,
     spaceId?: string,
+    control?: UploadControl,
   ): Promise<void> {
     const encrypted = typeof password === 'string' && password !== '';
     const query: QueryPart[] = [
@@ -66,6 +70,7 @@ export class RESTFile {
       withQuery(encrypted ? 'resources/content.encrypt' : 'resources/content', query),
       fileName,
       contentType,
+      control,
     );
   }
 
@@ -83,11 +88,17 @@ export class RESTFile {
     return this.upload(localFile, url, fileName, contentType);
   }
 
-  private async upload(localFile: LocalFile, path: string, fileName: string, contentType?: string): Promise<void> {
+  private async upload(
+    localFile: LocalFile,
+    path: string,
+    fileName: string,
+    contentType?: string,
+    control: UploadControl = {},
+  ): Promise<void> {
     const token = this.deps.session().getAuthToken();
     const headers: Record<string, string> = { Connection: 'close' };
     if (token) headers.Authorization = token;
-    const options: UploadOptions = { headers, chunkedMode: true, fileName };
+    const options: UploadOptions = { ...control, headers, chunkedMode: true, fileName };
     if (contentType) options.mimeType = contentType;
     let transferError: unknown;
     try {
@@ -97,7 +108,8 @@ export class RESTFile {
     } catch (error) {
       transferError = error;
     }
-    this.deps.crash().captureMessage('File upload failed', { error: transferError });
+    // A stop the user asked for is no fault to report.
+    if (!control.signal?.aborted) this.deps.crash().captureMessage('File upload failed', { error: transferError });
     throw envelopeErrorOf(failedBody(transferError));
   }
 

@@ -245,6 +245,28 @@ describe('files', () => {
     expect(crash.captureMessage.mock.calls[0]?.[1]).toEqual({ error: outcome.answer ?? outcome.error });
   });
 
+  it("hands the caller's progress, stop and keep settings to the transfer, and reports no stop the user asked for", async () => {
+    const { platform, crash, file } = files();
+    const control = new AbortController();
+    const onProgress = vi.fn();
+    control.abort();
+    platform.fileTransfer.failNext = { responseCode: 0, response: '', message: 'aborted' };
+    await expect(
+      file.post('memory://cache/a.png', 'a.png', 'p', '', '', false, 'image/png', undefined, {
+        onProgress,
+        signal: control.signal,
+        keepOnFailure: true,
+      }),
+    ).rejects.toBeUndefined();
+    expect(platform.fileTransfer.uploads[0]?.options).toMatchObject({
+      onProgress,
+      signal: control.signal,
+      keepOnFailure: true,
+      fileName: 'a.png',
+    });
+    expect(crash.captureMessage).not.toHaveBeenCalled();
+  });
+
   it.each([
     [undefined, 'resources/a/content?preflight'],
     ['space-1', 'resources/a/content?preflight&spaceId=space-1'],

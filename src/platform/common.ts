@@ -30,14 +30,29 @@ export function uploadForm(blob: Blob, localUri: string, url: string, options: U
   for (const [name, value] of Object.entries(options.params ?? {})) body.append(name, value);
   const typed = options.mimeType ? new Blob([blob], { type: options.mimeType }) : blob;
   body.append(options.fileKey ?? 'file', typed, options.fileName ?? localUri.slice(localUri.lastIndexOf('/') + 1));
+  const { signal } = options;
   return new Promise((resolve, reject) => {
+    const aborted = () => ({ responseCode: 0, response: '', message: 'aborted' });
+    if (signal?.aborted) return reject(aborted());
     const xhr = new XMLHttpRequest();
+    const stop = () => xhr.abort();
+    const settle = () => signal?.removeEventListener('abort', stop);
     xhr.open('POST', url);
     for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.total);
-    xhr.onload = () => resolve({ responseCode: xhr.status, response: xhr.responseText });
-    xhr.onerror = () => reject({ responseCode: 0, response: '', message: 'network error' });
-    xhr.onabort = () => reject({ responseCode: 0, response: '', message: 'aborted' });
+    xhr.upload.onprogress = (e) => options.onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
+    xhr.onload = () => {
+      settle();
+      resolve({ responseCode: xhr.status, response: xhr.responseText });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject({ responseCode: 0, response: '', message: 'network error' });
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(aborted());
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     xhr.send(body);
   });
 }

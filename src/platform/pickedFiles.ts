@@ -10,7 +10,7 @@ export const PICK_LIFETIME_MS = 30 * 60_000;
  * `PICK_LIFETIME_MS` when it is never uploaded, so no picked file stays held for the page's life.
  */
 export class BrowserPickedFiles {
-  private readonly made = new Map<string, { file: File; timer: ReturnType<typeof setTimeout> }>();
+  private readonly made = new Map<string, { file: File; timer: ReturnType<typeof setTimeout> | undefined }>();
 
   constructor(
     private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
@@ -30,10 +30,17 @@ export class BrowserPickedFiles {
     return this.made.get(uri)?.file;
   }
 
+  /** Holds `file` under `uri` until released, also past the lifetime (a failed upload to send again). */
+  keep(uri: string, file: File): void {
+    const held = this.made.get(uri);
+    if (held?.timer !== undefined) clearTimeout(held.timer);
+    this.made.set(uri, { file, timer: undefined });
+  }
+
   release(uri: string): void {
     const held = this.made.get(uri);
     if (held === undefined) return;
-    clearTimeout(held.timer);
+    if (held.timer !== undefined) clearTimeout(held.timer);
     this.made.delete(uri);
     this.urls.revokeObjectURL(uri);
   }
@@ -52,12 +59,20 @@ export function uploadingPicks(transfer: FileTransfer, picked: BrowserPickedFile
     async upload(localUri: string, url: string, options: UploadOptions = {}): Promise<UploadResult> {
       const file = picked.fileOf(localUri);
       if (!file) return transfer.upload(localUri, url, options);
+      let sent = false;
       try {
-        return await uploadForm(file, file.name, url, options);
+        const result = await uploadForm(file, file.name, url, options);
+        sent = result.responseCode >= 200 && result.responseCode < 300;
+        return result;
       } finally {
-        picked.release(localUri);
+        if (sent || !options.keepOnFailure) picked.release(localUri);
+        else picked.keep(localUri, file);
       }
     },
+    canAbort: true,
+    // An object address stands for a picked file only while that file is held.
+    canUpload: (localUri: string) => !localUri.startsWith('blob:') || picked.fileOf(localUri) !== undefined,
+    release: (localUri: string) => picked.release(localUri),
     download: (...args) => transfer.download(...args),
   };
 }

@@ -59,6 +59,38 @@ describe('picked files in a browser', () => {
     expect(urls.revokeObjectURL).toHaveBeenCalledTimes(2);
   });
 
+  it('holds a pick whose upload did not succeed, past its lifetime, until it is sent again or let go', async () => {
+    vi.useFakeTimers();
+    try {
+      const urls = objectUrls();
+      const picked = new BrowserPickedFiles(urls, 1000);
+      const inner: FileTransfer = { upload: vi.fn(), download: vi.fn() };
+      const transfer = uploadingPicks(inner, picked);
+      const refused = picked.add(new File(['x'], 'refused.txt'));
+      const dropped = picked.add(new File(['fail'], 'dropped.txt'));
+      const plain = picked.add(new File(['fail'], 'plain.txt'));
+      vi.mocked(uploadForm).mockResolvedValueOnce({ responseCode: 507, response: '{"error":{}}' });
+      await transfer.upload(refused.uri, ORIGIN, { keepOnFailure: true });
+      await expect(transfer.upload(dropped.uri, ORIGIN, { keepOnFailure: true })).rejects.toBeDefined();
+      await expect(transfer.upload(plain.uri, ORIGIN)).rejects.toBeDefined();
+      vi.advanceTimersByTime(5000);
+      expect([refused, dropped, plain].map((p) => transfer.canUpload?.(p.uri))).toEqual([true, true, false]);
+      // Sent again from the held file: released once it has gone through.
+      await expect(transfer.upload(refused.uri, ORIGIN, { keepOnFailure: true })).resolves.toMatchObject({
+        responseCode: 200,
+      });
+      expect(vi.mocked(uploadForm).mock.calls.at(-1)?.[1]).toBe('refused.txt');
+      transfer.release?.(dropped.uri);
+      expect([refused, dropped].map((p) => transfer.canUpload?.(p.uri))).toEqual([false, false]);
+      expect(picked.size).toBe(0);
+      expect(urls.live.size).toBe(0);
+      expect(transfer.canUpload?.('memory://cache/x.txt')).toBe(true);
+      expect(inner.upload).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('releases a pick that is never uploaded after its lifetime', () => {
     vi.useFakeTimers();
     try {

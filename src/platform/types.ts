@@ -236,6 +236,10 @@ export interface UploadOptions {
   mimeType?: string;
   chunkedMode?: boolean;
   onProgress?: TransferProgress;
+  /** Stops the upload where the transfer can (`canAbort`); it then rejects as one that got no answer. */
+  signal?: AbortSignal;
+  /** A picked file whose upload does not succeed stays held until `release`, so it can be sent again. */
+  keepOnFailure?: boolean;
 }
 
 export interface UploadResult {
@@ -249,6 +253,12 @@ export interface FileTransfer {
    * `{ responseCode: 0, response: '', message }` when no answer came (a dropped or aborted transfer).
    */
   upload(localUri: string, url: string, options?: UploadOptions): Promise<UploadResult>;
+  /** Whether `signal` stops an upload under way; without it the upload runs to its end. */
+  readonly canAbort?: boolean;
+  /** Whether `localUri` can still be uploaded (a picked file may have been let go); without it, always. */
+  canUpload?(localUri: string): boolean;
+  /** Lets go of a picked file held by `keepOnFailure`. */
+  release?(localUri: string): void;
   /**
    * Downloads into `target`, an address under one of `FileSystem.rootURL`'s folders. Rejects with
    * `{ http_status, body, message }`: the service's status and body, or 0 and '' when no answer came.

@@ -1,3 +1,5 @@
+import type { EventBus } from '../../app/events';
+import type { UploadTracker } from '../common/UploadTracker';
 import type { FileUploads, MimeLookup, Notices, Translate, UploadItem } from './uploadPorts';
 
 /** Decodes a name taken from an address: twice, leaving reserved escapes ("%2F", "%23"…) as they are. */
@@ -25,6 +27,10 @@ export interface MultipleUploadDeps {
   translate: Translate;
   /** The MIME database, fetched with the first upload. */
   mimeTypes: () => Promise<MimeLookup>;
+  /** Shows each upload's progress and lets it be stopped or sent again. */
+  tracker?: () => Pick<UploadTracker, 'start'>;
+  /** Tells the folder's list that a retried upload has ended. */
+  events?: Pick<EventBus, 'emit'>;
 }
 
 /** Uploads several files into one folder side by side, each telling its own outcome. */
@@ -52,14 +58,27 @@ export class MultipleUploadService {
     notices.info(translate('multipleUploadService.uploading', { target: targetName }));
     // Without the database a name only misses its extension.
     this.mime ??= await this.deps.mimeTypes().catch(() => undefined);
+    const again = (raw: UploadItem) => async () => {
+      await this.uploadFiles([raw], targetId, targetName, password, hint, keepOriginal, spaceId);
+      this.deps.events?.emit('uploads-ended', { parentId: targetId });
+    };
     await Promise.all(
       items.map(async (raw) => {
         const item = this.processFile(raw);
         const said = { name: item.name, target: targetName };
+        const tracked = this.deps.tracker?.().start(item.name, targetName, item.uri, again(raw));
+        const files = this.deps.files();
+        const args = [item.uri, item.name, targetId, password, hint, keepOriginal, item.type, spaceId] as const;
         try {
-          await this.deps.files().post(item.uri, item.name, targetId, password, hint, keepOriginal, item.type, spaceId);
+          if (tracked) {
+            const { onProgress, signal, keepOnFailure } = tracked;
+            await files.post(...args, { onProgress, signal, keepOnFailure });
+          } else await files.post(...args);
+          tracked?.ended(true);
           notices.success(translate('multipleUploadService.upload.success', said));
         } catch {
+          // The user's own stop shows on its line, not as a failure.
+          if (tracked?.ended(false) === 'cancelled') return;
           notices.error(translate('multipleUploadService.upload.failed', said));
         }
       }),

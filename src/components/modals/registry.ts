@@ -1,4 +1,5 @@
 // Registers the named services of this area.
+import { appEvents } from '../../app/events';
 import { lazyModals } from '../common/lazyModals';
 import { loadService, register, registerLazy, service } from '../../app/services';
 import { CopyMessageHelper } from './CopyMessageHelper';
@@ -161,6 +162,15 @@ const uploadDeps = {
   translate,
   mimeTypes: () => loadService('MimeTypes'),
 };
-register('MultipleUploadService', () => new MultipleUploadService({ ...uploadDeps, files: () => service('RESTFile') }));
+register(
+  'MultipleUploadService',
+  () =>
+    new MultipleUploadService({
+      ...uploadDeps,
+      files: () => service('RESTFile'),
+      tracker: () => service('UploadTracker'),
+      events: appEvents,
+    }),
+);
 register('MultipleShareService', () => new MultipleShareService({ ...uploadDeps, files: () => service('RESTFile') }));
 register('UploadFromShareModalService', () => new UploadFromShareModalService(lazyModals));

@@ -8,7 +8,9 @@ import { PARENT_FOLDER_ACTION_SHEET } from '../resourceList/ParentFolderActionSh
 import type { Resource } from '../resourceList/ports';
 import { MultipleShareService, MultipleUploadService, processFile } from './MultipleUploadService';
 import { UploadActionSheet } from './UploadActionSheet';
-import type { UploadItem } from './uploadPorts';
+import type { UploadControl } from '../../api/RESTFile';
+import { UploadTracker } from '../common/UploadTracker';
+import type { FileUploads, UploadItem } from './uploadPorts';
 import {
   NothingPicked,
   ResolveNativePath,
@@ -202,6 +204,97 @@ describe('uploading several files', () => {
     calls[2]!.done.resolve(undefined);
     await tapped;
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('uploads followed in the transfers list', () => {
+  function setup() {
+    const said = notices();
+    const calls: { name: string; control: UploadControl | undefined; done: ReturnType<typeof deferred<undefined>> }[] =
+      [];
+    const post = vi.fn((...args: Parameters<FileUploads['post']>) => {
+      const done = deferred<undefined>();
+      calls.push({ name: args[1], control: args[8], done });
+      // A stop rejects the request as the browser's transfer does.
+      args[8]?.signal?.addEventListener('abort', () => done.reject(undefined));
+      return done.promise;
+    });
+    const events = { emit: vi.fn() };
+    const tracker = new UploadTracker(() => ({ canAbort: true }));
+    const service = new MultipleUploadService({
+      files: () => ({ post }),
+      notices: () => said,
+      translate,
+      mimeTypes: async () => new MimeTypes(),
+      tracker: () => tracker,
+      events,
+    });
+    const line = (name: string) => tracker.lines.find((l) => l.name === name)!;
+    return { said, calls, post, events, tracker, service, line };
+  }
+
+  it("shows each upload's progress and end; a stopped one says nothing, a failed one tells its failure", async () => {
+    const { said, calls, tracker, service, line } = setup();
+    const items: UploadItem[] = [
+      { uri: 'blob:1', name: 'a.txt' },
+      { uri: 'blob:2', name: 'b.txt' },
+      { uri: 'blob:3', name: 'c.txt' },
+    ];
+    const all = service.uploadFiles(items, 'folder-1', 'Docs', '', '', false);
+    await settle();
+    expect(calls.map((c) => [c.name, c.control?.keepOnFailure, c.control?.signal?.aborted])).toEqual([
+      ['a.txt', true, false],
+      ['b.txt', true, false],
+      ['c.txt', true, false],
+    ]);
+    calls[0]!.control?.onProgress?.(30, 120);
+    expect(tracker.percent(line('a.txt'))).toBe(25);
+    tracker.cancel(line('b.txt'));
+    calls[0]!.done.resolve(undefined);
+    calls[2]!.done.reject({ code: 'quota_exceeded' });
+    await all;
+    expect(tracker.lines.map((l) => [l.name, l.status])).toEqual([
+      ['c.txt', 'failed'],
+      ['b.txt', 'cancelled'],
+      ['a.txt', 'done'],
+    ]);
+    expect(said.said).toEqual([
+      'info multipleUploadService.uploading(Docs)',
+      'success multipleUploadService.upload.success(a.txt|Docs)',
+      'error multipleUploadService.upload.failed(c.txt|Docs)',
+    ]);
+  });
+
+  it('sends a failed file again to the same place, with its notices, and tells the folder once it has ended', async () => {
+    const { said, calls, post, events, tracker, service, line } = setup();
+    const all = service.uploadFiles([{ uri: 'blob:9', name: 'a&b.txt' }], 'dir/7', 'Docs', 'pw', 'hint', true, 's1');
+    await settle();
+    calls[0]!.done.reject(undefined);
+    await all;
+    said.said.length = 0;
+
+    const retried = tracker.retry(line('a&b.txt'));
+    await settle();
+    expect(post.mock.calls[1]?.slice(0, 8)).toEqual([
+      'blob:9',
+      'a&b.txt',
+      'dir/7',
+      'pw',
+      'hint',
+      true,
+      undefined,
+      's1',
+    ]);
+    expect(tracker.lines.map((l) => l.status)).toEqual(['running']);
+    expect(events.emit).not.toHaveBeenCalled();
+    calls[1]!.done.resolve(undefined);
+    await retried;
+    expect(said.said).toEqual([
+      'info multipleUploadService.uploading(Docs)',
+      'success multipleUploadService.upload.success(a&b.txt|Docs)',
+    ]);
+    expect(events.emit.mock.calls).toEqual([['uploads-ended', { parentId: 'dir/7' }]]);
+    expect(tracker.lines.map((l) => l.status)).toEqual(['done']);
   });
 });
 

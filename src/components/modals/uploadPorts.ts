@@ -2,6 +2,7 @@
  * What uploads from the device and incoming shares need from other areas and the platform.
  * Kept structural, so the real services fit and tests hand in small fakes.
  */
+import type { UploadControl } from '../../api/RESTFile';
 import type { ActionSheetOptions, Camera, FilePicker, MediaKind, PathResolver, PickedFile } from '../../platform/types';
 
 export type { Camera, FilePicker, MediaKind, PathResolver };
@@ -32,6 +33,7 @@ export interface FileUploads {
     keepOriginal?: boolean,
     contentType?: string,
     spaceId?: string,
+    control?: UploadControl,
   ): Promise<void>;
   shareWithSpace(
     localFile: string,

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provide, resetServices } from '../../app/services';
 import type { TransferTask } from '../common/transferTypes';
+import { UploadTracker } from '../common/UploadTracker';
 import { TaskManager } from './TaskManager';
 import TasksListView from './tasksListView.vue';
 
@@ -25,6 +26,7 @@ const tasks: TransferTask[] = [
   },
 ];
 
+beforeEach(() => provide('UploadTracker', new UploadTracker(() => ({}))));
 afterEach(() => resetServices());
 
 // Ionic's elements patch their text getters for slotting; read the rendered markup instead.
@@ -71,5 +73,36 @@ describe('the task list sheet', () => {
     await flushPromises();
     expect(view.findAll('.task-entry')).toHaveLength(0);
     expect(text(view)).toContain('No transfers yet');
+  });
+
+  it("shows this session's uploads beside the tasks: progress and cancel while running, retry once failed", async () => {
+    provide('TaskManager', new TaskManager({ get: async () => [] }));
+    const tracker = new UploadTracker(() => ({ canAbort: true, canUpload: (uri) => uri !== 'blob:gone' }));
+    const retry = vi.fn(async () => undefined);
+    const running = tracker.start('<b>a</b> & "b".txt', 'Docs', 'blob:1', retry);
+    tracker.start('failed.txt', 'Inbox', 'blob:2', retry).ended(false);
+    tracker.start('gone.txt', 'Inbox', 'blob:gone', retry).ended(false);
+    running.onProgress(3, 4);
+    provide('UploadTracker', tracker);
+    const view = mount(TasksListView, { props: { close: () => undefined } });
+    await flushPromises();
+
+    expect(text(view)).not.toContain('No transfers yet');
+    const entries = view.findAll('.upload-entry');
+    expect(entries.map((e) => [e.find('.upload-name').element.textContent, e.attributes('data-status')])).toEqual([
+      ['gone.txt', 'failed'],
+      ['failed.txt', 'failed'],
+      ['<b>a</b> & "b".txt', 'running'],
+    ]);
+    expect(text(entries[2]!.find('.upload-status'))).toBe('Uploading to Docs (75%)');
+    expect((entries[2]!.find('ion-progress-bar').element as HTMLElement & { value?: number }).value).toBe(0.75);
+    expect(text(entries[1]!.find('.upload-status'))).toBe('Could not be uploaded to Inbox');
+    expect(entries[0]!.find('.upload-action').exists()).toBe(false);
+    expect(entries[0]!.find('.upload-gone').exists()).toBe(true);
+
+    await entries[1]!.find('ion-button[aria-label="Retry upload of failed.txt"]').trigger('click');
+    expect(retry).toHaveBeenCalledTimes(1);
+    await entries[2]!.find('ion-button[aria-label=\'Cancel upload of <b>a</b> & "b".txt\']').trigger('click');
+    expect(running.signal?.aborted).toBe(true);
   });
 });
