@@ -154,8 +154,9 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.SpaceChat,
     parent: '/spaces',
     pattern: '/spaces/chat/:id/:name',
-    component: placeholder,
-    cached: true,
+    component: () => import('../components/spaces/eventListView.vue'),
+    // Rebuilt on every visit: the entries live in the notification service, not in the screen.
+    cached: false,
     defaults: { space: undefined },
     titleKey: 'EventListCtrl.title',
   },
@@ -163,8 +164,9 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.SpaceEvents,
     parent: '/spaces',
     pattern: '/spaces/events/:id/:name',
-    component: placeholder,
-    cached: true,
+    component: () => import('../components/spaces/eventListView.vue'),
+    // Rebuilt on every visit: the entries live in the notification service, not in the screen.
+    cached: false,
     titleKey: 'EventListCtrl.title',
   },
   {
