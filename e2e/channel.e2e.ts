@@ -104,6 +104,8 @@ test.describe('channel', () => {
     deviceScaleFactor,
     baseURL,
   }) => {
+    // Two people sign in, one after the other.
+    test.setTimeout(60_000);
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
     const space = await sharedSpace(request, a, b, 'Launch Team');
@@ -117,19 +119,23 @@ test.describe('channel', () => {
     await openApp(other, `/app/home/home/resources/${folderId}/Plans/${space.Id}?context=space`, platform);
     const badge = visiblePage(other).locator('.chat-button ion-badge');
     await expect(visiblePage(other).locator('.chat-button')).toBeVisible();
-    await expect(badge).toHaveCount(0);
 
     await post(page, 'Kick-off at ten');
     await expect(entry(page, 'Kick-off at ten')).toHaveCount(1);
-    await expect(badge).toHaveText('1');
+    // The folder's linking was unread already; the message is the second.
+    await expect(badge).toHaveText('2');
 
     await openChannel(other, space, platform);
     const arrived = entry(other, 'Kick-off at ten');
     await expect(arrived).toHaveCount(1);
     await expect(arrived.locator('.event__author')).toHaveText('Ana Alpha');
     await expect(arrived).toHaveClass(/event--other/);
-    // The line stands right above the first unread entry.
-    await expect(visiblePage(other).locator('.event-list__row', { has: arrived })).toContainText('New Messages');
+    // Everything is new to B: the line stands once, below the date line of the oldest entry and right above it.
+    await expect(entry(other, 'Ana Alpha linked: Plans')).toHaveCount(1);
+    await expect(visiblePage(other).locator('.event-list__new')).toHaveCount(1);
+    await expect(visiblePage(other).locator('.event-list__row').first()).toContainText(
+      'New MessagesAna Alpha created the Work Space',
+    );
     await expect.poll(() => unreadIn(request, b, space.Id)).toBe(0);
 
     // With the channel open, the next message arrives without a reload, and no notice tells of it.
