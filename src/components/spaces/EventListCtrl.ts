@@ -123,7 +123,10 @@ export class EventListCtrl {
     this.refresh();
     const all = n.getBySpaceIdOrdered(this.route.id);
     this.state.earliestUnreadId = n.getEarliestUnreadNotificationId(all);
-    if (!this.state.failed && (this.state.earliestUnreadId || n.getUnreadSpaceNotificationsBySpaceId(this.route.id) > 0))
+    if (
+      !this.state.failed &&
+      (this.state.earliestUnreadId || n.getUnreadSpaceNotificationsBySpaceId(this.route.id) > 0)
+    )
       await this.markRead();
   }
 

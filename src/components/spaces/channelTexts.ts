@@ -44,7 +44,9 @@ export function noticeText(entry: ChannelEntry, t: Translate): string {
   switch (entry.Type) {
     case 'WorkspaceResourceLinked':
       if (resourceName) return t('SpaceChatItems.WorkspaceResourceLinked.FileWithName', { name: resourceName });
-      return t(folder ? 'SpaceChatItems.WorkspaceResourceLinked.Folder' : 'SpaceChatItems.WorkspaceResourceLinked.File');
+      return t(
+        folder ? 'SpaceChatItems.WorkspaceResourceLinked.Folder' : 'SpaceChatItems.WorkspaceResourceLinked.File',
+      );
     case 'WorkspaceLinkRenamed':
       return t('SpaceChatItems.WorkspaceLinkRenamed', { name });
     case 'WorkspaceResourceUnlinked':
@@ -52,10 +54,9 @@ export function noticeText(entry: ChannelEntry, t: Translate): string {
     case 'WorkspaceNewResource': {
       const parent = text(record(entry.Parent).Name) ?? text(entry.ParentName);
       if (resourceName) return t('SpaceChatItems.WorkspaceNewResource.FileWithName', { name: resourceName, parent });
-      return t(
-        folder ? 'SpaceChatItems.WorkspaceNewResource.Folder' : 'SpaceChatItems.WorkspaceNewResource.File',
-        { parent },
-      );
+      return t(folder ? 'SpaceChatItems.WorkspaceNewResource.Folder' : 'SpaceChatItems.WorkspaceNewResource.File', {
+        parent,
+      });
     }
     case 'GWorkspaceResourceWritabilityChanged':
       return t(entry.Locked ? 'SpaceChatItems.GWorkspaceResourceLocked' : 'SpaceChatItems.GWorkspaceResourceUnlocked', {

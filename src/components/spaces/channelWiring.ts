@@ -22,7 +22,10 @@ function author(): ChannelAuthor | undefined {
   };
 }
 
-export function createEventListCtrl(route: ChannelRoute, openLinkedItems: (space: ChannelRoute) => void): EventListCtrl {
+export function createEventListCtrl(
+  route: ChannelRoute,
+  openLinkedItems: (space: ChannelRoute) => void,
+): EventListCtrl {
   const platform = service('Platform');
   return new EventListCtrl(route, {
     notifications: service('NotificationService'),

@@ -4,7 +4,13 @@ import { appEvents } from '../../app/events';
 import { loadService, register, registerLazy, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { lazyCalls } from '../common/lazyCalls';
-import type { CommentsService, ProcessComments, ProcessEvents, ProcessLinkedItems, RESTLinkedItems } from './conversations';
+import type {
+  CommentsService,
+  ProcessComments,
+  ProcessEvents,
+  ProcessLinkedItems,
+  RESTLinkedItems,
+} from './conversations';
 import type { ProcessSpaces } from './ProcessSpaces';
 import type { RESTSpace } from './RESTSpace';
 import { SpaceService } from './SpaceService';
@@ -52,21 +58,18 @@ register(
   'SpaceService',
   () =>
     new SpaceService({
-      rest: lazyCalls(
-        () => loadService('RESTSpace'),
-        [
-          'get',
-          'joinSpace',
-          'rename',
-          'archive',
-          'unarchive',
-          'addTeamSpace',
-          'addSingleSpace',
-          'changePicture',
-          'leaveSpace',
-          'delete',
-        ] as const,
-      ),
+      rest: lazyCalls(() => loadService('RESTSpace'), [
+        'get',
+        'joinSpace',
+        'rename',
+        'archive',
+        'unarchive',
+        'addTeamSpace',
+        'addSingleSpace',
+        'changePicture',
+        'leaveSpace',
+        'delete',
+      ] as const),
       store: service('Platform').keyValueStore,
       events: appEvents,
       userId: () => service('LocalStorageService').getProfile()?.UserID,
