@@ -153,6 +153,8 @@ test.describe('channel', () => {
     request,
     platform,
   }) => {
+    // Three long presses and a round trip to another screen.
+    test.setTimeout(60_000);
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
     const space = await sharedSpace(request, a, b, 'Design Crew');

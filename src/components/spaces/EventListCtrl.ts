@@ -58,6 +58,7 @@ export class EventListCtrl {
   private windowEndId: string | undefined;
   private paging = false;
   private shown = false;
+  private entering: Promise<void> | undefined;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -93,7 +94,9 @@ export class EventListCtrl {
       );
     }
     this.refresh();
-    await this.load();
+    // Ionic may report one entrance twice (a new root built while it is shown): one read serves both.
+    this.entering ??= this.load().finally(() => (this.entering = undefined));
+    await this.entering;
   }
 
   leave(): void {

@@ -121,6 +121,12 @@ describe('the channel screen', () => {
     expect(ctrl.title).toBe('Product Team Channel');
   });
 
+  it('reads once for an entrance reported twice', async () => {
+    const { ctrl, channel } = setup(fakeChannel(50));
+    await Promise.all([ctrl.enter(), ctrl.enter()]);
+    expect(channel.calls).toEqual(['page']);
+  });
+
   it('reads only what is new when the space was paged before', async () => {
     const channel = fakeChannel(50);
     await channel.fetchBySpaceId(SPACE);
