@@ -61,6 +61,9 @@ async function secondPhone(browser: Browser, options: BrowserContextOptions): Pr
 
 const entries = (page: Page) => visiblePage(page).locator('.event');
 const entry = (page: Page, text: string) => entries(page).filter({ hasText: text });
+/** The entry whose text is exactly this. */
+const only = (page: Page, text: string) =>
+  entries(page).filter({ has: page.locator('.event__text', { hasText: new RegExp(`^${text}$`) }) });
 const composer = (page: Page) => visiblePage(page).locator('.event-list__field textarea');
 const sendButton = (page: Page) => visiblePage(page).locator('.event-list__send');
 
@@ -265,5 +268,70 @@ test.describe('channel', () => {
     await expect(entry(page, 'Anyone there?')).toHaveCount(1);
     const found = await seriousFindings(page);
     expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+  });
+  test('scrolling up brings older pages without moving the reading place, with the entries on the page bounded', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    test.setTimeout(60_000);
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const res = await request.post('/api/dev/spaces', {
+      data: { userId: a.UserID, name: 'Long Talk', newMember: { firstName: 'Ben', lastName: 'Beta' }, messages: 300 },
+    });
+    expect(res.ok(), await res.text()).toBeTruthy();
+    const space = (await res.json()) as { Id: string; Name: string };
+    await signInAt(page, a, platform);
+    await openChannel(page, space, platform);
+    await expect(only(page, 'Message 300')).toHaveCount(1);
+    await expect(entries(page)).toHaveCount(40);
+
+    const content = visiblePage(page).locator('ion-content');
+    /** Scrolls to the top; answers the id of the entry read there and its distance from the top. */
+    const toTop = () =>
+      content.evaluate(async (element) => {
+        const scroller = await (
+          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollTop = 0;
+        const top = scroller.getBoundingClientRect().top;
+        const first = [...element.querySelectorAll<HTMLElement>('[data-entry-id]')].find(
+          (e) => e.getBoundingClientRect().bottom > top,
+        )!;
+        return { id: first.dataset.entryId!, at: first.getBoundingClientRect().top - top };
+      });
+    const placeOf = (id: string) =>
+      content.evaluate(async (element, wanted) => {
+        const scroller = await (
+          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        const found = element.querySelector<HTMLElement>(`[data-entry-id="${wanted}"]`);
+        return found && element.querySelector('[data-entry-id]') !== found
+          ? found.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+          : undefined;
+      }, id);
+
+    let most = 0;
+    for (let i = 0; i < 12 && (await only(page, 'Message 1').count()) === 0; i++) {
+      const read = await toTop();
+      // Once older entries are in above it, the entry that was read stays where it was.
+      await expect.poll(() => placeOf(read.id)).toBeDefined();
+      expect(Math.abs((await placeOf(read.id))! - read.at)).toBeLessThan(2);
+      most = Math.max(most, await entries(page).count());
+    }
+    await expect(only(page, 'Message 1')).toHaveCount(1);
+    expect(most).toBeLessThanOrEqual(120);
+    // The newest entries left the page as the window slid back; they return on the way down.
+    await expect(only(page, 'Message 300')).toHaveCount(0);
+    for (let i = 0; i < 12 && (await only(page, 'Message 300').count()) === 0; i++)
+      await content.evaluate(async (element) => {
+        const scroller = await (
+          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+    await expect(only(page, 'Message 300')).toHaveCount(1);
+    expect(await entries(page).count()).toBeLessThanOrEqual(120);
   });
 });
