@@ -155,8 +155,8 @@ const appEntries: (Entry & { parent?: string })[] = [
     parent: '/spaces',
     pattern: '/spaces/chat/:id/:name',
     component: () => import('../components/spaces/eventListView.vue'),
-    // May stay in the screen cache; it reads its entries again on every visit.
-    cached: true,
+    // Built anew on every visit: the entries live in the notification service, not in the screen.
+    cached: false,
     defaults: { space: undefined },
     titleKey: 'EventListCtrl.title',
   },
@@ -165,8 +165,8 @@ const appEntries: (Entry & { parent?: string })[] = [
     parent: '/spaces',
     pattern: '/spaces/events/:id/:name',
     component: () => import('../components/spaces/eventListView.vue'),
-    // May stay in the screen cache; it reads its entries again on every visit.
-    cached: true,
+    // Built anew on every visit: the entries live in the notification service, not in the screen.
+    cached: false,
     titleKey: 'EventListCtrl.title',
   },
   {
