@@ -159,8 +159,9 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.SpaceChat,
     parent: '/spaces',
     pattern: '/spaces/chat/:id/:name',
-    component: placeholder,
-    cached: true,
+    component: () => import('../components/spaces/eventListView.vue'),
+    // Built anew on every visit: the entries live in the notification service, not in the screen.
+    cached: false,
     defaults: { space: undefined },
     titleKey: 'EventListCtrl.title',
   },
@@ -168,8 +169,9 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.SpaceEvents,
     parent: '/spaces',
     pattern: '/spaces/events/:id/:name',
-    component: placeholder,
-    cached: true,
+    component: () => import('../components/spaces/eventListView.vue'),
+    // Built anew on every visit: the entries live in the notification service, not in the screen.
+    cached: false,
     titleKey: 'EventListCtrl.title',
   },
   {

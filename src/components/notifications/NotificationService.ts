@@ -178,6 +178,11 @@ export class NotificationService {
     return this.nextTokens.get(spaceId);
   }
 
+  /** Whether a page of the space has been read since the session started (entries from pushes alone are not one). */
+  hasPaged(spaceId: string): boolean {
+    return this.nextTokens.has(spaceId);
+  }
+
   /** Entries newer than the newest one held; with none held, the newest page. */
   async fetchLatestBySpaceId(spaceId: string): Promise<void> {
     const newest = this.getBySpaceIdOrdered(spaceId)
@@ -233,8 +238,8 @@ export class NotificationService {
     return earliest?.Id;
   }
 
-  /** Posts a message; it shows at once as a temporary entry until a read confirms it. */
-  async addComment(text: string, user: Author, spaceId: string): Promise<void> {
+  /** Posts a message; it shows at once as a temporary entry until a read confirms it. Answers whether it was taken. */
+  async addComment(text: string, user: Author, spaceId: string): Promise<boolean> {
     try {
       const answer = await this.deps.post(spaceId, text);
       const id = answer.CommentId ?? '';
@@ -253,10 +258,12 @@ export class NotificationService {
         Initials: user.Initials,
       });
       this.state.revision += 1;
+      return true;
     } catch (failure) {
       this.deps
         .notices()
         .error(this.deps.errors.getErrorMessage(failure, this.deps.translate('EventListCtrl.add.failed.message')));
+      return false;
     }
   }
 

@@ -1,0 +1,337 @@
+// The channel of a shared space with two members in two browsers: messages and counters arrive by push, own
+// messages show at once and once, edit and delete with their confirmation, a tapped push, a failed load.
+import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import { seriousFindings } from './axe';
+import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
+
+const API = '/api/v3.0/';
+
+async function api<T>(request: APIRequestContext, user: TestUser, method: string, path: string, data?: object) {
+  const res = await request.fetch(API + path, { method, headers: { Authorization: user.Token }, data });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  const body = await res.text();
+  return (body ? JSON.parse(body) : {}) as T;
+}
+
+/** A team space of `owner` that `member` has joined. */
+async function sharedSpace(request: APIRequestContext, owner: TestUser, member: TestUser, name: string) {
+  const res = await request.post('/api/dev/spaces', { data: { userId: owner.UserID, name, members: [member.UserID] } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return (await res.json()) as { Id: string; Name: string };
+}
+
+/** A new folder of `owner`'s drive, linked into the space. */
+async function linkedFolder(request: APIRequestContext, owner: TestUser, spaceId: string, name: string) {
+  const { Repositories } = await api<{ Repositories: { Id: string; AdapterId: string }[] }>(
+    request,
+    owner,
+    'GET',
+    'repositories',
+  );
+  const drive = Repositories.find((r) => r.AdapterId === 'lumba-drive');
+  expect(drive).toBeTruthy();
+  const res = await request.post(`${API}resources/folder`, {
+    headers: { Authorization: owner.Token },
+    data: { ParentId: drive!.Id, name },
+  });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  const { Folder } = (await res.json()) as { Folder: { Id: string } };
+  await api(request, owner, 'POST', `ShareToGroup/${spaceId}`, { resourceId: Folder.Id });
+  return Folder.Id;
+}
+
+async function unreadIn(request: APIRequestContext, user: TestUser, spaceId: string): Promise<number> {
+  const stats = await api<{ UnreadPerSpace?: Record<string, number> }>(
+    request,
+    user,
+    'GET',
+    'MyNotifications/stats?includeChatSpaces=true',
+  );
+  return stats.UnreadPerSpace?.[spaceId] ?? 0;
+}
+
+const channelPath = (space: { Id: string; Name: string }) =>
+  `/app/spaces/spaces/chat/${space.Id}/${encodeURIComponent(space.Name)}`;
+
+/** A second person's browser with the same phone as the test's own. */
+async function secondPhone(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext(options);
+  return context.newPage();
+}
+
+const entries = (page: Page) => visiblePage(page).locator('.event');
+const entry = (page: Page, text: string) => entries(page).filter({ hasText: text });
+/** The entry whose text is exactly this. */
+const only = (page: Page, text: string) =>
+  entries(page).filter({ has: page.locator('.event__text', { hasText: new RegExp(`^${text}$`) }) });
+const composer = (page: Page) => visiblePage(page).locator('.event-list__field textarea');
+const sendButton = (page: Page) => visiblePage(page).locator('.event-list__send');
+
+async function openChannel(page: Page, space: { Id: string; Name: string }, platform: Platform): Promise<void> {
+  await openApp(page, channelPath(space), platform);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(`${space.Name} Channel`);
+  await expect(visiblePage(page).locator('.event-list__loading')).toHaveCount(0);
+}
+
+async function post(page: Page, text: string): Promise<void> {
+  await composer(page).fill(text);
+  await sendButton(page).click();
+}
+
+/** Holds a finger on the entry until its menu opens, and chooses from it. */
+async function choose(page: Page, target: Locator, action: string): Promise<void> {
+  await target.locator('.event__bubble').click({ delay: 700 });
+  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await sheet.getByRole('button', { name: action, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function signInAt(page: Page, user: TestUser, platform: Platform): Promise<void> {
+  await signIn(page, user, platform);
+  // Pushes reach the page once the device has its registration id.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('push_notification_token'))))
+    .toBe(true);
+}
+
+test.describe('channel', () => {
+  test('a message reaches the other member at once, with the unread count, which falls once read', async ({
+    page,
+    browser,
+    request,
+    platform,
+    viewport,
+    userAgent,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    baseURL,
+  }) => {
+    // Two people sign in, one after the other.
+    test.setTimeout(60_000);
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+    const space = await sharedSpace(request, a, b, 'Launch Team');
+    const folderId = await linkedFolder(request, a, space.Id, 'Plans');
+    await signInAt(page, a, platform);
+    await openChannel(page, space, platform);
+
+    const other = await secondPhone(browser, { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, baseURL });
+    await signInAt(other, b, platform);
+    // B looks at the space's linked folder, whose chat button carries the space's unread count.
+    await openApp(other, `/app/home/home/resources/${folderId}/Plans/${space.Id}?context=space`, platform);
+    const badge = visiblePage(other).locator('.chat-button ion-badge');
+    await expect(visiblePage(other).locator('.chat-button')).toBeVisible();
+
+    await post(page, 'Kick-off at ten');
+    await expect(entry(page, 'Kick-off at ten')).toHaveCount(1);
+    // The folder's linking was unread already; the message is the second.
+    await expect(badge).toHaveText('2');
+
+    await openChannel(other, space, platform);
+    const arrived = entry(other, 'Kick-off at ten');
+    await expect(arrived).toHaveCount(1);
+    await expect(arrived.locator('.event__author')).toHaveText('Ana Alpha');
+    await expect(arrived).toHaveClass(/event--other/);
+    // Everything is new to B: the line stands once, below the date line of the oldest entry and right above it.
+    await expect(entry(other, 'Ana Alpha linked: Plans')).toHaveCount(1);
+    await expect(visiblePage(other).locator('.event-list__new')).toHaveCount(1);
+    await expect(visiblePage(other).locator('.event-list__row').first()).toContainText(
+      'New MessagesAna Alpha created the Work Space',
+    );
+    await expect.poll(() => unreadIn(request, b, space.Id)).toBe(0);
+
+    // With the channel open, the next message arrives without a reload, and no notice tells of it.
+    await post(page, 'Bring the slides');
+    await expect(entry(other, 'Bring the slides')).toHaveCount(1);
+    await expect(other.locator('ion-toast')).toHaveCount(0);
+    await expect.poll(() => unreadIn(request, b, space.Id)).toBe(0);
+    const found = await seriousFindings(other);
+    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+    await other.context().close();
+  });
+
+  test('an own message shows at once and once only after the service confirms it; edit and delete', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    // Three long presses and a round trip to another screen.
+    test.setTimeout(60_000);
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+    const space = await sharedSpace(request, a, b, 'Design Crew');
+    await signInAt(page, a, platform);
+    await openChannel(page, space, platform);
+    await expect(visiblePage(page).getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    // Markup in a message is text.
+    await post(page, 'Draft <b>ready</b>');
+    const mine = entry(page, 'Draft <b>ready</b>');
+    await expect(mine).toHaveCount(1);
+    await expect(mine).toHaveClass(/event--own/);
+    await expect(mine.locator('b')).toHaveCount(0);
+    await expect(composer(page)).toHaveValue('');
+
+    // Away and back: the fetched entry confirms the temporary one, which leaves.
+    await visiblePage(page).locator('.event-list__files').click();
+    await expect(page).toHaveURL(/linked-items/);
+    await page.goBack();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Design Crew Channel');
+    await expect(mine).toHaveCount(1);
+    await expect(mine).not.toHaveClass(/event--temporary/);
+
+    await choose(page, mine, 'Edit');
+    await expect(composer(page)).toHaveValue('Draft <b>ready</b>');
+    await expect(mine).toHaveClass(/event--editing/);
+    await expect(visiblePage(page).locator('.event-list__files')).toHaveCount(0);
+    await post(page, 'Draft final');
+    await expect(entry(page, 'Draft final')).toHaveCount(1);
+    await expect(entry(page, 'Draft final')).not.toHaveClass(/event--editing/);
+    await expect(visiblePage(page).locator('.event-list__cancel')).toHaveCount(0);
+
+    const edited = entry(page, 'Draft final');
+    const confirmation = page.locator('ion-alert:not(.overlay-hidden)');
+    await choose(page, edited, 'Delete');
+    await expect(confirmation).toContainText('Are you sure you want to delete this message? This cannot be undone.');
+    await confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmation).toHaveCount(0);
+    await expect(edited).toHaveCount(1);
+    const held = await api<{ Notifications: { Comment?: { Text?: string } }[] }>(
+      request,
+      b,
+      'GET',
+      `MyNotifications?spaceId=${space.Id}`,
+    );
+    expect(held.Notifications.map((n) => n.Comment?.Text)).toContain('Draft final');
+
+    await choose(page, edited, 'Delete');
+    await confirmation.getByRole('button', { name: 'Delete' }).click();
+    await expect(edited).toHaveCount(0);
+    const after = await api<{ Notifications: { Comment?: { Text?: string } }[] }>(
+      request,
+      b,
+      'GET',
+      `MyNotifications?spaceId=${space.Id}`,
+    );
+    expect(after.Notifications.map((n) => n.Comment?.Text)).not.toContain('Draft final');
+    const found = await seriousFindings(page);
+    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+  });
+
+  test('a tapped push for a space not yet cached opens its channel with no way back', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+    await signInAt(page, b, platform);
+    // Made after B's sign-in, so B's app has not listed it.
+    const space = await sharedSpace(request, a, b, 'Late Space');
+    const res = await request.post('/api/dev/push/tap', {
+      data: { userId: b.UserID, spaceId: space.Id, title: 'Late Space', message: 'Ana Alpha wrote' },
+    });
+    expect(res.ok(), await res.text()).toBeTruthy();
+    await expect(page).toHaveURL(new RegExp(`/spaces/chat/${space.Id}/`));
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Late Space Channel');
+    await expect(visiblePage(page).locator('ion-back-button')).toBeHidden();
+  });
+
+  test('a failed load says so and the screen stays usable; trying again lists the entries', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+    const space = await sharedSpace(request, a, b, 'Ops');
+    await signInAt(page, a, platform);
+    let failed = 0;
+    await page.route(
+      (url) => url.pathname === `${API}MyNotifications` && url.searchParams.get('spaceId') === space.Id,
+      async (route) => {
+        if (failed++ > 0) return route.fallback();
+        await route.fulfill({ status: 500, json: { Code: 'general', Message: '' } });
+      },
+    );
+    await openApp(page, channelPath(space), platform);
+    const view = visiblePage(page);
+    await expect(page.locator('ion-toast')).toContainText('Failed to load the messages. Please try again');
+    await expect(view.locator('.event-list__failed')).toBeVisible();
+    // Still usable: a message can be written and sent.
+    await post(page, 'Anyone there?');
+    await expect(entry(page, 'Anyone there?')).toHaveCount(1);
+    await view.getByRole('button', { name: 'Try Again' }).click();
+    await expect(view.locator('.event-list__failed')).toHaveCount(0);
+    await expect(entry(page, 'created the Work Space')).toHaveCount(1);
+    await expect(entry(page, 'Anyone there?')).toHaveCount(1);
+    const found = await seriousFindings(page);
+    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+  });
+  test('scrolling up brings older pages without moving the reading place, with the entries on the page bounded', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    test.setTimeout(60_000);
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const res = await request.post('/api/dev/spaces', {
+      data: { userId: a.UserID, name: 'Long Talk', newMember: { firstName: 'Ben', lastName: 'Beta' }, messages: 300 },
+    });
+    expect(res.ok(), await res.text()).toBeTruthy();
+    const space = (await res.json()) as { Id: string; Name: string };
+    await signInAt(page, a, platform);
+    await openChannel(page, space, platform);
+    await expect(only(page, 'Message 300')).toHaveCount(1);
+    await expect(entries(page)).toHaveCount(40);
+
+    const content = visiblePage(page).locator('ion-content');
+    /** Scrolls to the top; answers the id of the entry read there and its distance from the top. */
+    const toTop = () =>
+      content.evaluate(async (element) => {
+        const scroller = await (
+          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollTop = 0;
+        const top = scroller.getBoundingClientRect().top;
+        const first = [...element.querySelectorAll<HTMLElement>('[data-entry-id]')].find(
+          (e) => e.getBoundingClientRect().bottom > top,
+        )!;
+        return { id: first.dataset.entryId!, at: first.getBoundingClientRect().top - top };
+      });
+    const placeOf = (id: string) =>
+      content.evaluate(async (element, wanted) => {
+        const scroller = await (
+          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        const found = element.querySelector<HTMLElement>(`[data-entry-id="${wanted}"]`);
+        return found && element.querySelector('[data-entry-id]') !== found
+          ? found.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+          : undefined;
+      }, id);
+
+    let most = 0;
+    for (let i = 0; i < 12 && (await only(page, 'Message 1').count()) === 0; i++) {
+      const read = await toTop();
+      // Once older entries are in above it, the entry that was read stays where it was.
+      await expect.poll(() => placeOf(read.id)).toBeDefined();
+      expect(Math.abs((await placeOf(read.id))! - read.at)).toBeLessThan(2);
+      most = Math.max(most, await entries(page).count());
+    }
+    await expect(only(page, 'Message 1')).toHaveCount(1);
+    expect(most).toBeLessThanOrEqual(120);
+    // The newest entries left the page as the window slid back; they return on the way down.
+    await expect(only(page, 'Message 300')).toHaveCount(0);
+    for (let i = 0; i < 12 && (await only(page, 'Message 300').count()) === 0; i++)
+      await content.evaluate(async (element) => {
+        const scroller = await (
+          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+    await expect(only(page, 'Message 300')).toHaveCount(1);
+    expect(await entries(page).count()).toBeLessThanOrEqual(120);
+  });
+});

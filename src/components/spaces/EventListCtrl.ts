@@ -1,0 +1,290 @@
+import { reactive, watch } from 'vue';
+import type { ErrorMessages, Notices, Translate } from '../../app/ports';
+import type { EventBus } from '../../app/events';
+import { actionSheetLabel, type ActionSheet, type ActionSheetOptions, type Clipboard } from '../../platform/types';
+import type { ChannelAuthor, ChannelEntries, ChannelEntry, EntryDeletion } from './channelPorts';
+import { isMessage, messageText } from './channelTexts';
+import type { Space } from './types';
+
+/** Entries added to the top of the channel per step back in time (the service's page). */
+export const CHANNEL_STEP = 40;
+/** The most entries in the page at once: further back, the newest ones leave the window. */
+export const CHANNEL_WINDOW = 120;
+
+export interface ChannelRoute {
+  id: string;
+  name: string;
+  /** The space record, when the screen that opened the channel had it. */
+  space?: Space;
+}
+
+export interface EventListDeps {
+  notifications: ChannelEntries;
+  spaceById: (id: string) => Space | undefined;
+  user: () => ChannelAuthor | undefined;
+  deleteNotification: () => Promise<EntryDeletion>;
+  actionSheet: Pick<ActionSheet, 'show'>;
+  clipboard: Clipboard;
+  notices: Pick<Notices, 'error' | 'info'>;
+  errors: ErrorMessages;
+  events: EventBus;
+  openLinkedItems: (space: ChannelRoute) => void;
+  t: Translate;
+}
+
+/**
+ * The channel of one space: a window onto the entries the notification service holds, newest at the bottom.
+ * The window grows as the user scrolls back and, once at its size, slides, so the page never holds more than
+ * `CHANNEL_WINDOW` entries however long the channel is.
+ */
+export class EventListCtrl {
+  readonly state = reactive({
+    /** The entries on view, oldest first. */
+    entries: [] as ChannelEntry[],
+    displayLimit: CHANNEL_STEP,
+    earliestUnreadId: undefined as string | undefined,
+    areEntriesLoaded: false,
+    loading: false,
+    failed: false,
+    /** Entries older than the window exist, held or on the service. */
+    hasOlder: false,
+    /** Held entries newer than the window (the user has scrolled back beyond the window's size). */
+    hasNewer: false,
+    editing: undefined as ChannelEntry | undefined,
+    text: '',
+    sending: false,
+  });
+  /** The newest entry of the window while it does not end at the newest entry; undefined: it follows the end. */
+  private windowEndId: string | undefined;
+  private paging = false;
+  private shown = false;
+  private entering: Promise<void> | undefined;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    readonly route: ChannelRoute,
+    private readonly deps: EventListDeps,
+  ) {}
+
+  get space(): Space | undefined {
+    return this.deps.spaceById(this.route.id) ?? this.route.space;
+  }
+
+  get title(): string {
+    return this.deps.t('EventListCtrl.title', { name: this.space?.Name || this.route.name });
+  }
+
+  get canSend(): boolean {
+    return this.state.text.trim() !== '' && !this.state.sending;
+  }
+
+  /** Lists the held entries at once, then reads what is new and marks the space read. */
+  async enter(): Promise<void> {
+    this.shown = true;
+    if (this.stops.length === 0) {
+      this.stops.push(
+        watch(
+          () => this.deps.notifications.state.revision,
+          () => this.refresh(),
+          { flush: 'sync' },
+        ),
+        this.deps.events.on('pushNotificationReceived', ({ spaceId }) => {
+          if (this.shown && spaceId === this.route.id) void this.markRead();
+        }),
+      );
+    }
+    this.refresh();
+    // Ionic may report one entrance twice (a new root built while it is shown): one read serves both.
+    this.entering ??= this.load().finally(() => (this.entering = undefined));
+    await this.entering;
+  }
+
+  leave(): void {
+    this.shown = false;
+  }
+
+  destroy(): void {
+    this.shown = false;
+    this.stops.splice(0).forEach((stop) => stop());
+  }
+
+  /** Also the retry after a failed load. */
+  async load(): Promise<void> {
+    const n = this.deps.notifications;
+    this.state.loading = true;
+    this.state.failed = false;
+    try {
+      if (n.hasPaged(this.route.id)) await n.fetchLatestBySpaceId(this.route.id);
+      else await n.fetchBySpaceId(this.route.id);
+    } catch (failure) {
+      this.state.failed = true;
+      this.deps.notices.error(this.deps.errors.getErrorMessage(failure, this.deps.t('EventListCtrl.failed.message')));
+    } finally {
+      this.state.loading = false;
+      this.state.areEntriesLoaded = true;
+    }
+    this.refresh();
+    const all = n.getBySpaceIdOrdered(this.route.id);
+    this.state.earliestUnreadId = n.getEarliestUnreadNotificationId(all);
+    if (
+      !this.state.failed &&
+      (this.state.earliestUnreadId || n.getUnreadSpaceNotificationsBySpaceId(this.route.id) > 0)
+    )
+      await this.markRead();
+  }
+
+  private async markRead(): Promise<void> {
+    try {
+      await this.deps.notifications.markAsReadBySpaceId(this.route.id);
+    } catch {
+      // the counters stay as they were; the next visit marks again
+    }
+  }
+
+  /** Reads the held entries again and cuts the window from them. */
+  refresh(): void {
+    const all = this.deps.notifications.getBySpaceIdOrdered(this.route.id);
+    let end = all.length;
+    if (this.windowEndId !== undefined) {
+      const at = all.findIndex((e) => e.Id === this.windowEndId);
+      if (at >= 0) end = at + 1;
+      else this.windowEndId = undefined;
+    }
+    const start = Math.max(0, end - this.state.displayLimit);
+    this.state.entries = all.slice(start, end);
+    this.state.hasOlder = start > 0 || this.deps.notifications.getNextToken(this.route.id) !== undefined;
+    this.state.hasNewer = end < all.length;
+  }
+
+  /** One step back in time: held entries first, then the service's previous page. Answers whether the window moved. */
+  async older(): Promise<boolean> {
+    if (this.paging || !this.state.areEntriesLoaded) return false;
+    const n = this.deps.notifications;
+    const before = this.state.entries[0]?.Id;
+    if (before === undefined) return false;
+    let all = n.getBySpaceIdOrdered(this.route.id);
+    let start = all.findIndex((e) => e.Id === before);
+    if (start <= 0) {
+      if (n.getNextToken(this.route.id) === undefined) return false;
+      this.paging = true;
+      try {
+        await n.fetchPreviousNotifications(this.route.id);
+      } catch (failure) {
+        this.deps.notices.error(this.deps.errors.getErrorMessage(failure, this.deps.t('EventListCtrl.failed.message')));
+        return false;
+      } finally {
+        this.paging = false;
+      }
+      all = n.getBySpaceIdOrdered(this.route.id);
+      start = all.findIndex((e) => e.Id === before);
+      if (start <= 0) {
+        this.refresh();
+        return false;
+      }
+    }
+    if (this.state.displayLimit < CHANNEL_WINDOW) {
+      this.state.displayLimit = Math.min(CHANNEL_WINDOW, this.state.displayLimit + CHANNEL_STEP);
+    } else {
+      // Slides: the window's newest entries leave at the bottom as older ones come in at the top.
+      const end = start + this.state.entries.length - Math.min(CHANNEL_STEP, start);
+      this.windowEndId = all[end - 1]?.Id;
+    }
+    this.refresh();
+    return true;
+  }
+
+  /** Slides the window towards the newest entries once the user scrolls back down. */
+  newer(): boolean {
+    if (!this.state.hasNewer) return false;
+    const all = this.deps.notifications.getBySpaceIdOrdered(this.route.id);
+    const last = this.state.entries.at(-1)?.Id;
+    const end = Math.min(all.length, all.findIndex((e) => e.Id === last) + 1 + CHANNEL_STEP);
+    this.windowEndId = end >= all.length ? undefined : all[end - 1]?.Id;
+    this.refresh();
+    return true;
+  }
+
+  /** Back to the newest entries (after sending). */
+  private followEnd(): void {
+    this.windowEndId = undefined;
+    this.refresh();
+  }
+
+  async send(): Promise<void> {
+    const text = this.state.text.trim();
+    if (!text || this.state.sending) return;
+    const editing = this.state.editing;
+    this.state.sending = true;
+    try {
+      if (editing) {
+        try {
+          await this.deps.notifications.editNotification(editing.Id, text);
+          this.cancelEdit();
+        } catch (failure) {
+          this.deps.notices.error(
+            this.deps.errors.getErrorMessage(failure, this.deps.t('EventListCtrl.add.failed.message')),
+          );
+        }
+        return;
+      }
+      const user = this.deps.user();
+      if (!user) return;
+      if (await this.deps.notifications.addComment(text, user, this.route.id)) {
+        this.state.text = '';
+        this.followEnd();
+      }
+    } finally {
+      this.state.sending = false;
+    }
+  }
+
+  /** Edit and delete are for one's own messages once the service has confirmed them (a temporary has no entry id yet). */
+  canChange(entry: ChannelEntry): boolean {
+    return Boolean(entry.IsOwner && isMessage(entry) && !entry.Temporary);
+  }
+
+  isEditing(entry: ChannelEntry): boolean {
+    return this.state.editing?.Id === entry.Id;
+  }
+
+  edit(entry: ChannelEntry): void {
+    if (!this.canChange(entry)) return;
+    this.state.editing = entry;
+    this.state.text = messageText(entry);
+  }
+
+  cancelEdit(): void {
+    this.state.editing = undefined;
+    this.state.text = '';
+  }
+
+  async remove(entry: ChannelEntry): Promise<void> {
+    if (!this.canChange(entry)) return;
+    await (await this.deps.deleteNotification()).deleteNotification(entry.Id, entry.Resource !== undefined);
+  }
+
+  async copy(entry: ChannelEntry): Promise<void> {
+    await this.deps.clipboard.write(messageText(entry));
+  }
+
+  /** The long-press menu of an entry. */
+  async actions(entry: ChannelEntry): Promise<void> {
+    const t = this.deps.t;
+    const copy = t('eventDirective.copy');
+    const edit = t('eventDirective.edit');
+    const remove = t('eventDirective.delete');
+    const options: ActionSheetOptions = {
+      buttons: [...(isMessage(entry) ? [copy] : []), ...(this.canChange(entry) ? [edit, remove] : [])],
+      cancelButton: t('cancel'),
+    };
+    if (options.buttons.length === 0) return;
+    const chosen = actionSheetLabel(options, await this.deps.actionSheet.show(options));
+    if (chosen === copy) await this.copy(entry);
+    else if (chosen === edit) this.edit(entry);
+    else if (chosen === remove) await this.remove(entry);
+  }
+
+  openLinkedItems(): void {
+    this.deps.openLinkedItems({ id: this.route.id, name: this.space?.Name ?? this.route.name, space: this.space });
+  }
+}

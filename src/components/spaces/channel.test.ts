@@ -1,0 +1,338 @@
+import { reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../app/events';
+import { isCatalogueMarkup } from '../../utils/catalogueMarkup';
+import { translate } from '../../utils/i18n';
+import type { ChannelAuthor, ChannelEntries, ChannelEntry } from './channelPorts';
+import { noticeText } from './channelTexts';
+import { CHANNEL_STEP, CHANNEL_WINDOW, EventListCtrl } from './EventListCtrl';
+
+const ME = 'me@lumba.test';
+const SPACE = 's1';
+
+const message = (i: number, extra: Partial<ChannelEntry> = {}): ChannelEntry => ({
+  Id: `n${i}`,
+  Type: 'SpaceComment',
+  IsSpaceComment: true,
+  NotificationTimestamp: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
+  NotificationReadState: true,
+  Workspace: { Id: SPACE },
+  CreatedBy: { UserID: 'ann@lumba.test', FirstName: 'Ann', LastName: 'Lee' },
+  Comment: { CommentId: `c${i}`, Text: `Message ${i}` },
+  ...extra,
+});
+
+/**
+ * A channel held as the notification service holds it: the newest page of 40 on the first read, one more
+ * page back per previous read, temporaries for posted messages.
+ */
+function fakeChannel(total: number, options: { unreadFrom?: number; counter?: number } = {}) {
+  const all = Array.from({ length: total }, (_, i) =>
+    message(i, { NotificationReadState: options.unreadFrom === undefined || i < options.unreadFrom }),
+  );
+  let held: ChannelEntry[] = [];
+  const temporary: ChannelEntry[] = [];
+  let token: string | undefined;
+  let paged = false;
+  const state = reactive({ revision: 0 });
+  const calls: string[] = [];
+  const changed = () => void (state.revision += 1);
+  const channel: ChannelEntries & { calls: string[]; arrive(entry: ChannelEntry): void; all: ChannelEntry[] } = {
+    state,
+    calls,
+    all,
+    arrive(entry) {
+      all.push(entry);
+      held.push(entry);
+      changed();
+    },
+    getBySpaceIdOrdered: (spaceId) => (spaceId === SPACE ? [...held, ...temporary] : []),
+    getEarliestUnreadNotificationId: (list) => list.find((e) => !e.NotificationReadState)?.Id,
+    fetchBySpaceId: vi.fn(async () => {
+      calls.push('page');
+      held = all.slice(-CHANNEL_STEP);
+      token = all.length > held.length ? 'older' : undefined;
+      paged = true;
+      changed();
+    }),
+    fetchLatestBySpaceId: vi.fn(async () => void calls.push('latest')),
+    fetchPreviousNotifications: vi.fn(async () => {
+      calls.push('previous');
+      held = all.slice(-(held.length + CHANNEL_STEP));
+      token = all.length > held.length ? 'older' : undefined;
+      changed();
+    }),
+    getNextToken: () => token,
+    hasPaged: () => paged,
+    addComment: vi.fn(async (text: string, user: ChannelAuthor) => {
+      temporary.push(message(900 + temporary.length, { Id: `t${temporary.length}`, Temporary: true, IsOwner: true }));
+      temporary.at(-1)!.Comment = { Text: text };
+      temporary.at(-1)!.CreatedBy = { UserID: user.UserID };
+      changed();
+      return true;
+    }),
+    editNotification: vi.fn(async () => undefined),
+    markAsReadBySpaceId: vi.fn(async () => void calls.push('read')),
+    getUnreadSpaceNotificationsBySpaceId: () => options.counter ?? 0,
+  };
+  return channel;
+}
+
+function setup(channel = fakeChannel(10), answer = 0) {
+  const events = new EventBus();
+  const notices = { error: vi.fn(), info: vi.fn() };
+  const sheets: string[][] = [];
+  const copied: string[] = [];
+  const deleted: [string, boolean][] = [];
+  const ctrl = new EventListCtrl(
+    { id: SPACE, name: 'Team' },
+    {
+      notifications: channel,
+      spaceById: (id) => (id === SPACE ? { Id: SPACE, Name: 'Product Team' } : undefined),
+      user: () => ({ UserID: ME, FirstName: 'Mia', LastName: 'Me' }),
+      deleteNotification: async () => ({ deleteNotification: async (id, hasFile) => void deleted.push([id, hasFile]) }),
+      actionSheet: {
+        show: async (options) => {
+          sheets.push(options.buttons);
+          return answer;
+        },
+      },
+      clipboard: { write: async (text) => void copied.push(text) },
+      notices,
+      errors: { getErrorMessage: (_failure: unknown, fallback: string) => fallback },
+      events,
+      openLinkedItems: vi.fn(),
+      t: translate,
+    },
+  );
+  return { ctrl, channel, events, notices, sheets, copied, deleted };
+}
+
+const ids = (ctrl: EventListCtrl) => ctrl.state.entries.map((e) => e.Id);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `n${from + i}`);
+
+describe('the channel screen', () => {
+  it('opens on the newest page with one read, titled by the space', async () => {
+    const { ctrl, channel } = setup(fakeChannel(2000));
+    await ctrl.enter();
+    expect(channel.calls).toEqual(['page']);
+    expect(ids(ctrl)).toEqual(range(1960, 2000));
+    expect(ctrl.state.hasOlder).toBe(true);
+    expect(ctrl.title).toBe('Product Team Channel');
+  });
+
+  it('reads once for an entrance reported twice', async () => {
+    const { ctrl, channel } = setup(fakeChannel(50));
+    await Promise.all([ctrl.enter(), ctrl.enter()]);
+    expect(channel.calls).toEqual(['page']);
+  });
+
+  it('reads only what is new when the space was paged before', async () => {
+    const channel = fakeChannel(50);
+    await channel.fetchBySpaceId(SPACE);
+    channel.calls.length = 0;
+    const { ctrl } = setup(channel);
+    await ctrl.enter();
+    expect(channel.calls).toEqual(['latest']);
+  });
+
+  it.each([
+    { name: 'unread entries', unreadFrom: 45, counter: 0, line: 'n45', read: true },
+    { name: 'a count without unread entries held', unreadFrom: undefined, counter: 2, line: undefined, read: true },
+    { name: 'nothing unread', unreadFrom: undefined, counter: 0, line: undefined, read: false },
+  ])('with $name, marks the space read: $read', async ({ unreadFrom, counter, line, read }) => {
+    const { ctrl, channel } = setup(fakeChannel(50, { unreadFrom, counter }));
+    await ctrl.enter();
+    expect(ctrl.state.earliestUnreadId).toBe(line);
+    expect(channel.calls.includes('read')).toBe(read);
+  });
+
+  it('grows back by pages up to its window, then slides, and slides forward again to follow the end', async () => {
+    const { ctrl, channel } = setup(fakeChannel(300));
+    await ctrl.enter();
+    const sizes: number[] = [];
+    while (await ctrl.older()) sizes.push(ctrl.state.entries.length);
+    expect(Math.max(...sizes)).toBe(CHANNEL_WINDOW);
+    expect(ids(ctrl)).toEqual(range(0, CHANNEL_WINDOW));
+    expect(ctrl.state.hasOlder).toBe(false);
+    // 300 entries: the newest page, then once per page back (7 more), never the first page again.
+    expect(channel.calls.filter((c) => c === 'page')).toHaveLength(1);
+    expect(channel.calls.filter((c) => c === 'previous')).toHaveLength(7);
+
+    while (ctrl.newer()) expect(ctrl.state.entries.length).toBe(CHANNEL_WINDOW);
+    expect(ids(ctrl)).toEqual(range(300 - CHANNEL_WINDOW, 300));
+    // At the end again: a new entry shows.
+    channel.arrive(message(300));
+    expect(ids(ctrl).at(-1)).toBe('n300');
+  });
+
+  it('keeps its window still while the user reads back beyond it and a new entry arrives', async () => {
+    const { ctrl, channel } = setup(fakeChannel(300));
+    await ctrl.enter();
+    for (let i = 0; i < 4; i++) await ctrl.older();
+    const before = ids(ctrl);
+    expect(ctrl.state.hasNewer).toBe(true);
+    channel.arrive(message(300));
+    expect(ids(ctrl)).toEqual(before);
+  });
+
+  it('a failed load says so, keeps what was shown and can be tried again', async () => {
+    const channel = fakeChannel(50);
+    await channel.fetchBySpaceId(SPACE);
+    vi.mocked(channel.fetchLatestBySpaceId).mockRejectedValueOnce(new Error('offline'));
+    const { ctrl, notices } = setup(channel);
+    await ctrl.enter();
+    expect(notices.error).toHaveBeenCalledWith('Failed to load the messages. Please try again');
+    expect(ctrl.state).toMatchObject({ failed: true, areEntriesLoaded: true, loading: false });
+    expect(ids(ctrl)).toHaveLength(CHANNEL_STEP);
+    expect(channel.calls).not.toContain('read');
+    await ctrl.load();
+    expect(ctrl.state.failed).toBe(false);
+  });
+
+  it('a failed page back says so and leaves the window', async () => {
+    const { ctrl, channel, notices } = setup(fakeChannel(100));
+    await ctrl.enter();
+    vi.mocked(channel.fetchPreviousNotifications).mockRejectedValueOnce(new Error('offline'));
+    expect(await ctrl.older()).toBe(false);
+    expect(notices.error).toHaveBeenCalledTimes(1);
+    expect(ids(ctrl)).toEqual(range(60, 100));
+  });
+
+  it('sends a message as the user, then clears the field; an empty field sends nothing', async () => {
+    const { ctrl, channel } = setup();
+    await ctrl.enter();
+    ctrl.state.text = '   ';
+    expect(ctrl.canSend).toBe(false);
+    await ctrl.send();
+    expect(channel.addComment).not.toHaveBeenCalled();
+    ctrl.state.text = ' Hello ';
+    await ctrl.send();
+    expect(channel.addComment).toHaveBeenCalledWith('Hello', expect.objectContaining({ UserID: ME }), SPACE);
+    expect(ctrl.state.text).toBe('');
+    expect(ctrl.state.entries.at(-1)).toMatchObject({ Temporary: true, Comment: { Text: 'Hello' } });
+  });
+
+  it('keeps the text when the service refuses the message', async () => {
+    const { ctrl, channel } = setup();
+    vi.mocked(channel.addComment).mockResolvedValueOnce(false);
+    ctrl.state.text = 'Hello';
+    await ctrl.send();
+    expect(ctrl.state.text).toBe('Hello');
+    expect(ctrl.state.sending).toBe(false);
+  });
+
+  it('edits an own message with its id and ends editing; a failure keeps editing', async () => {
+    const own = fakeChannel(3);
+    own.all[2] = message(2, { IsOwner: true, CreatedBy: { UserID: ME } });
+    const { ctrl, channel, notices } = setup(own);
+    await ctrl.enter();
+    const mine = ctrl.state.entries[2]!;
+    ctrl.edit(mine);
+    expect(ctrl.state.text).toBe('Message 2');
+    expect(ctrl.isEditing(mine)).toBe(true);
+    vi.mocked(channel.editNotification).mockRejectedValueOnce(new Error('refused'));
+    ctrl.state.text = 'Changed';
+    await ctrl.send();
+    expect(notices.error).toHaveBeenCalledWith('There was an error adding your comment. Please try again.');
+    expect(ctrl.state.editing?.Id).toBe('n2');
+    await ctrl.send();
+    expect(channel.editNotification).toHaveBeenLastCalledWith('n2', 'Changed');
+    expect(ctrl.state).toMatchObject({ editing: undefined, text: '' });
+    expect(channel.addComment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'own confirmed message', entry: message(1, { IsOwner: true }), buttons: ['Copy', 'Edit', 'Delete'] },
+    { name: 'own temporary message', entry: message(1, { IsOwner: true, Temporary: true }), buttons: ['Copy'] },
+    { name: "another member's message", entry: message(1), buttons: ['Copy'] },
+    {
+      name: 'own notice',
+      entry: message(1, { Type: 'GWorkspaceCreated', IsSpaceComment: false, IsOwner: true }),
+      buttons: undefined,
+    },
+  ])('offers on a long press of an $name: $buttons', async ({ entry, buttons }) => {
+    const { ctrl, sheets } = setup();
+    await ctrl.actions(entry);
+    expect(sheets[0]).toEqual(buttons);
+  });
+
+  it.each([
+    { answer: 1, copied: ['Message 1'], editing: undefined, deleted: [] },
+    { answer: 2, copied: [], editing: 'n1', deleted: [] },
+    { answer: 3, copied: [], editing: undefined, deleted: [['n1', true]] },
+    { answer: 0, copied: [], editing: undefined, deleted: [] },
+  ])('runs the chosen action ($answer)', async ({ answer, copied, editing, deleted }) => {
+    const t = setup(fakeChannel(3), answer);
+    await t.ctrl.actions(message(1, { IsOwner: true, Resource: { Name: 'a.pdf' } }));
+    expect(t.copied).toEqual(copied);
+    expect(t.ctrl.state.editing?.Id).toBe(editing);
+    expect(t.deleted).toEqual(deleted);
+  });
+
+  it('marks the space read when a push for it arrives while it is on view, and only then', async () => {
+    const { ctrl, channel, events } = setup(fakeChannel(5));
+    await ctrl.enter();
+    const reads = () => channel.calls.filter((c) => c === 'read').length;
+    events.emit('pushNotificationReceived', { spaceId: 'other' });
+    events.emit('pushNotificationReceived', { spaceId: SPACE });
+    expect(reads()).toBe(1);
+    ctrl.leave();
+    events.emit('pushNotificationReceived', { spaceId: SPACE });
+    ctrl.destroy();
+    events.emit('pushNotificationReceived', { spaceId: SPACE });
+    expect(reads()).toBe(1);
+  });
+});
+
+describe('channel notices', () => {
+  const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+  const notice = (extra: Partial<ChannelEntry>) =>
+    plain(noticeText({ Id: 'x', IsSpaceComment: false, Workspace: { Id: SPACE, Type: 'TEAM' }, ...extra }, translate));
+
+  it.each([
+    [{ Type: 'WorkspaceResourceLinked', Resource: { Name: 'Plan.pdf' } }, 'linked: <a>Plan.pdf</a>'],
+    [{ Type: 'WorkspaceResourceLinked', Resource: { Type: 'folder' } }, 'linked folder'],
+    [{ Type: 'WorkspaceResourceLinked', Resource: {} }, 'linked file'],
+    [
+      { Type: 'WorkspaceLinkRenamed', Name: 'New.pdf', OldName: 'Old.pdf' },
+      'renamed: <span class="highlight">New.pdf</span>',
+    ],
+    [{ Type: 'WorkspaceResourceUnlinked', Name: 'Gone' }, 'removed: <span class="highlight">Gone</span>'],
+    [{ Type: 'GWorkspaceResourceWritabilityChanged', Name: 'Docs', Locked: true }, 'locked: <a>Docs</a>'],
+    [{ Type: 'GWorkspaceResourceWritabilityChanged', Name: 'Docs', Locked: false }, 'unlocked: <a>Docs</a>'],
+    [
+      { Type: 'GWorkspaceCollaboratorStatusChanged', Status: 'INVITED', Collaborator: { Email: 'x@lumba.test' } },
+      'invited: <span class="highlight">x@lumba.test</span>',
+    ],
+    [{ Type: 'GWorkspaceCollaboratorStatusChanged', Status: 'JOINED' }, 'has joined the Work Space'],
+    [{ Type: 'GWorkspaceCollaboratorStatusChanged', Status: 'LEFT' }, 'has left the Work Space'],
+    [
+      { Type: 'GWorkspaceCollaboratorRemoved', Collaborator: { FirstName: 'Bo', LastName: 'Ek' } },
+      'removed: <span class="highlight">Bo Ek</span>',
+    ],
+    [{ Type: 'GWorkspaceCreated', Workspace: { Id: SPACE, Type: 'CHAT' } }, 'created the Work Space'],
+    [
+      { Type: 'GWorkspaceRenamed', OldName: 'Alpha' },
+      'renamed the Work Space from <span class="highlight">Alpha</span>',
+    ],
+    [
+      { Type: 'ResourceComment', Resource: { Name: 'a.txt' }, Comment: { Text: 'Nice' } },
+      'commented on <a>a.txt</a>: Nice',
+    ],
+    [{ Type: 'WorkspaceResourceDownloaded', Resource: { Name: 'a.txt' } }, 'downloaded: <a>a.txt</a>'],
+    [{ Type: 'SomethingNew' }, ''],
+  ] as [Partial<ChannelEntry>, string][])('%o reads %s', (entry, text) => {
+    expect(notice(entry)).toBe(text);
+  });
+
+  it('escapes the values it puts into the markup', () => {
+    const text = notice({
+      Type: 'ResourceComment',
+      Resource: { Name: '<img src=x onerror=alert(1)>' },
+      Comment: { Text: '<b>hi</b>' },
+    });
+    expect(text).toMatch(/^commented on <a>&lt;img src=x onerror=alert\(1\)&gt;<\/a>: &lt;b&gt;hi&lt;/);
+    expect(isCatalogueMarkup(text)).toBe(true);
+  });
+});

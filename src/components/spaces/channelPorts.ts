@@ -1,0 +1,62 @@
+// What the channel needs from the notification area, which keeps its entries and counters. Narrow shapes,
+// so the channel's logic runs in tests with small fakes and the areas stay apart.
+
+/** A person as a channel entry names them. */
+export interface ChannelPerson {
+  UserID?: string;
+  FirstName?: string;
+  LastName?: string;
+}
+
+/** An entry of a space's channel with the fields derived for display. */
+export interface ChannelEntry {
+  Id: string;
+  Type?: string;
+  NotificationTimestamp?: string;
+  NotificationReadState?: boolean;
+  Workspace?: { Id?: string; [field: string]: unknown };
+  CreatedBy?: ChannelPerson;
+  Comment?: { CommentId?: string; Text?: string; CreatedBy?: ChannelPerson };
+  Resource?: Record<string, unknown>;
+  TimeFormatted?: string;
+  DateFormatted?: string;
+  Initials?: string;
+  IsSpaceComment?: boolean;
+  IsOwner?: boolean;
+  ApplicationImageUrl?: string;
+  FirstInGroup?: boolean;
+  ShowDate?: boolean;
+  Temporary?: boolean;
+  [field: string]: unknown;
+}
+
+/** The signed-in user as a posted message names them. */
+export interface ChannelAuthor {
+  UserID: string;
+  FirstName?: string;
+  LastName?: string;
+  Initials?: string;
+}
+
+/** The held entries of every space, their paging, the posting of messages and the unread counters. */
+export interface ChannelEntries {
+  /** `revision` changes with every change of the entries. */
+  readonly state: { revision: number };
+  getBySpaceIdOrdered(spaceId: string): ChannelEntry[];
+  getEarliestUnreadNotificationId(entries: readonly ChannelEntry[]): string | undefined;
+  fetchBySpaceId(spaceId: string): Promise<unknown>;
+  fetchLatestBySpaceId(spaceId: string): Promise<void>;
+  fetchPreviousNotifications(spaceId: string): Promise<unknown>;
+  getNextToken(spaceId: string): string | undefined;
+  hasPaged(spaceId: string): boolean;
+  /** Answers whether the service took the message. */
+  addComment(text: string, user: ChannelAuthor, spaceId: string): Promise<boolean>;
+  editNotification(id: string, text: string): Promise<void>;
+  markAsReadBySpaceId(spaceId: string): Promise<void>;
+  getUnreadSpaceNotificationsBySpaceId(spaceId: string): number;
+}
+
+/** Asks, then deletes an entry; the entry leaves the held ones through the app's event. */
+export interface EntryDeletion {
+  deleteNotification(id: string, hasFile: boolean): Promise<void>;
+}
