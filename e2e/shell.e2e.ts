@@ -182,7 +182,8 @@ test.describe('launch and session', () => {
     platform,
   }) => {
     await signedIn(page, request, platform);
-    const spaces = [1, 2, 3, 4, 5, 6, 7].map((n) => `/app/spaces/spaces/chat/s${n}/Chat${n}`);
+    // Linked-item lists: a screen kept in the cache, opened by address with no more than its id and name.
+    const spaces = [1, 2, 3, 4, 5, 6, 7].map((n) => `/app/spaces/spaces/linked-items/s${n}/Items${n}`);
     for (const path of spaces) {
       // The test build's navigation hook: a push, as a tap on a row makes.
       await page.evaluate(
