@@ -1,6 +1,7 @@
 // Registers the named services of this area. The counters, the entries and push are there from the
 // start (the session starts them); the notification calls load with the first request.
 import { PUSH_SENDER_ID } from '../../app/config';
+import { currentUserId as userId } from '../../app/LocalStorageService';
 import { appEvents } from '../../app/events';
 import { loadService, register, registerLazy, service } from '../../app/services';
 import { catalogueLanguage, translate } from '../../utils/i18n';
@@ -20,8 +21,6 @@ declare module '../../app/services' {
     DeleteNotification: DeleteNotification;
   }
 }
-
-const userId = () => service('LocalStorageService').getProfile()?.UserID;
 
 registerLazy(
   'RESTMyNotifications',
