@@ -4,9 +4,12 @@ import { PUSH_SENDER_ID } from '../../app/config';
 import { currentUserId as userId } from '../../app/LocalStorageService';
 import { appEvents } from '../../app/events';
 import { loadService, register, registerLazy, service } from '../../app/services';
-import { catalogueLanguage, translate } from '../../utils/i18n';
+import { catalogueLanguage, translate, translateText } from '../../utils/i18n';
 import { lazyCalls } from '../common/lazyCalls';
+import { lazyModals } from '../common/lazyModals';
 import type { DeleteNotification } from './DeleteNotification';
+import { NotificationInbox } from './NotificationInbox';
+import { NotificationModalService } from './NotificationModalService';
 import { NotificationService } from './NotificationService';
 import { PushNotificationService } from './PushNotificationService';
 import type { RESTMyNotifications } from './RESTMyNotifications';
@@ -15,6 +18,7 @@ declare module '../../app/services' {
   interface ServiceMap {
     PushNotificationService: PushNotificationService;
     NotificationService: NotificationService;
+    NotificationModalService: NotificationModalService;
   }
   interface LazyServiceMap {
     RESTMyNotifications: RESTMyNotifications;
@@ -88,4 +92,11 @@ register(
       translate,
       language: catalogueLanguage,
     }),
+);
+
+// The notification list: listening from the app's start, so it hears every push of the session.
+const inbox = new NotificationInbox({ events: appEvents, userId });
+register(
+  'NotificationModalService',
+  () => new NotificationModalService(inbox, lazyModals, () => translateText('notificationListView.title')),
 );
