@@ -14,7 +14,7 @@ export class NotificationModalService {
   private open?: Promise<void>;
 
   constructor(
-    readonly inbox: NotificationInbox,
+    private readonly inbox: () => Promise<NotificationInbox>,
     private readonly modals: ModalOpener,
     private readonly label: () => string,
     private readonly loadView: () => Promise<ModalCreateOptions['component']> = async () =>
@@ -30,12 +30,13 @@ export class NotificationModalService {
   }
 
   private async present(): Promise<void> {
+    const [inbox, component] = await Promise.all([this.inbox(), this.loadView()]);
     const input: NotificationListInput = {
-      inbox: this.inbox,
+      inbox,
       close: () => void this.modals.dismiss(undefined, 'close', SHEET_ID),
     };
     const modal = await this.modals.create({
-      component: await this.loadView(),
+      component,
       id: SHEET_ID,
       cssClass: 'notification-list-sheet',
       label: this.label(),
@@ -43,6 +44,6 @@ export class NotificationModalService {
     });
     await modal.present();
     await modal.onDidDismiss();
-    this.inbox.markAllRead();
+    inbox.markAllRead();
   }
 }

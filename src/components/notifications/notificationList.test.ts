@@ -5,6 +5,7 @@ import type { PushMessage } from '../../platform/types';
 import { FakeModals, flush } from '../common/fakeModals';
 import type { ModalCreateOptions } from '../common/modalTypes';
 import { PAGES } from '../common/pages';
+import { inboxOnFirstUse } from './inboxOnFirstUse';
 import { NotificationInbox, type ListedNotification } from './NotificationInbox';
 import { NotificationListCtrl, type ListSpaces } from './NotificationListCtrl';
 import { NotificationModalService, type NotificationListInput } from './NotificationModalService';
@@ -181,7 +182,7 @@ describe('the notification list sheet', () => {
     const modals = new FakeModals();
     const view = { name: 'notificationListView' } as unknown as NonNullable<ModalCreateOptions['component']>;
     const service = new NotificationModalService(
-      t.inbox,
+      async () => t.inbox,
       modals,
       () => 'Notifications',
       async () => view,
@@ -226,5 +227,43 @@ describe('the notification list sheet', () => {
       ['arrived while open', true],
       ['seen', true],
     ]);
+  });
+});
+
+describe('the list’s code arriving on first use', () => {
+  const push = (text: string) => ({ spaceId: 's1', notificationId: text, title: 'Team', message: text });
+
+  it('holds the pushes that come before it, hands them over in order, and then listens itself', async () => {
+    const events = new EventBus();
+    let made = 0;
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const inbox = inboxOnFirstUse(events, async () => {
+      made += 1;
+      await arrived;
+      return new NotificationInbox({ events, userId: () => ME });
+    });
+    events.emit('spacePushMessage', push('one'));
+    events.emit('spacePushMessage', push('two'));
+    arrive();
+    const list = await inbox();
+    events.emit('spacePushMessage', push('three'));
+    expect(list.entries().map((e) => e.Message)).toEqual(['three', 'two', 'one']);
+    expect(made).toBe(1);
+  });
+
+  it('keeps holding while the code cannot be fetched, and tries again with the next push', async () => {
+    const events = new EventBus();
+    const create = vi
+      .fn<() => Promise<NotificationInbox>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => new NotificationInbox({ events, userId: () => ME }));
+    const inbox = inboxOnFirstUse(events, create);
+    events.emit('spacePushMessage', push('while offline'));
+    await flush();
+    events.emit('spacePushMessage', push('back online'));
+    const list = await inbox();
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(list.entries().map((e) => e.Message)).toEqual(['back online', 'while offline']);
   });
 });

@@ -7,9 +7,10 @@ import { loadService, register, registerLazy, service } from '../../app/services
 import { catalogueLanguage, translate, translateText } from '../../utils/i18n';
 import { lazyCalls } from '../common/lazyCalls';
 import { lazyModals } from '../common/lazyModals';
+import { loadOnce } from '../../platform/loadOnce';
 import type { DeleteNotification } from './DeleteNotification';
-import { NotificationInbox } from './NotificationInbox';
-import { NotificationModalService } from './NotificationModalService';
+import { inboxOnFirstUse } from './inboxOnFirstUse';
+import type { NotificationModalService } from './NotificationModalService';
 import { NotificationService } from './NotificationService';
 import { PushNotificationService } from './PushNotificationService';
 import type { RESTMyNotifications } from './RESTMyNotifications';
@@ -18,7 +19,7 @@ declare module '../../app/services' {
   interface ServiceMap {
     PushNotificationService: PushNotificationService;
     NotificationService: NotificationService;
-    NotificationModalService: NotificationModalService;
+    NotificationModalService: Pick<NotificationModalService, 'show'>;
   }
   interface LazyServiceMap {
     RESTMyNotifications: RESTMyNotifications;
@@ -94,9 +95,15 @@ register(
     }),
 );
 
-// The notification list: listening from the app's start, so it hears every push of the session.
-const inbox = new NotificationInbox({ events: appEvents, userId });
-register(
-  'NotificationModalService',
-  () => new NotificationModalService(inbox, lazyModals, () => translateText('notificationListView.title')),
+const inbox = inboxOnFirstUse(
+  appEvents,
+  async () => new (await import('./NotificationInbox')).NotificationInbox({ events: appEvents, userId }),
 );
+// The sheet's code comes with the first look at it.
+const sheet = loadOnce(
+  async () =>
+    new (await import('./NotificationModalService')).NotificationModalService(inbox, lazyModals, () =>
+      translateText('notificationListView.title'),
+    ),
+);
+register('NotificationModalService', () => ({ show: async () => (await sheet()).show() }));
