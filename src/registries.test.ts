@@ -55,6 +55,7 @@ const LANDED: Record<LandedServiceName, true> = {
   MultipleShareService: true,
   MultipleUploadService: true,
   NetworkStatus: true,
+  NotificationModalService: true,
   NotificationService: true,
   OAuthService: true,
   ParentFolderActionSheet: true,

@@ -3,20 +3,17 @@
  * the first call that shapes records. Every asynchronous call that shapes records awaits `loadFormats()`
  * beside its request; the shaping itself stays synchronous and fails loudly if that was forgotten.
  */
+import { loadOnce } from '../platform/loadOnce';
+
 type Formats = typeof import('./formatLibraries');
 
 let loaded: Formats | undefined;
-let loading: Promise<void> | undefined;
+const load = loadOnce(async () => {
+  loaded = await import('./formatLibraries');
+});
 
 export function loadFormats(): Promise<void> {
-  loading ??= import('./formatLibraries').then(
-    (formats) => void (loaded = formats),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return load();
 }
 
 export function formats(): Formats {

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/types';
 import type { Profile } from './ports';
+import { service } from './services';
 
 export const STORE_KEYS = {
   profile: 'profile',
@@ -86,4 +87,9 @@ export class LocalStorageService {
       // A full or unavailable store only costs the "don't ask again" choice.
     }
   }
+}
+
+/** The signed-in user's id (e-mail) from the stored profile; read afresh, so it follows a new sign-in. */
+export function currentUserId(): string | undefined {
+  return service('LocalStorageService').getProfile()?.UserID;
 }

@@ -1,23 +1,17 @@
 // A file system whose code loads with its first read or write, not with the app: addresses are worked out
 // here, every other call waits for the real one.
+import { loadOnce } from './loadOnce';
 import { normalisePath } from './memoryFileSystem';
 import type { DisplayURL, FileSystem, FolderRoot, LocalEntry } from './types';
 
 export class LazyFileSystem implements FileSystem {
-  private loaded?: Promise<FileSystem>;
+  private readonly files: () => Promise<FileSystem>;
 
   constructor(
     private readonly base: string,
-    private readonly load: () => Promise<FileSystem>,
-  ) {}
-
-  private files(): Promise<FileSystem> {
-    this.loaded ??= this.load().catch((failure: unknown) => {
-      // A chunk that failed to arrive (offline) is asked for again next time.
-      this.loaded = undefined;
-      throw failure;
-    });
-    return this.loaded;
+    load: () => Promise<FileSystem>,
+  ) {
+    this.files = loadOnce(load);
   }
 
   rootURL(root: FolderRoot): string {

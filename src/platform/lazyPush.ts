@@ -1,13 +1,9 @@
+import { loadOnce } from './loadOnce';
 import type { PushFacility } from './types';
 
 /** A push facility whose code loads with the session's first push call, not with the app. */
 export function lazyPush(load: () => Promise<PushFacility>): PushFacility {
-  let loaded: Promise<PushFacility> | undefined;
-  const push = () =>
-    (loaded ??= load().catch((failure: unknown) => {
-      loaded = undefined;
-      throw failure;
-    }));
+  const push = loadOnce(load);
   return {
     start: async (config, handlers, registrationId) => (await push()).start(config, handlers, registrationId),
     register: async () => (await push()).register(),

@@ -2,6 +2,7 @@
 import { appEvents } from '../../app/events';
 import { lazyModals } from '../common/lazyModals';
 import { loadService, register, registerLazy, service } from '../../app/services';
+import { loadOnce } from '../../platform/loadOnce';
 import { CopyMessageHelper } from './CopyMessageHelper';
 import { CopyModalService } from './CopyModalService';
 import { CopyService } from './CopyService';
@@ -92,18 +93,7 @@ register('Video', () => new Video(mediaPlayer(), service('CrashReportService')))
 register('Audio', () => new Audio(mediaPlayer()));
 
 // Display, download, offline copies and the password sheet: built together on first use.
-let downloads: Promise<ReturnType<typeof import('./downloadServices').createDownloadServices>> | undefined;
-const downloadServices = () => {
-  downloads ??= import('./downloadServices').then(
-    (module) => module.createDownloadServices(),
-    (failure: unknown) => {
-      // A chunk that failed to arrive (offline) is asked for again next time.
-      downloads = undefined;
-      throw failure;
-    },
-  );
-  return downloads;
-};
+const downloadServices = loadOnce(async () => (await import('./downloadServices')).createDownloadServices());
 for (const name of [
   'ResourceDisplayHelper',
   'ResourceDownloadHelper',

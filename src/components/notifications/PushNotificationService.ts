@@ -5,6 +5,13 @@ import { PAGES } from '../common/pages';
 
 export const PUSH_TOKEN_KEY = 'push_notification_token';
 
+declare module '../../app/events' {
+  interface AppEventMap {
+    /** A push message about a space with the texts it was shown with, for the notification list. */
+    spacePushMessage: { spaceId: string; notificationId?: string; type?: string; title: string; message: string };
+  }
+}
+
 export type DeviceType = 'ios' | 'android';
 
 export interface DeviceRegistry {
@@ -175,6 +182,13 @@ export class PushNotificationService {
       notificationId: text(data.Id),
       type: type || undefined,
       additionalData: data,
+    });
+    this.deps.events.emit('spacePushMessage', {
+      spaceId,
+      notificationId: text(data.Id),
+      type: type || undefined,
+      title: text(message.title) ?? '',
+      message: text(message.message) ?? '',
     });
     const foreground = Boolean(data.foreground);
     const here = this.deps.navigation.currentPath();

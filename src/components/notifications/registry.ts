@@ -1,11 +1,16 @@
 // Registers the named services of this area. The counters, the entries and push are there from the
 // start (the session starts them); the notification calls load with the first request.
 import { PUSH_SENDER_ID } from '../../app/config';
+import { currentUserId as userId } from '../../app/LocalStorageService';
 import { appEvents } from '../../app/events';
 import { loadService, register, registerLazy, service } from '../../app/services';
-import { catalogueLanguage, translate } from '../../utils/i18n';
+import { catalogueLanguage, translate, translateText } from '../../utils/i18n';
 import { lazyCalls } from '../common/lazyCalls';
+import { lazyModals } from '../common/lazyModals';
+import { loadOnce } from '../../platform/loadOnce';
 import type { DeleteNotification } from './DeleteNotification';
+import { inboxOnFirstUse } from './inboxOnFirstUse';
+import type { NotificationModalService } from './NotificationModalService';
 import { NotificationService } from './NotificationService';
 import { PushNotificationService } from './PushNotificationService';
 import type { RESTMyNotifications } from './RESTMyNotifications';
@@ -14,14 +19,13 @@ declare module '../../app/services' {
   interface ServiceMap {
     PushNotificationService: PushNotificationService;
     NotificationService: NotificationService;
+    NotificationModalService: Pick<NotificationModalService, 'show'>;
   }
   interface LazyServiceMap {
     RESTMyNotifications: RESTMyNotifications;
     DeleteNotification: DeleteNotification;
   }
 }
-
-const userId = () => service('LocalStorageService').getProfile()?.UserID;
 
 registerLazy(
   'RESTMyNotifications',
@@ -87,3 +91,16 @@ register(
       language: catalogueLanguage,
     }),
 );
+
+const inbox = inboxOnFirstUse(
+  appEvents,
+  async () => new (await import('./NotificationInbox')).NotificationInbox({ events: appEvents, userId }),
+);
+// The sheet's code comes with the first look at it.
+const sheet = loadOnce(
+  async () =>
+    new (await import('./NotificationModalService')).NotificationModalService(inbox, lazyModals, () =>
+      translateText('notificationListView.title'),
+    ),
+);
+register('NotificationModalService', () => ({ show: async () => (await sheet()).show() }));

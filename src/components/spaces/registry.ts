@@ -1,6 +1,8 @@
 // Registers the named services of this area. The space cache is there from the start (menus and lists
 // read it); the calls and the shaping of their records load with the first request.
+import { currentUserId } from '../../app/LocalStorageService';
 import { appEvents } from '../../app/events';
+import { loadOnce } from '../../platform/loadOnce';
 import { loadService, register, registerLazy, service } from '../../app/services';
 import { translate, translateText } from '../../utils/i18n';
 import { lazyCalls } from '../common/lazyCalls';
@@ -33,19 +35,7 @@ declare module '../../app/services' {
   }
 }
 
-type SpaceCalls = ReturnType<typeof import('./spaceCalls').createSpaceCalls>;
-let calls: Promise<SpaceCalls> | undefined;
-const spaceCalls = () => {
-  calls ??= import('./spaceCalls').then(
-    (module) => module.createSpaceCalls(),
-    (failure: unknown) => {
-      // A chunk that failed to arrive (offline) is asked for again next time.
-      calls = undefined;
-      throw failure;
-    },
-  );
-  return calls;
-};
+const spaceCalls = loadOnce(async () => (await import('./spaceCalls')).createSpaceCalls());
 for (const name of [
   'ProcessSpaces',
   'ProcessComments',
@@ -75,7 +65,7 @@ register(
       ] as const),
       store: service('Platform').keyValueStore,
       events: appEvents,
-      userId: () => service('LocalStorageService').getProfile()?.UserID,
+      userId: currentUserId,
       errors: service('RESTError'),
       notices: () => service('LumbaNotification'),
       loading: () => service('LumbaLoading'),

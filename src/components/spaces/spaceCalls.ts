@@ -1,4 +1,5 @@
 // The space calls and the shaping of their records, loaded with the first space request.
+import { currentUserId } from '../../app/LocalStorageService';
 import { service } from '../../app/services';
 import { catalogueLanguage, translate } from '../../utils/i18n';
 import { appEvents } from '../../app/events';
@@ -7,8 +8,7 @@ import { ProcessSpaces } from './ProcessSpaces';
 import { RESTSpace } from './RESTSpace';
 
 export function createSpaceCalls() {
-  const userId = () => service('LocalStorageService').getProfile()?.UserID;
-  const shaping = { userId, language: catalogueLanguage };
+  const shaping = { userId: currentUserId, language: catalogueLanguage };
   const ProcessSpacesService = new ProcessSpaces({ ...shaping, translate });
   const comments = new ProcessComments(shaping);
   const events = new ProcessEvents();

@@ -1,0 +1,16 @@
+// Builds the notification list sheet's logic from the named services.
+import { service } from '../../app/services';
+import { translate } from '../../utils/i18n';
+import { NotificationListCtrl } from './NotificationListCtrl';
+import type { NotificationListInput } from './NotificationModalService';
+
+export function createNotificationListCtrl(input: NotificationListInput): NotificationListCtrl {
+  return new NotificationListCtrl({
+    inbox: input.inbox,
+    spaces: () => service('SpaceService'),
+    navigate: (location) => service('AppNavigation').push(location),
+    close: input.close,
+    notices: () => service('LumbaNotification'),
+    translate,
+  });
+}
