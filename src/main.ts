@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import App from './App.vue';
 import './registries';
+import { loadNativePlatform } from './app/wiring/platform';
 import { router } from './router/router';
 import { start } from './app/launch';
 import { service } from './app/services';
@@ -66,5 +67,8 @@ if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
     (await import('./components/diagnostics/displayHook')).displayFile(...args);
 }
 
-start(app, router, () => app.runWithContext(() => useIonRouter()));
-void Promise.all([router.isReady(), catalogue]).then(() => app.mount('#app'));
+// In the native shell nothing starts before its bridge is in; in a browser this settles at once.
+void loadNativePlatform().then(() => {
+  start(app, router, () => app.runWithContext(() => useIonRouter()));
+  return Promise.all([router.isReady(), catalogue]).then(() => app.mount('#app'));
+});

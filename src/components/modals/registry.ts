@@ -1,5 +1,4 @@
 // Registers the named services of this area.
-import { appEvents } from '../../app/events';
 import { lazyModals } from '../common/lazyModals';
 import { loadService, register, registerLazy, service } from '../../app/services';
 import { loadOnce } from '../../platform/loadOnce';
@@ -17,11 +16,16 @@ import type { ResourceDisplayHelper } from './ResourceDisplayHelper';
 import type { ResourceDownloadHelper } from './ResourceDownloadHelper';
 import type { ResourceExportFileHelper } from './ResourceExportFileHelper';
 import type { ResourceSaveAsOfflineHelper } from './ResourceSaveAsOfflineHelper';
-import { translate } from '../../utils/i18n';
-import { MultipleShareService, MultipleUploadService } from './MultipleUploadService';
-import { UploadActionSheet } from './UploadActionSheet';
+import { lazyCalls } from '../common/lazyCalls';
+import type { MultipleShareService, MultipleUploadService } from './MultipleUploadService';
+import type { UploadActionSheet } from './UploadActionSheet';
 import { UploadFromShareModalService } from './UploadFromShareModalService';
-import { ResolveNativePath, UploadFromAndroidFiles, UploadFromCamera, UploadFromIOSGallary } from './uploadSources';
+import type {
+  ResolveNativePath,
+  UploadFromAndroidFiles,
+  UploadFromCamera,
+  UploadFromIOSGallary,
+} from './uploadSources';
 
 declare module '../../app/services' {
   interface ServiceMap {
@@ -31,15 +35,11 @@ declare module '../../app/services' {
     Image: Image;
     Video: Video;
     Audio: Audio;
-    // Upload from the device and incoming shares.
-    UploadActionSheet: UploadActionSheet;
-    UploadFromCamera: UploadFromCamera;
-    UploadFromIOSGallary: UploadFromIOSGallary;
-    UploadFromAndroidFiles: UploadFromAndroidFiles;
-    ResolveNativePath: ResolveNativePath;
-    MultipleUploadService: MultipleUploadService;
-    MultipleShareService: MultipleShareService;
+    // Incoming shares; what the resource browser and the share receptor call of the upload at once.
     UploadFromShareModalService: UploadFromShareModalService;
+    UploadActionSheet: Pick<UploadActionSheet, 'show'>;
+    MultipleUploadService: Pick<MultipleUploadService, 'uploadFiles'>;
+    ResolveNativePath: Pick<ResolveNativePath, 'getName'>;
     // What the resource browser calls at once; the code behind it loads on first use.
     ResourceDisplayHelper: Pick<ResourceDisplayHelper, 'display'>;
     ResourceSaveAsOfflineHelper: Pick<ResourceSaveAsOfflineHelper, 'start'>;
@@ -56,6 +56,13 @@ declare module '../../app/services' {
     DownloadModalService: DownloadModalService;
     DisplayFileUsingNative: DisplayFileUsingNative;
     EncryptModalService: EncryptModalService;
+    UploadActionSheet: UploadActionSheet;
+    UploadFromCamera: UploadFromCamera;
+    UploadFromIOSGallary: UploadFromIOSGallary;
+    UploadFromAndroidFiles: UploadFromAndroidFiles;
+    ResolveNativePath: ResolveNativePath;
+    MultipleUploadService: MultipleUploadService;
+    MultipleShareService: MultipleShareService;
   }
 }
 
@@ -119,48 +126,20 @@ register('EncryptModalService', () => ({
   show: async () => (await loadService('EncryptModalService')).show(),
 }));
 
-// Upload from the device and incoming shares.
-const devicePlatform = () => service('Platform');
-register('ResolveNativePath', () => new ResolveNativePath(devicePlatform().pathResolver));
-register('UploadFromCamera', () => new UploadFromCamera(devicePlatform().camera));
-register('UploadFromIOSGallary', () => new UploadFromIOSGallary(devicePlatform().filePicker));
-register(
+// Upload from the device: what the resource browser and the share receptor call at once; the code behind it
+// loads on first use.
+const uploadServices = loadOnce(async () => (await import('./uploadServices')).createUploadServices());
+for (const name of [
+  'ResolveNativePath',
+  'UploadFromCamera',
+  'UploadFromIOSGallary',
   'UploadFromAndroidFiles',
-  () =>
-    new UploadFromAndroidFiles(
-      devicePlatform().filePicker,
-      service('ResolveNativePath'),
-      service('CrashReportService'),
-    ),
-);
-register(
   'UploadActionSheet',
-  () =>
-    new UploadActionSheet({
-      sheets: devicePlatform().actionSheet,
-      device: devicePlatform().device,
-      translate,
-      camera: service('UploadFromCamera'),
-      gallery: service('UploadFromIOSGallary'),
-      androidFiles: service('UploadFromAndroidFiles'),
-      documents: devicePlatform().filePicker,
-      crash: service('CrashReportService'),
-    }),
-);
-const uploadDeps = {
-  notices: () => service('LumbaNotification'),
-  translate,
-  mimeTypes: () => loadService('MimeTypes'),
-};
-register(
   'MultipleUploadService',
-  () =>
-    new MultipleUploadService({
-      ...uploadDeps,
-      files: () => service('RESTFile'),
-      tracker: () => service('UploadTracker'),
-      events: appEvents,
-    }),
-);
-register('MultipleShareService', () => new MultipleShareService({ ...uploadDeps, files: () => service('RESTFile') }));
+  'MultipleShareService',
+] as const)
+  registerLazy(name, async () => (await uploadServices())[name]);
+register('UploadActionSheet', () => lazyCalls(() => loadService('UploadActionSheet'), ['show']));
+register('MultipleUploadService', () => lazyCalls(() => loadService('MultipleUploadService'), ['uploadFiles']));
+register('ResolveNativePath', () => lazyCalls(() => loadService('ResolveNativePath'), ['getName']));
 register('UploadFromShareModalService', () => new UploadFromShareModalService(lazyModals));
