@@ -269,8 +269,9 @@ test.describe('uploads followed in Transfers', () => {
     });
     await paceUploads(page, { 'one.txt': 300, [odd]: 1500, 'three.txt': 2500 });
     await uploadThroughAddButton(page, view, 'Upload', three);
+    // The last upload is held back 2.5 s on purpose: on a loaded machine its notice comes late.
     await expect
-      .poll(() => notices(page))
+      .poll(() => notices(page), { timeout: 15_000 })
       .toEqual([
         'Uploading to Documents...',
         'Failed to upload one.txt to Documents. Please try again.',
