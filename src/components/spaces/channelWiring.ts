@@ -38,6 +38,13 @@ export function createEventListCtrl(
     errors: service('RESTError'),
     events: appEvents,
     openLinkedItems,
+    files: {
+      kinds: service('FileUtil'),
+      mediaInfo: async (id, spaceId) => (await loadService('RESTMediaInfo')).get(id, spaceId),
+      display: (resource, resources, spaceId) =>
+        service('ResourceDisplayHelper').display(resource, resources, spaceId),
+      previews: service('LocalStorageService').getAdvancedSettings().inlineChatPreview !== false,
+    },
     t: translate,
   });
 }
