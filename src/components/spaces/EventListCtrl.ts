@@ -126,8 +126,10 @@ export class EventListCtrl {
     this.state.loading = true;
     this.state.failed = false;
     try {
-      if (n.hasPaged(this.route.id)) await n.fetchLatestBySpaceId(this.route.id);
-      else await n.fetchBySpaceId(this.route.id);
+      await Promise.all([
+        n.hasPaged(this.route.id) ? n.fetchLatestBySpaceId(this.route.id) : n.fetchBySpaceId(this.route.id),
+        this.deps.files.ready().then(() => void (this.sized = true)),
+      ]);
     } catch (failure) {
       this.state.failed = true;
       this.deps.notices.error(this.deps.errors.getErrorMessage(failure, this.deps.t('EventListCtrl.failed.message')));
@@ -185,7 +187,7 @@ export class EventListCtrl {
       Type: type,
       MimeType: text(resource.MimeType),
       isEncrypted: kinds.isEncrypted(type),
-      size: typeof size === 'number' ? kinds.getFileSizeAsHumanReadable(size) : (text(size) ?? ''),
+      size: typeof size === 'number' ? (this.sized ? kinds.getFileSizeAsHumanReadable(size) : '') : (text(size) ?? ''),
       icon: `img/files/${kinds.getFileInfo(type)}.png`,
       isImage: kinds.isImage(type),
     };
@@ -225,6 +227,8 @@ export class EventListCtrl {
   }
 
   private readonly askedPreviews = new Set<string>();
+  /** Held entries show before the size formatter is in; their sizes follow with the read. */
+  private sized = false;
 
   /** Asks once per picture on view for its address; a failure leaves the file line. */
   private askPreviews(): void {

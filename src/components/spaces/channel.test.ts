@@ -108,6 +108,7 @@ function setup(channel = fakeChannel(10), answer = 0, files: Partial<ChannelFile
         kinds: new FileUtil(),
         mediaInfo: vi.fn(async (id: string) => ({ url: `/media/${id}`, thumbnailUrl: `/thumb/${id}` })),
         display: vi.fn(async () => undefined),
+        ready: loadFormats,
         previews: true,
         ...files,
       },
@@ -364,11 +365,23 @@ describe('files in the channel', () => {
       { Id: 'z', Name: 'odd', Type: 'NEW_KIND', Size: '3 KB' },
       { size: '3 KB', icon: 'img/files/grid_.png' },
     ],
-  ] as [Record<string, unknown>, object | undefined][])('the file line of %o', (resource, line) => {
+  ] as [Record<string, unknown>, object | undefined][])('the file line of %o', async (resource, line) => {
     const { ctrl } = setup();
+    await ctrl.enter();
     const file = ctrl.fileOf(linked(1, resource));
     if (line) expect(file).toMatchObject(line);
     else expect(file).toBeUndefined();
+  });
+
+  it('shows held entries before the size formatter is in, and their sizes once the read is done', async () => {
+    let ready!: () => void;
+    const entry = linked(1, pdf);
+    const { ctrl } = setup(channelOf([entry]), 0, { ready: () => new Promise<void>((r) => (ready = r)) });
+    const entering = ctrl.enter();
+    expect(ctrl.fileOf(entry)).toMatchObject({ Name: 'Roadmap.pdf', size: '' });
+    ready();
+    await entering;
+    expect(ctrl.fileOf(entry)?.size).toBe('2 MB');
   });
 
   it('opens the file with a spinner until the display settles, passing the files on view once each', async () => {

@@ -88,6 +88,8 @@ export interface ChannelFiles {
   mediaInfo(id: string, spaceId: string): Promise<{ url?: string; thumbnailUrl?: string }>;
   /** Shows the file; reports its own failures. */
   display(resource: ChannelFile, resources: ChannelFile[], spaceId: string): Promise<unknown>;
+  /** Settles once sizes can be made readable (the formatter arrives on first use). */
+  ready(): Promise<void>;
   /** Whether pictures are previewed in the channel (read once per screen). */
   previews: boolean;
 }
