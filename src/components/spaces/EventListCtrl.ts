@@ -18,6 +18,8 @@ export const CHANNEL_STEP = 40;
 /** The most entries in the page at once: further back, the newest ones leave the window. */
 export const CHANNEL_WINDOW = 120;
 
+const byId = <T>(): Record<string, T> => ({});
+
 export interface ChannelRoute {
   id: string;
   name: string;
@@ -62,9 +64,9 @@ export class EventListCtrl {
     text: '',
     sending: false,
     /** Entries whose file is being fetched to be shown, by entry Id. */
-    opening: {} as Record<string, boolean>,
+    opening: byId<boolean>(),
     /** Preview addresses by file Id; the empty text: none to be had, the file line stands instead. */
-    previews: {} as Record<string, string>,
+    previews: byId<string>(),
   });
   /** The newest entry of the window while it does not end at the newest entry; undefined: it follows the end. */
   private windowEndId: string | undefined;
