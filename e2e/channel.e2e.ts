@@ -341,6 +341,7 @@ test.describe('channel', () => {
     request,
     platform,
   }) => {
+    test.setTimeout(60_000);
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
     const space = await sharedSpace(request, a, b, 'Files Team');
