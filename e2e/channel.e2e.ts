@@ -334,4 +334,61 @@ test.describe('channel', () => {
     await expect(only(page, 'Message 300')).toHaveCount(1);
     expect(await entries(page).count()).toBeLessThanOrEqual(120);
   });
+
+  test('a linked file shows its file line and opens; a linked picture shows its preview', async ({
+    page,
+    context,
+    request,
+    platform,
+  }) => {
+    test.setTimeout(60_000);
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+    const space = await sharedSpace(request, a, b, 'Files Team');
+    for (const name of ['Annual Report.pdf', 'Sunset.png']) {
+      const { Items } = await api<{ Items: { Id: string; Name: string }[] }>(
+        request,
+        a,
+        'GET',
+        `resources/search?name=${encodeURIComponent(name)}&fields=name`,
+      );
+      const file = Items.find((item) => item.Name === name);
+      expect(file, name).toBeTruthy();
+      await api(request, a, 'POST', `ShareToGroup/${space.Id}`, { resourceId: file!.Id });
+    }
+    await signInAt(page, a, platform);
+    await openChannel(page, space, platform);
+
+    const report = entry(page, 'linked: Annual Report.pdf');
+    const line = report.locator('.event__file');
+    await expect(line.locator('.event__file-name')).toHaveText('Annual Report.pdf');
+    await expect(line.locator('.event__file-size')).toHaveText(/^\d+ (B|KB|MB)$/);
+    await expect(line.locator('.event__file-icon')).toHaveAttribute('src', /grid_pdf\.png$/);
+    // Previews are on unless the advanced setting turned them off.
+    const preview = entry(page, 'linked: Sunset.png').locator('.event__preview img');
+    await expect(preview).toBeVisible();
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(entry(page, 'linked: Sunset.png').locator('.event__file')).toHaveCount(0);
+    const found = await seriousFindings(page);
+    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+
+    // In a browser the opener shows a PDF in a new tab of its bytes, or a preview sheet naming it.
+    const tab = context.waitForEvent('page').then(async (opened) => {
+      await opened.waitForLoadState();
+      return { url: opened.url(), type: await opened.evaluate(() => document.contentType) };
+    });
+    const sheet = page
+      .locator('ion-modal')
+      .filter({ hasText: 'Annual Report' })
+      .waitFor()
+      .then(() => undefined);
+    await line.click();
+    const shown = await Promise.race([tab, sheet]);
+    if (shown) {
+      expect(shown.url).toMatch(/^blob:/);
+      expect(shown.type).toBe('application/pdf');
+    }
+    await expect(report.locator('.event__spinner')).toHaveCount(0);
+    await expect(line).toHaveAttribute('aria-busy', 'false');
+  });
 });

@@ -2,14 +2,23 @@ import { reactive, watch } from 'vue';
 import type { ErrorMessages, Notices, Translate } from '../../app/ports';
 import type { EventBus } from '../../app/events';
 import { actionSheetLabel, type ActionSheet, type ActionSheetOptions, type Clipboard } from '../../platform/types';
-import type { ChannelAuthor, ChannelEntries, ChannelEntry, EntryDeletion } from './channelPorts';
-import { isMessage, messageText } from './channelTexts';
+import type {
+  ChannelAuthor,
+  ChannelEntries,
+  ChannelEntry,
+  ChannelFile,
+  ChannelFiles,
+  EntryDeletion,
+} from './channelPorts';
+import { isFolderEntry, isMessage, messageText } from './channelTexts';
 import type { Space } from './types';
 
 /** Entries added to the top of the channel per step back in time (the service's page). */
 export const CHANNEL_STEP = 40;
 /** The most entries in the page at once: further back, the newest ones leave the window. */
 export const CHANNEL_WINDOW = 120;
+
+const byId = <T>(): Record<string, T> => ({});
 
 export interface ChannelRoute {
   id: string;
@@ -29,6 +38,7 @@ export interface EventListDeps {
   errors: ErrorMessages;
   events: EventBus;
   openLinkedItems: (space: ChannelRoute) => void;
+  files: ChannelFiles;
   t: Translate;
 }
 
@@ -53,6 +63,10 @@ export class EventListCtrl {
     editing: undefined as ChannelEntry | undefined,
     text: '',
     sending: false,
+    /** Entries whose file is being fetched to be shown, by entry Id. */
+    opening: byId<boolean>(),
+    /** Preview addresses by file Id; the empty text: none to be had, the file line stands instead. */
+    previews: byId<string>(),
   });
   /** The newest entry of the window while it does not end at the newest entry; undefined: it follows the end. */
   private windowEndId: string | undefined;
@@ -114,8 +128,10 @@ export class EventListCtrl {
     this.state.loading = true;
     this.state.failed = false;
     try {
-      if (n.hasPaged(this.route.id)) await n.fetchLatestBySpaceId(this.route.id);
-      else await n.fetchBySpaceId(this.route.id);
+      await Promise.all([
+        n.hasPaged(this.route.id) ? n.fetchLatestBySpaceId(this.route.id) : n.fetchBySpaceId(this.route.id),
+        this.deps.files.ready().then(() => void (this.sized = true)),
+      ]);
     } catch (failure) {
       this.state.failed = true;
       this.deps.notices.error(this.deps.errors.getErrorMessage(failure, this.deps.t('EventListCtrl.failed.message')));
@@ -154,6 +170,79 @@ export class EventListCtrl {
     this.state.entries = all.slice(start, end);
     this.state.hasOlder = start > 0 || this.deps.notifications.getNextToken(this.route.id) !== undefined;
     this.state.hasNewer = end < all.length;
+    this.askPreviews();
+  }
+
+  /** The file an entry is about; folders are reached through the linked items instead. */
+  fileOf(entry: ChannelEntry): ChannelFile | undefined {
+    const resource = entry.Resource;
+    if (!resource || isFolderEntry(entry) || resource.Folder === true) return undefined;
+    const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+    const id = text(resource.Id);
+    if (!id) return undefined;
+    const kinds = this.deps.files.kinds;
+    const type = text(resource.Type);
+    const size = resource.Size;
+    return {
+      Id: id,
+      Name: text(resource.Name) ?? '',
+      Type: type,
+      MimeType: text(resource.MimeType),
+      isEncrypted: kinds.isEncrypted(type),
+      size: typeof size === 'number' ? (this.sized ? kinds.getFileSizeAsHumanReadable(size) : '') : (text(size) ?? ''),
+      icon: `img/files/${kinds.getFileInfo(type)}.png`,
+      isImage: kinds.isImage(type),
+    };
+  }
+
+  /** The preview's address while previews are on and the picture's address is known; otherwise the file line shows. */
+  previewOf(entry: ChannelEntry): string | undefined {
+    const file = this.fileOf(entry);
+    return file && this.wantsPreview(file) ? this.state.previews[file.Id] || undefined : undefined;
+  }
+
+  isOpening(entry: ChannelEntry): boolean {
+    return this.state.opening[entry.Id] === true;
+  }
+
+  /** Shows the entry's file, busy until the display settles; the display tells the user of its failures. */
+  async open(entry: ChannelEntry): Promise<void> {
+    const file = this.fileOf(entry);
+    if (!file || this.isOpening(entry)) return;
+    const files = new Map<string, ChannelFile>();
+    for (const shown of this.state.entries) {
+      const other = shown.Id === entry.Id ? file : this.fileOf(shown);
+      if (other && !files.has(other.Id)) files.set(other.Id, other);
+    }
+    this.state.opening[entry.Id] = true;
+    try {
+      await this.deps.files.display(file, [...files.values()], this.route.id);
+    } catch {
+      // reported by the display
+    } finally {
+      delete this.state.opening[entry.Id];
+    }
+  }
+
+  private wantsPreview(file: ChannelFile): boolean {
+    return this.deps.files.previews && file.isImage;
+  }
+
+  private readonly askedPreviews = new Set<string>();
+  /** Held entries show before the size formatter is in; their sizes follow with the read. */
+  private sized = false;
+
+  /** Asks once per picture on view for its address; a failure leaves the file line. */
+  private askPreviews(): void {
+    for (const entry of this.state.entries) {
+      const file = this.fileOf(entry);
+      if (!file || !this.wantsPreview(file) || this.askedPreviews.has(file.Id)) continue;
+      this.askedPreviews.add(file.Id);
+      this.deps.files.mediaInfo(file.Id, this.route.id).then(
+        (info) => (this.state.previews[file.Id] = info.thumbnailUrl || info.url || ''),
+        () => (this.state.previews[file.Id] = ''),
+      );
+    }
   }
 
   /** One step back in time: held entries first, then the service's previous page. Answers whether the window moved. */

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { FileUtil } from '../../api/FileUtil';
+import { loadFormats } from '../../api/formats';
 import { EventBus } from '../../app/events';
 import { isCatalogueMarkup } from '../../utils/catalogueMarkup';
 import { translate } from '../../utils/i18n';
-import type { ChannelAuthor, ChannelEntries, ChannelEntry } from './channelPorts';
+import type { ChannelAuthor, ChannelEntries, ChannelEntry, ChannelFiles } from './channelPorts';
 import { noticeText } from './channelTexts';
 import { CHANNEL_STEP, CHANNEL_WINDOW, EventListCtrl } from './EventListCtrl';
 
@@ -78,7 +80,7 @@ function fakeChannel(total: number, options: { unreadFrom?: number; counter?: nu
   return channel;
 }
 
-function setup(channel = fakeChannel(10), answer = 0) {
+function setup(channel = fakeChannel(10), answer = 0, files: Partial<ChannelFiles> = {}) {
   const events = new EventBus();
   const notices = { error: vi.fn(), info: vi.fn() };
   const sheets: string[][] = [];
@@ -102,6 +104,14 @@ function setup(channel = fakeChannel(10), answer = 0) {
       errors: { getErrorMessage: (_failure: unknown, fallback: string) => fallback },
       events,
       openLinkedItems: vi.fn(),
+      files: {
+        kinds: new FileUtil(),
+        mediaInfo: vi.fn(async (id: string) => ({ url: `/media/${id}`, thumbnailUrl: `/thumb/${id}` })),
+        display: vi.fn(async () => undefined),
+        ready: loadFormats,
+        previews: true,
+        ...files,
+      },
       t: translate,
     },
   );
@@ -251,6 +261,11 @@ describe('the channel screen', () => {
       entry: message(1, { Type: 'GWorkspaceCreated', IsSpaceComment: false, IsOwner: true }),
       buttons: undefined,
     },
+    {
+      name: "another member's notice about a file",
+      entry: message(1, { Type: 'WorkspaceResourceLinked', IsSpaceComment: false, Resource: { Id: 'r', Name: 'a' } }),
+      buttons: undefined,
+    },
   ])('offers on a long press of an $name: $buttons', async ({ entry, buttons }) => {
     const { ctrl, sheets } = setup();
     await ctrl.actions(entry);
@@ -282,6 +297,128 @@ describe('the channel screen', () => {
     ctrl.destroy();
     events.emit('pushNotificationReceived', { spaceId: SPACE });
     expect(reads()).toBe(1);
+  });
+});
+
+describe('files in the channel', () => {
+  beforeAll(() => loadFormats());
+
+  const linked = (i: number, resource: Record<string, unknown>) =>
+    message(i, { Type: 'WorkspaceResourceLinked', IsSpaceComment: false, Comment: undefined, Resource: resource });
+  const picture = { Id: 'r-png', Name: 'Shot.png', Type: 'PNG', Size: 2048 };
+  const pdf = { Id: 'r-pdf', Name: 'Roadmap.pdf', Type: 'PDF', Size: 1536000, MimeType: 'application/pdf' };
+
+  /** A channel whose held entries are exactly these. */
+  function channelOf(list: ChannelEntry[]) {
+    const channel = fakeChannel(0);
+    channel.all.push(...list);
+    return channel;
+  }
+
+  it.each([
+    { name: 'a picture, previews on', resource: picture, previews: true, preview: '/thumb/r-png', asked: 1 },
+    { name: 'a picture, previews off', resource: picture, previews: false, preview: undefined, asked: 0 },
+    { name: 'a PDF, previews on', resource: pdf, previews: true, preview: undefined, asked: 0 },
+    {
+      name: 'a picture without a reduced copy',
+      resource: picture,
+      previews: true,
+      info: { url: '/media/r-png' },
+      preview: '/media/r-png',
+      asked: 1,
+    },
+    { name: 'a picture with no address', resource: picture, previews: true, info: {}, preview: undefined, asked: 1 },
+    {
+      name: 'a picture whose address fails',
+      resource: picture,
+      previews: true,
+      info: new Error('offline'),
+      preview: undefined,
+      asked: 1,
+    },
+  ])('$name: preview $preview', async ({ resource, previews, info, preview, asked }) => {
+    const mediaInfo = vi.fn(async (id: string) => {
+      if (info instanceof Error) throw info;
+      return info ?? { url: `/media/${id}`, thumbnailUrl: `/thumb/${id}` };
+    });
+    const entry = linked(1, resource);
+    const { ctrl } = setup(channelOf([entry, linked(2, resource)]), 0, { previews, mediaInfo });
+    await ctrl.enter();
+    await vi.waitFor(() => expect(mediaInfo).toHaveBeenCalledTimes(asked));
+    await Promise.resolve();
+    expect(ctrl.previewOf(entry)).toBe(preview);
+    // Without a preview the file line stands: the entry still has its file.
+    expect(ctrl.fileOf(entry)?.Name).toBe(resource.Name);
+    if (asked) expect(mediaInfo).toHaveBeenCalledWith(resource.Id, SPACE);
+  });
+
+  it.each([
+    [{ Id: 'f', Name: 'Plans', Type: 'folder' }, undefined],
+    [{ Id: 'f', Name: 'Plans', Folder: true }, undefined],
+    [{ Name: 'no id.pdf', Type: 'PDF' }, undefined],
+    [pdf, { Name: 'Roadmap.pdf', size: '2 MB', icon: 'img/files/grid_pdf.png', isImage: false }],
+    [
+      { Id: 'e', Name: 'x.lumba', Type: 'LUMBA_ENCRYPTED', Size: -1 },
+      { size: '', isEncrypted: true },
+    ],
+    [
+      { Id: 'z', Name: 'odd', Type: 'NEW_KIND', Size: '3 KB' },
+      { size: '3 KB', icon: 'img/files/grid_.png' },
+    ],
+  ] as [Record<string, unknown>, object | undefined][])('the file line of %o', async (resource, line) => {
+    const { ctrl } = setup();
+    await ctrl.enter();
+    const file = ctrl.fileOf(linked(1, resource));
+    if (line) expect(file).toMatchObject(line);
+    else expect(file).toBeUndefined();
+  });
+
+  it('shows held entries before the size formatter is in, and their sizes once the read is done', async () => {
+    let ready!: () => void;
+    const entry = linked(1, pdf);
+    const { ctrl } = setup(channelOf([entry]), 0, { ready: () => new Promise<void>((r) => (ready = r)) });
+    const entering = ctrl.enter();
+    expect(ctrl.fileOf(entry)).toMatchObject({ Name: 'Roadmap.pdf', size: '' });
+    ready();
+    await entering;
+    expect(ctrl.fileOf(entry)?.size).toBe('2 MB');
+  });
+
+  it('opens the file with a spinner until the display settles, passing the files on view once each', async () => {
+    let settle!: () => void;
+    const display = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    const tapped = linked(2, pdf);
+    const { ctrl, notices } = setup(channelOf([linked(1, picture), tapped, linked(3, picture), message(4)]), 0, {
+      display,
+    });
+    await ctrl.enter();
+    const opening = ctrl.open(tapped);
+    expect(ctrl.isOpening(tapped)).toBe(true);
+    await ctrl.open(tapped);
+    expect(display).toHaveBeenCalledTimes(1);
+    expect(display).toHaveBeenCalledWith(
+      expect.objectContaining({ Id: 'r-pdf', MimeType: 'application/pdf' }),
+      [expect.objectContaining({ Id: 'r-png' }), expect.objectContaining({ Id: 'r-pdf' })],
+      SPACE,
+    );
+    settle();
+    await opening;
+    expect(ctrl.isOpening(tapped)).toBe(false);
+    expect(notices.error).not.toHaveBeenCalled();
+  });
+
+  it('stops the spinner when the display fails, leaving the notice to the display', async () => {
+    const display = vi.fn(async () => {
+      throw new Error('no media info');
+    });
+    const tapped = linked(1, picture);
+    const { ctrl, notices } = setup(channelOf([tapped]), 0, { display });
+    await ctrl.enter();
+    await expect(ctrl.open(tapped)).resolves.toBeUndefined();
+    expect(ctrl.isOpening(tapped)).toBe(false);
+    expect(notices.error).not.toHaveBeenCalled();
+    await ctrl.open(message(2));
+    expect(display).toHaveBeenCalledTimes(1);
   });
 });
 

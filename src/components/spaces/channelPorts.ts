@@ -60,3 +60,36 @@ export interface ChannelEntries {
 export interface EntryDeletion {
   deleteNotification(id: string, hasFile: boolean): Promise<void>;
 }
+
+/** A file as the channel's entries carry it, ready to show and to hand to the file display. */
+export interface ChannelFile {
+  Id: string;
+  Name: string;
+  Type?: string;
+  MimeType?: string;
+  isEncrypted: boolean;
+  /** The readable size, or the empty text when it is not known. */
+  size: string;
+  /** The kind's icon, relative to the app's root. */
+  icon: string;
+  isImage: boolean;
+}
+
+/** What the channel needs to show and open the files its entries are about. */
+export interface ChannelFiles {
+  /** The file kind tables the resource rows use. */
+  kinds: {
+    getFileInfo(kind: string | undefined): string;
+    getFileSizeAsHumanReadable(size: number): string;
+    isImage(kind: string | undefined): boolean;
+    isEncrypted(kind: string | undefined): boolean;
+  };
+  /** The media addresses of a file. */
+  mediaInfo(id: string, spaceId: string): Promise<{ url?: string; thumbnailUrl?: string }>;
+  /** Shows the file; reports its own failures. */
+  display(resource: ChannelFile, resources: ChannelFile[], spaceId: string): Promise<unknown>;
+  /** Settles once sizes can be made readable (the formatter arrives on first use). */
+  ready(): Promise<void>;
+  /** Whether pictures are previewed in the channel (read once per screen). */
+  previews: boolean;
+}

@@ -1,4 +1,5 @@
 // Builds the channel's screen logic from the named services.
+import { loadFormats } from '../../api/formats';
 import { appEvents } from '../../app/events';
 import { loadService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
@@ -38,6 +39,13 @@ export function createEventListCtrl(
     errors: service('RESTError'),
     events: appEvents,
     openLinkedItems,
+    files: {
+      kinds: service('FileUtil'),
+      mediaInfo: async (id, spaceId) => (await loadService('RESTMediaInfo')).get(id, spaceId),
+      display: (resource, resources, spaceId) => service('ResourceDisplayHelper').display(resource, resources, spaceId),
+      ready: loadFormats,
+      previews: service('LocalStorageService').getAdvancedSettings().inlineChatPreview !== false,
+    },
     t: translate,
   });
 }
