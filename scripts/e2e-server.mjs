@@ -103,6 +103,10 @@ const served = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     LUMBA_STATIC_DIR: outDir,
     LUMBA_SEED: 'true',
     LUMBA_DEV_ROUTES: 'true',
+    // Every browser test signs in from this one address: the whole run would count against a limit meant for
+    // one person. The limits per account stay.
+    LUMBA_SIGNIN_PER_ADDRESS: '100000',
+    LUMBA_RESET_PER_ADDRESS: '100000',
   },
 });
 watcher.stdin.write(`${child.pid}\n`);
