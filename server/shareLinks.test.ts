@@ -20,7 +20,7 @@ beforeAll(async () => {
   for (const [name, text] of [
     ['b.txt', 'bee'],
     ['a.txt', 'ay'],
-  ])
+  ] as const)
     await upload(app, user, `resources/content?parentId=${folder}&name=${name}`, name, Buffer.from(text));
   await call(app, user, 'POST', 'resources/folder', { ParentId: folder, name: 'Inner' });
 });

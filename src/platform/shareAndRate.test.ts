@@ -12,9 +12,14 @@ describe('the share sheet in a browser', () => {
 
   it.each([
     ['no Web Share API', undefined, 'copied', LINK],
-    ['the sheet sends it', async () => undefined, 'shared', undefined],
-    ['the person closes the sheet', async () => Promise.reject(named('AbortError')), 'shared', undefined],
-    ['the sheet refuses without a fresh tap', async () => Promise.reject(named('NotAllowedError')), 'copied', LINK],
+    ['the sheet sends it', async (): Promise<void> => undefined, 'shared', undefined],
+    ['the person closes the sheet', (): Promise<void> => Promise.reject(named('AbortError')), 'shared', undefined],
+    [
+      'the sheet refuses without a fresh tap',
+      (): Promise<void> => Promise.reject(named('NotAllowedError')),
+      'copied',
+      LINK,
+    ],
   ] as const)('with %s answers %s', async (_case, share, outcome, copied) => {
     const clipboard = new FakeClipboard();
     const nav = share ? { share: vi.fn(share) } : {};
