@@ -60,9 +60,15 @@ export class ShareService {
     } finally {
       void deps.loading.hide();
     }
-    if (!answer?.SharingUrl) return;
-    const outcome = await deps.sheet.share({ url: answer.SharingUrl, text: '', title: '' });
-    if (outcome === 'copied') void deps.notices.info(deps.translate('ShareService.linkCopied'));
+    const url = answer?.SharingUrl;
+    if (!url) return;
+    try {
+      const outcome = await deps.sheet.share({ url, text: '', title: '' });
+      if (outcome === 'copied') void deps.notices.info(deps.translate('ShareService.linkCopied'));
+    } catch {
+      // The link exists; where neither a sheet nor the clipboard took it, the person reads it here.
+      void deps.notices.info(deps.translate('ShareService.linkReady', { url }));
+    }
   }
 
   /** Stays pending when the user declines the confirmation; rejects after the failure notice. */

@@ -157,6 +157,14 @@ describe('making and changing a link', () => {
     expect(h.log).toContain('info: The link has been copied.');
   });
 
+  it('shows the address itself when neither a sheet nor the clipboard took it, and still succeeds', async () => {
+    const h = setup({ platform: 'web' });
+    h.platform.share.failNext = new Error('NotAllowedError');
+    h.fake.queue.push({ body: { Share: { SharingUrl: LINK } } });
+    await expect(h.service.share('r1', undefined, undefined, false)).resolves.toBeUndefined();
+    expect(h.log.at(-1)).toBe(`info: ${translate('ShareService.linkReady', { url: LINK })}`);
+  });
+
   it.each([
     [
       'an answer with its own message',
