@@ -19,3 +19,4 @@ import './components/notifications/registry';
 import './components/spaceInvitation/registry';
 import './components/settings/registry';
 import './components/localFiles/registry';
+import './components/shareLink/registry';
