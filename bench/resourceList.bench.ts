@@ -9,7 +9,7 @@
 // Settings: LUMBA_BENCH_PORT (default 4436), LUMBA_BENCH_ITEMS (default 10000), LUMBA_BENCH_STEP (px a
 // frame, default 60), LUMBA_BENCH_CPU (the slowdowns measured, default 1,4), LUMBA_BENCH_RUNS (rounds,
 // default 1; with more, medians are printed at the end), LUMBA_BENCH_TO_END (0 skips the scroll to the
-// end), CHROMIUM_PATH, and LUMBA_BENCH_COMPARE: the folder of another checkout of the client (say, an
+// end), LUMBA_BENCH_JUMP (0 skips the jump to the end page by page), CHROMIUM_PATH, and LUMBA_BENCH_COMPARE: the folder of another checkout of the client (say, an
 // older commit unpacked with `git archive`), served on LUMBA_BENCH_COMPARE_PORT (default the port + 1)
 // and measured in turn with this one, round by round.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -23,6 +23,7 @@ const step = Number(process.env.LUMBA_BENCH_STEP ?? 60);
 const rates = (process.env.LUMBA_BENCH_CPU ?? '1,4').split(',').map(Number);
 const rounds = Number(process.env.LUMBA_BENCH_RUNS ?? 1);
 const toEnd = process.env.LUMBA_BENCH_TO_END !== '0';
+const jump = process.env.LUMBA_BENCH_JUMP !== '0';
 const compare = process.env.LUMBA_BENCH_COMPARE;
 const comparePort = Number(process.env.LUMBA_BENCH_COMPARE_PORT ?? port + 1);
 
@@ -180,7 +181,7 @@ async function run(browser: Browser, target: Target, cpuRate: number): Promise<R
 
   const pageMs: number[] = [];
   let maxRowsInDom = 0;
-  for (;;) {
+  while (jump) {
     const ms = await nextPage(page);
     maxRowsInDom = Math.max(maxRowsInDom, await page.locator('.resource-row').count());
     if (ms === undefined) break;
