@@ -291,7 +291,9 @@ async function main(): Promise<void> {
       for (const target of targets) {
         const end = await toTheEnd(browser, target, 1);
         console.log(`\n${target.root}: CPU normal, steady scroll (${step} px a frame) to the end of the folder`);
-        console.log(`  time:                 ${(end.ms / 1000).toFixed(1)} s${end.reachedEnd ? '' : ' (end not reached)'}`);
+        console.log(
+          `  time:                 ${(end.ms / 1000).toFixed(1)} s${end.reachedEnd ? '' : ' (end not reached)'}`,
+        );
         console.log(`  frame rate:           ${fpsOf(end).toFixed(1)} fps`);
         console.log(`  ${longTasks(end)}, ${stalls(end)}`);
       }

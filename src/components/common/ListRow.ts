@@ -115,7 +115,9 @@ const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { em
     [
       props.selecting
         ? h('span', {
-            class: props.selected ? `list-row__mark list-row__mark--on ${glyphClass(checkmarkCircle)}` : 'list-row__mark',
+            class: props.selected
+              ? `list-row__mark list-row__mark--on ${glyphClass(checkmarkCircle)}`
+              : 'list-row__mark',
             'aria-hidden': 'true',
           })
         : null,

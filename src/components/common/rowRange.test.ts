@@ -11,7 +11,10 @@ describe('the rows a virtual list renders', () => {
     { name: 'a list shorter than a block', range: [0, 2, 6, 3], block: 8, first: 0, last: 2 },
     { name: 'blocks of one: just the overscan', range: [50, 60, 2, 100], block: 1, first: 48, last: 62 },
   ])('$name', ({ range: [startIndex, endIndex, overscan, count], block, first, last }) => {
-    const indexes = blockIndexes({ startIndex: startIndex!, endIndex: endIndex!, overscan: overscan!, count: count! }, block);
+    const indexes = blockIndexes(
+      { startIndex: startIndex!, endIndex: endIndex!, overscan: overscan!, count: count! },
+      block,
+    );
     expect(indexes[0]).toBe(first);
     expect(indexes.at(-1)).toBe(last);
     expect(indexes).toHaveLength(last - first + 1);
@@ -37,7 +40,13 @@ describe('the rows a virtual list renders', () => {
   describe('sameRows', () => {
     const a = { Id: 'a' };
     const b = { Id: 'b' };
-    const row = (over: Partial<PlacedRow<object>> = {}): PlacedRow<object> => ({ key: 'a', index: 0, top: 0, item: a, ...over });
+    const row = (over: Partial<PlacedRow<object>> = {}): PlacedRow<object> => ({
+      key: 'a',
+      index: 0,
+      top: 0,
+      item: a,
+      ...over,
+    });
 
     it.each([
       { name: 'the same rows', other: [row()], same: true },
