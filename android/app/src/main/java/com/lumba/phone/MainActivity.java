@@ -1,0 +1,5 @@
+package com.lumba.phone;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
