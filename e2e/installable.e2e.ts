@@ -1,5 +1,8 @@
 // The web build as an installed app: its manifest and icons, and a start without a network once the service
 // worker has kept the shell.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openApp, signedInUser, test, visiblePage } from './support';
 
@@ -59,6 +62,28 @@ test.describe('the installable web app', () => {
     }
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect((await request.get(touchIcon!)).status()).toBe(200);
+  });
+
+  test('is installable as Chromium judges it, in a profile of its own', async ({ playwright, baseURL }, testInfo) => {
+    // Test contexts count as private windows, where nothing installs: this one has a profile folder.
+    const profile = mkdtempSync(join(tmpdir(), 'lumba-install-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...testInfo.project.use.launchOptions,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${baseURL}/welcome`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.url).toBe(`${baseURL}/manifest.webmanifest`);
+      expect(manifest.errors).toEqual([]);
+      expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 
   test('starts offline on the welcome screen once it has been opened', async ({ page, context, platform }) => {
