@@ -65,6 +65,8 @@ test.describe('the installable web app', () => {
   });
 
   test('is installable as Chromium judges it, in a profile of its own', async ({ playwright, baseURL }, testInfo) => {
+    // A browser of its own, whose worker first keeps the whole shell: slow on a loaded machine.
+    test.slow();
     // Test contexts count as private windows, where nothing installs: this one has a profile folder.
     const profile = mkdtempSync(join(tmpdir(), 'lumba-install-'));
     const context = await playwright.chromium.launchPersistentContext(profile, {
@@ -79,7 +81,8 @@ test.describe('the installable web app', () => {
       const manifest = await cdp.send('Page.getAppManifest');
       expect(manifest.url).toBe(`${baseURL}/manifest.webmanifest`);
       expect(manifest.errors).toEqual([]);
-      expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+      // Judged once the icons have arrived: asked too early, Chromium may still lack one.
+      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
