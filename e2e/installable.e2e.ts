@@ -34,6 +34,10 @@ function pngSize(body: Buffer): string {
 const offlineNotice = (page: Page) => page.getByRole('status').filter({ hasText: 'You are offline' });
 
 test.describe('the installable web app', () => {
+  // Each first visit has the worker fetch and keep the whole shell (about 240 files) before the test goes on:
+  // slow on a loaded machine.
+  test.beforeEach(() => test.slow());
+
   test('names its manifest: standalone from the root, with home-screen icons of the sizes it states', async ({
     page,
     request,
@@ -65,8 +69,6 @@ test.describe('the installable web app', () => {
   });
 
   test('is installable as Chromium judges it, in a profile of its own', async ({ playwright, baseURL }, testInfo) => {
-    // A browser of its own, whose worker first keeps the whole shell: slow on a loaded machine.
-    test.slow();
     // Test contexts count as private windows, where nothing installs: this one has a profile folder.
     const profile = mkdtempSync(join(tmpdir(), 'lumba-install-'));
     const context = await playwright.chromium.launchPersistentContext(profile, {
@@ -134,7 +136,7 @@ test.describe('the installable web app', () => {
     // The stored session outlived the offline start: back online, the same launch opens the cloud list.
     await context.setOffline(false);
     await page.reload();
-    await expect(page).toHaveURL(/\/app\/home/);
+    await expect(page).toHaveURL(/\/app\/home/, { timeout: 15_000 });
     await expect(visiblePage(page).locator('.cloud__name', { hasText: /^Lumba Drive$/ })).toBeVisible();
     await expect(offlineNotice(page)).toHaveCount(0);
   });
