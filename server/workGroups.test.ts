@@ -182,6 +182,24 @@ describe('names, pictures and removal', () => {
   });
 });
 
+describe('unread counts', () => {
+  it('gives each account of the group its own count, and none of accounts outside it', async () => {
+    const { owner, other } = await pair();
+    const outsider = await createUser(app, { seed: 'empty' });
+    const space = await sharedSpace(app, outsider, [other, owner]);
+    for (const text of ['one', 'two']) await call(app, outsider, 'POST', `space/${space}/comments/?text=${text}`);
+    await call(app, owner, 'POST', `MyNotifications?spaceId=${space}`);
+    const stats = (await call(app, owner, 'GET', 'MyNotifications/stats')).json<{
+      UnreadPerGroup: Record<string, number>;
+    }>();
+    const own = (await call(app, other, 'GET', 'MyNotifications/stats')).json<{ UnreadTeamSpaces: number }>();
+    expect(own.UnreadTeamSpaces).toBeGreaterThanOrEqual(2);
+    expect(stats.UnreadPerGroup[other.Email]).toBe(own.UnreadTeamSpaces);
+    expect(stats.UnreadPerGroup[owner.Email]).toBe(0);
+    expect(Object.keys(stats.UnreadPerGroup).sort()).toEqual([owner.Email, other.Email].sort());
+  });
+});
+
 describe('demo data', () => {
   it('puts the second demo account in the demo account’s group', async () => {
     await close();

@@ -30,6 +30,12 @@ export class WorkGroups {
     return this.membership(userId)?.group_id;
   }
 
+  /** The accounts of the user's group, the user among them; none without a group. */
+  fellowIds(userId: string): string[] {
+    const group = this.groupId(userId);
+    return group ? this.members(group).map((m) => m.user_id) : [];
+  }
+
   private members(groupId: string): MemberRow[] {
     return this.db.prepare('SELECT * FROM work_group_members WHERE group_id = ?').all(groupId) as MemberRow[];
   }
