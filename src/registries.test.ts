@@ -131,10 +131,12 @@ const LAZY: Record<LazyServiceName, true> = {
   RESTMyNotifications: true,
   RESTShare: true,
   RESTSpace: true,
+  RESTUserSwitch: true,
   UploadActionSheet: true,
   UploadFromAndroidFiles: true,
   UploadFromCamera: true,
   UploadFromIOSGallary: true,
+  WorkGroupsService: true,
 };
 
 describe('the composition root', () => {

@@ -31,7 +31,10 @@ export interface WorkGroupsDeps {
 
 /** Initials of a group name: the first letters of its first two words, upper-cased; one letter for one word. */
 export function groupInitials(name: string | undefined): string {
-  const parts = (name ?? '').toUpperCase().split(' ').filter((part) => part !== '');
+  const parts = (name ?? '')
+    .toUpperCase()
+    .split(' ')
+    .filter((part) => part !== '');
   return parts
     .slice(0, 2)
     .map((part) => Array.from(part)[0] ?? '')
