@@ -103,6 +103,7 @@ const LANDED: Record<LandedServiceName, true> = {
 };
 
 const LAZY: Record<LazyServiceName, true> = {
+  CollaboratorAvatarView: true,
   CommentsService: true,
   DeleteNotification: true,
   DisplayFileUsingNative: true,

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { CrashReports, Notices, Translate } from '../../app/ports';
 import type { MessageKey } from '../../utils/i18n';
-import { isEmail } from '../auth/formRules';
 import type { WorkGroupsService } from './WorkGroupsService';
 
 export interface ConnectForm {
@@ -19,10 +18,13 @@ export interface ConnectWorkGroupDeps {
   close: (added: boolean) => void;
 }
 
+/** An address with a local part and a dotted domain, as the service checks it. */
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
 export function connectErrors(form: ConnectForm): { [K in keyof ConnectForm]: MessageKey | undefined } {
   return {
     groupName: form.groupName.trim() === '' ? 'validation:workGroupName' : undefined,
-    email: isEmail(form.email) ? undefined : 'validation:email',
+    email: EMAIL.test(form.email.trim()) ? undefined : 'validation:email',
     password: form.password === '' ? 'validation:password' : undefined,
   };
 }

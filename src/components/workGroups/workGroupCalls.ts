@@ -1,7 +1,6 @@
 // The services of this area, made when a screen first asks for one of them.
 import { service } from '../../app/services';
 import { translateText } from '../../utils/i18n';
-import { SPACES_KEY } from '../spaces/SpaceService';
 import { RESTUserSwitch } from './RESTUserSwitch';
 import { WorkGroupsService } from './WorkGroupsService';
 
@@ -20,10 +19,7 @@ export function createWorkGroupCalls(): { RESTUserSwitch: RESTUserSwitch; WorkGr
     push: service('PushNotificationService'),
     session: service('SessionService'),
     splash: service('SplashScreen'),
-    forgetAccount: () => {
-      service('SpaceService').clear();
-      platform.keyValueStore.removeItem(SPACES_KEY);
-    },
+    forgetAccount: () => service('SpaceService').forget(),
     // A fresh start of the whole client: no screen, cache or subscription of the account left survives it.
     restart: () => window.location.replace(APP_HOME),
     errors: service('RESTError'),

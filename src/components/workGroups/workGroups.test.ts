@@ -25,6 +25,8 @@ const PROFILE: Profile = {
   GroupId: 'g1',
   WorkgroupColor: '#88c540',
   WorkgroupAvatarUrl: 'https://pictures.test/ada.png',
+  Initials: 'AB',
+  Features: {},
 };
 
 const user = (UserID: string, GroupName: string): GroupUser => ({ Id: UserID, UserID, GroupName, GroupId: 'g1' });
