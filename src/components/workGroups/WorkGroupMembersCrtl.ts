@@ -17,6 +17,8 @@ export interface WorkGroupMembersDeps {
   }>;
   /** Names of the spaces the person is a member of, for the confirmation. */
   spacesOf: (email: string) => string[];
+  /** Fetches the spaces again, so the confirmation names the spaces of now. */
+  refreshSpaces: () => Promise<unknown>;
   dialogs: Pick<Dialogs, 'confirm'>;
   loading: () => Loading;
   notices: () => Notices;
@@ -39,6 +41,7 @@ export class WorkGroupMembersCrtl {
   async load(): Promise<void> {
     this.state.loading = true;
     this.state.loadFailed = false;
+    this.deps.refreshSpaces().catch(() => undefined);
     try {
       const all = await (await this.deps.rest()).getAllCollaborators();
       // Those who joined first, then those who have not, each group in the order given.

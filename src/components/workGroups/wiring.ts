@@ -105,6 +105,7 @@ export function createMembersCtrl(done: () => void): WorkGroupMembersCrtl {
           (space.Collaborators ?? []).some((member) => member.Email.toLowerCase() === email.toLowerCase()),
         )
         .map((space) => space.Name ?? ''),
+    refreshSpaces: () => spaces.get(),
     dialogs: service('Platform').dialogs,
     close: done,
   });

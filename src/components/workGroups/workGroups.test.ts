@@ -471,6 +471,7 @@ describe('the members sheet', () => {
         deleteCollaboratorByEmail: async (email) => void removed.push(email),
       }),
       spacesOf: () => ['Team A', 'Team B'],
+      refreshSpaces: async () => void asked.push('refresh'),
       dialogs: { confirm: async (message) => (asked.push(message), 2) },
       loading: () => ({ show: () => undefined, hide: () => undefined }),
       notices: () => ({
@@ -485,7 +486,7 @@ describe('the members sheet', () => {
     await ctrl.load();
     expect(ctrl.state.members.map((m) => m.Email)).toEqual(['j@b.test', 'p@b.test']);
     await ctrl.remove(ctrl.state.members[1] as never);
-    expect(asked).toEqual(['DeleteWorkGroupMember.confirm.message {"name":"Pending"}\n\nTeam A\nTeam B']);
+    expect(asked).toEqual(['refresh', 'DeleteWorkGroupMember.confirm.message {"name":"Pending"}\n\nTeam A\nTeam B']);
     expect(removed).toEqual(['p@b.test']);
     expect(ctrl.state.members.map((m) => m.Email)).toEqual(['j@b.test']);
     expect(notices).toEqual(['DeleteWorkGroupMember.success.message {"name":"Pending"}']);
