@@ -4,6 +4,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import { connectErrors, ConnectWorkGroupController } from './ConnectWorkGroupController';
 import { RESTUserSwitch } from './RESTUserSwitch';
 import type { GroupUser } from './types';
+import { WorkgroupChangeAvatarController } from './WorkgroupChangeAvatarController';
 import { WorkGroupMembersCrtl } from './WorkGroupMembersCrtl';
 import { WorkGroupsListCtrl, type WorkGroupsSource } from './WorkGroupsListCtrl';
 import {
@@ -491,5 +492,52 @@ describe('the members sheet', () => {
     expect(ctrl.state.members.map((m) => m.Email)).toEqual(['j@b.test']);
     expect(notices).toEqual(['DeleteWorkGroupMember.success.message {"name":"Pending"}']);
     expect(ctrl.isEmpty).toBe(false);
+  });
+});
+
+describe('the picture sheet', () => {
+  function sheet(account: GroupUser, fail = false) {
+    const sent: unknown[][] = [];
+    const notices: string[] = [];
+    const closed: unknown[] = [];
+    const send =
+      (kind: string) =>
+      async (...args: unknown[]) => {
+        if (fail) throw new Error('refused');
+        sent.push([kind, ...args]);
+      };
+    const ctrl = new WorkgroupChangeAvatarController(account, {
+      me: { updateWorkgroupAvatar: send('me') },
+      rest: async () => ({ putAvatar: send('userSwitch') }),
+      notices: () => ({
+        success: (m: string) => notices.push(m),
+        error: (m: string) => notices.push(m),
+        info: () => 0,
+        dismiss: () => 0,
+      }),
+      t,
+      close: (saved) => closed.push(saved),
+    });
+    return { ctrl, sent, notices, closed };
+  }
+
+  it.each([
+    ['the account in use, through its profile', { IsActive: true }, ['me', '#d43017', '']],
+    ['a user without a group, through the profile', { IsCurrentUser: true, GroupId: undefined }, ['me', '#d43017', '']],
+    ['another account, for that account', {}, ['userSwitch', 'bob@lumba.test', 'g1', '#d43017', '']],
+  ])('saves %s', async (_, fields, call) => {
+    const s = sheet({ ...user('bob@lumba.test', 'Bob'), AvatarUrl: 'https://pictures.test/b.png', ...fields });
+    s.ctrl.colorChanged('#d43017');
+    s.ctrl.pictureSelected('');
+    await s.ctrl.save();
+    expect(s.sent).toEqual([call]);
+    expect(s.notices).toEqual(['workgroupChangeAvatarController.saved']);
+    expect(s.closed).toEqual([{ color: '#d43017', avatarUrl: '' }]);
+  });
+
+  it('stays open with its notice when the service refuses', async () => {
+    const s = sheet(user('bob@lumba.test', 'Bob'), true);
+    await s.ctrl.save();
+    expect([s.notices, s.closed]).toEqual([['workgroupChangeAvatarController.error'], []]);
   });
 });
