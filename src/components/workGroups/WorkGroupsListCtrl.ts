@@ -36,6 +36,7 @@ export interface WorkGroupsListDeps {
 export class WorkGroupsListCtrl {
   readonly state = reactive({ workGroups: [] as GroupUser[], loading: false, loadFailed: false });
   private loadedOnce = false;
+  private switching = false;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly deps: WorkGroupsListDeps) {
@@ -76,8 +77,14 @@ export class WorkGroupsListCtrl {
 
   /** Switches to the account; the one signed in already is where the client is. */
   async use(account: GroupUser): Promise<void> {
-    if (account.IsActive) return;
-    await (await this.deps.workGroups()).useWorkGroup(account.UserID, account.GroupId ?? '');
+    if (account.IsActive || this.switching) return;
+    // A second tap while the first switch runs would start another.
+    this.switching = true;
+    try {
+      await (await this.deps.workGroups()).useWorkGroup(account.UserID, account.GroupId ?? '');
+    } finally {
+      this.switching = false;
+    }
   }
 
   async add(): Promise<void> {

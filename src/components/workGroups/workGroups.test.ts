@@ -399,11 +399,19 @@ describe('the list screen', () => {
     expect(ctrl.unread(other)).toBe(3);
   });
 
-  it('does not switch to the account already in use', async () => {
-    const { ctrl, log } = list([active, other]);
+  it('does not switch to the account already in use, nor twice at once', async () => {
+    let finish = () => undefined as void;
+    const { ctrl, log } = list([active, other], {
+      useWorkGroup: (email) => (log.push(`use ${email}`), new Promise<void>((resolve) => (finish = resolve))),
+    });
     await ctrl.load();
     await ctrl.use(ctrl.state.workGroups[0] as GroupUser);
-    expect(log).toEqual([]);
+    const first = ctrl.use(ctrl.state.workGroups[1] as GroupUser);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await ctrl.use(ctrl.state.workGroups[1] as GroupUser);
+    finish();
+    await first;
+    expect(log).toEqual(['use bob@lumba.test']);
   });
 
   it('shows the failure state only while nothing was loaded; a later failure keeps the list', async () => {
