@@ -25,6 +25,8 @@ import { contentRoutes } from './routes/content.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { devRoutes } from './routes/dev.ts';
 import { spaceRoutes } from './routes/spaces.ts';
+import { workGroupRoutes } from './routes/workGroups.ts';
+import { WorkGroups } from './workGroups.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { linkedRoutes } from './routes/linked.ts';
 import { PushHub } from './push.ts';
@@ -111,11 +113,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     push: new PushHub(db),
     // Set just below: the spaces module reads the context it is part of.
     spaces: undefined as unknown as Spaces,
+    workGroups: undefined as unknown as WorkGroups,
     origin(req: FastifyRequest) {
       return settings.publicUrl || `${req.protocol}://${req.host}`;
     },
   };
   ctx.spaces = new Spaces(ctx);
+  ctx.workGroups = new WorkGroups(ctx);
   store.viaSpace = (userId, id) => ctx.spaces.viaSpace(userId, id);
 
   // Tasks of a service that stopped mid-transfer have no run any more.
@@ -253,6 +257,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
       await spaceRoutes(api, ctx);
       await notificationRoutes(api, ctx);
       await linkedRoutes(api, ctx);
+      await workGroupRoutes(api, ctx);
     },
     { prefix: API.slice(0, -1) },
   );

@@ -4,6 +4,7 @@ import type { Signer } from './crypto.ts';
 import type { PushHub } from './push.ts';
 import type { Settings } from './settings.ts';
 import type { Spaces } from './spaces.ts';
+import type { WorkGroups } from './workGroups.ts';
 import type { Store } from './store.ts';
 import type { Tasks } from './tasks.ts';
 
@@ -34,6 +35,7 @@ export interface Ctx {
   requestLog: Map<string, LoggedRequest[]>;
   push: PushHub;
   spaces: Spaces;
+  workGroups: WorkGroups;
   /** Origin for addresses handed to the client. */
   origin(req: FastifyRequest): string;
 }

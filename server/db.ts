@@ -22,6 +22,13 @@ CREATE TABLE IF NOT EXISTS users (
   used_today INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+-- A work group: the accounts one person switches between; an account is in one group at most.
+CREATE TABLE IF NOT EXISTS work_group_members (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  group_id TEXT NOT NULL,
+  group_name TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS work_group_members_group ON work_group_members(group_id);
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   identifier TEXT,

@@ -23,6 +23,7 @@ export function meRecord(ctx: Ctx, origin: string, user: UserRow): Record<string
     AvatarUrl: avatarAddress(ctx, origin, user.avatar_url),
     WorkgroupColor: user.workgroup_color,
     WorkgroupAvatarUrl: avatarAddress(ctx, origin, user.workgroup_avatar_url),
+    GroupId: ctx.workGroups.groupId(user.id) ?? '',
     Online: !!user.online,
     BandwidthLimit: user.bandwidth_limit,
     Used: user.used_this_period,

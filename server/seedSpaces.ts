@@ -18,6 +18,11 @@ export async function seedSpaces(ctx: Ctx, demo: UserRow): Promise<void> {
     lastName: 'Rivera',
   });
   seedEmptyDrive(ctx, sam.id);
+  // Both demo accounts in one work group, so switching between them needs no sign-in.
+  ctx.workGroups.seed([
+    { userId: demo.id, name: 'Demo' },
+    { userId: sam.id, name: 'Sam' },
+  ]);
   const drive = store.repos(sam.id).find((r) => r.adapter_id === 'lumba-drive');
   const child = (userId: string, path: string[]) => {
     let id = store.repos(userId).find((r) => r.adapter_id === 'lumba-drive')?.id ?? '';

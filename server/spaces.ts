@@ -740,7 +740,16 @@ export class Spaces {
     });
   }
 
-  stats(userId: string, includeChat: boolean) {
+  stats(
+    userId: string,
+    includeChat: boolean,
+    withGroup = true,
+  ): {
+    UnreadTeamSpaces: number;
+    UnreadSingleSpaces: number;
+    UnreadPerSpace: Record<string, number>;
+    UnreadPerGroup: Record<string, number>;
+  } {
     const user = this.ctx.store.user(userId);
     const rows = this.db
       .prepare(
@@ -759,11 +768,18 @@ export class Spaces {
       if (r.type === CHAT) single += r.n;
       else team += r.n;
     }
+    // Every account of the user's work group has its own count, so the group list can show them.
+    const perGroup: Record<string, number> = { [user.email]: team + single };
+    for (const fellow of withGroup ? this.ctx.workGroups.fellowIds(user.id) : []) {
+      if (fellow === user.id) continue;
+      const counts = this.stats(fellow, includeChat, false);
+      perGroup[this.ctx.store.user(fellow).email] = counts.UnreadTeamSpaces + counts.UnreadSingleSpaces;
+    }
     return {
       UnreadTeamSpaces: team,
       UnreadSingleSpaces: single,
       UnreadPerSpace: perSpace,
-      UnreadPerGroup: { [user.email]: team + single },
+      UnreadPerGroup: perGroup,
     };
   }
 

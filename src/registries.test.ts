@@ -104,6 +104,7 @@ const LANDED: Record<LandedServiceName, true> = {
 };
 
 const LAZY: Record<LazyServiceName, true> = {
+  CollaboratorAvatarView: true,
   CommentsService: true,
   DeleteNotification: true,
   DisplayFileUsingNative: true,
@@ -134,10 +135,12 @@ const LAZY: Record<LazyServiceName, true> = {
   RESTSpace: true,
   ShareModalService: true,
   ShareService: true,
+  RESTUserSwitch: true,
   UploadActionSheet: true,
   UploadFromAndroidFiles: true,
   UploadFromCamera: true,
   UploadFromIOSGallary: true,
+  WorkGroupsService: true,
 };
 
 describe('the composition root', () => {

@@ -17,6 +17,7 @@ import './components/modals/registry';
 import './components/spaces/registry';
 import './components/notifications/registry';
 import './components/spaceInvitation/registry';
+import './components/workGroups/registry';
 import './components/settings/registry';
 import './components/localFiles/registry';
 import './components/shareLink/registry';

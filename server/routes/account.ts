@@ -284,7 +284,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
   );
 }
 
-function storeAvatar(ctx: Ctx, previous: string, given: string): string {
+export function storeAvatar(ctx: Ctx, previous: string, given: string): string {
   if (given === '') {
     if (previous.startsWith('blob:')) ctx.store.deleteBlob(previous.slice(5));
     return '';

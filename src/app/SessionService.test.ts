@@ -253,3 +253,29 @@ describe('sign-out', () => {
     expect(h.log.at(-1)).toBe('nav.welcome');
   });
 });
+
+describe('account switch', () => {
+  it('writes the new token over the stored one, then puts it in use and drops what the old account left', async () => {
+    const h = harness();
+    h.session.setAuthToken('Lumba old');
+    await h.platform.nativeStore.store('token', 'Lumba old');
+    h.log.length = 0;
+    await h.session.switchAccount('Lumba new');
+    expect(await h.platform.nativeStore.fetch('token')).toBe('Lumba new');
+    expect(h.session.getAuthToken()).toBe('Lumba new');
+    expect(h.log).toEqual(['native.store token', 'heartbeat.stop', 'spaces.clear', 'nav.clearScreenCache']);
+  });
+
+  it('keeps the previous token, in use and stored, when the new one cannot be stored', async () => {
+    const h = harness();
+    h.session.setAuthToken('Lumba old');
+    await h.platform.nativeStore.store('token', 'Lumba old');
+    h.log.length = 0;
+    h.platform.nativeStore.failNext = { code: 1 };
+    await expect(h.session.switchAccount('Lumba new')).rejects.toEqual({ code: 1 });
+    expect(await h.platform.nativeStore.fetch('token')).toBe('Lumba old');
+    expect(h.session.getAuthToken()).toBe('Lumba old');
+    expect(h.log).not.toContain('spaces.clear');
+    expect(h.log).not.toContain('heartbeat.stop');
+  });
+});

@@ -105,6 +105,19 @@ export class SessionService {
     return this.start(token);
   }
 
+  /**
+   * Puts another account's token in use (a work-group switch); the caller restarts the client after.
+   * The new token is written over the stored one first, so when that fails the token in use and the
+   * stored one are still the previous account's.
+   */
+  async switchAccount(token: string): Promise<void> {
+    await this.setAuthTokenNative(token);
+    this.setAuthToken(token);
+    this.deps.heartbeat.stop();
+    this.guard(() => this.deps.spaces.clear());
+    this.deps.navigation.clearScreenCache();
+  }
+
   logout(): void {
     this.signedIn = false;
     this.guard(() => this.deps.spaces.clear());

@@ -134,10 +134,10 @@ const appEntries: (Entry & { parent?: string })[] = [
   {
     name: PAGES.WorkGroups,
     pattern: '/work-groups',
-    component: placeholder,
+    component: () => import('../components/workGroups/workGroupsListView.vue'),
     cached: true,
     defaults: { from: undefined },
-    titleKey: 'placeholderView.workGroups',
+    titleKey: 'workGroups',
   },
   {
     name: PAGES.JoinSpace,

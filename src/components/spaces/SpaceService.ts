@@ -225,6 +225,11 @@ export class SpaceService {
   }
 
   /** Sign-out: nothing of this user's spaces stays in memory. */
+  /** Empties the cache and its stored copy, so a client started for another account shows none of these. */
+  forget(): void {
+    this.refresh([]);
+  }
+
   clear(): void {
     this.state.spaces = [];
     this.collaboratorPresence.clear();

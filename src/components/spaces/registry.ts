@@ -1,5 +1,6 @@
 // Registers the named services of this area. The space cache is there from the start (menus and lists
 // read it); the calls and the shaping of their records load with the first request.
+import type { Component } from 'vue';
 import { currentUserId } from '../../app/LocalStorageService';
 import { appEvents } from '../../app/events';
 import { loadOnce } from '../../platform/loadOnce';
@@ -78,3 +79,11 @@ register(
   'CommentModalService',
   () => new CommentModalService(lazyModals, (name) => translateText('CommentListCtrl.title', { name })),
 );
+
+// The member avatar for screens of other areas, which reach this area only by name.
+declare module '../../app/services' {
+  interface LazyServiceMap {
+    CollaboratorAvatarView: Component;
+  }
+}
+registerLazy('CollaboratorAvatarView', async () => (await import('./collaboratorAvatar.vue')).default);

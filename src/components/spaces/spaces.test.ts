@@ -392,4 +392,13 @@ describe('the space cache', () => {
     expect(spaces.collaborators.size).toBe(0);
     expect(spaces.getSpaceById('a')).toBeUndefined();
   });
+
+  it('leaves nothing stored for the next start once forgotten (an account switch)', async () => {
+    rest.get.mockResolvedValueOnce(shaped(space('a')));
+    const spaces = make();
+    await spaces.get();
+    spaces.forget();
+    expect(spaces.spaces).toEqual([]);
+    expect(make().getSpaceById('a')).toBeUndefined();
+  });
 });
