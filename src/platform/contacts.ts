@@ -36,7 +36,8 @@ type Plugin = typeof import('@capacitor-community/contacts').Contacts;
 
 export class CapacitorContacts implements DeviceContacts {
   constructor(
-    private readonly plugin: () => Promise<Plugin> = async () => (await import('@capacitor-community/contacts')).Contacts,
+    private readonly plugin: () => Promise<Plugin> = async () =>
+      (await import('@capacitor-community/contacts')).Contacts,
   ) {}
 
   async find(): Promise<DeviceContact[]> {

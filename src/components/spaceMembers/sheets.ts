@@ -1,11 +1,7 @@
 // Opens the sheets of this area. Each view loads with its first use, so none is in the start-up bundle.
 import type { MessageKey, MessageParams } from '../../utils/i18n';
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
-import type {
-  CreateSingleSpaceSheet,
-  InviteToJoinSheet,
-  SpaceSheet,
-} from '../spaces/sheetPorts';
+import type { CreateSingleSpaceSheet, InviteToJoinSheet, SpaceSheet } from '../spaces/sheetPorts';
 import type { Space } from '../spaces/types';
 import type { Person } from './ContactsService';
 
@@ -78,17 +74,27 @@ export class MemberSheets {
 
   readonly collaborators: SpaceSheet = {
     show: async (space) => {
-      await this.open(this.load.collaborators, 'collaborators-sheet', this.title('collaboratorsView.title', { name: space.Name }), {
-        space,
-      });
+      await this.open(
+        this.load.collaborators,
+        'collaborators-sheet',
+        this.title('collaboratorsView.title', { name: space.Name }),
+        {
+          space,
+        },
+      );
     },
   };
 
   readonly addPerson: SpaceSheet = {
     show: async (space) => {
-      await this.open(this.load.addPerson, 'add-person-sheet', this.title('AddPersonCrtl.title', { name: space.Name }), {
-        space,
-      });
+      await this.open(
+        this.load.addPerson,
+        'add-person-sheet',
+        this.title('AddPersonCrtl.title', { name: space.Name }),
+        {
+          space,
+        },
+      );
     },
   };
 
@@ -116,8 +122,13 @@ export class MemberSheets {
   }
 
   pickContacts(singleSelection: boolean): Promise<Person[] | undefined> {
-    return this.open(this.load.contactPicker, 'contact-picker-sheet', this.title('invitePeopleFromContactsView.title'), {
-      singleSelection,
-    });
+    return this.open(
+      this.load.contactPicker,
+      'contact-picker-sheet',
+      this.title('invitePeopleFromContactsView.title'),
+      {
+        singleSelection,
+      },
+    );
   }
 }
