@@ -51,7 +51,7 @@ async function signInAs(page: Page, user: TestUser, platform: 'ios' | 'android')
 async function pickContact(page: Page, search: string, name: string): Promise<Locator> {
   const picker = sheet(page, 'contact-picker-sheet');
   await expect(picker.locator('ion-title')).toHaveText('Invite from Contacts');
-  await picker.getByRole('searchbox', { name: 'Search Contacts' }).fill(search);
+  await picker.locator('ion-searchbar input').fill(search);
   await expect(picker.locator('.contact')).toHaveCount(1);
   await picker.locator('.contact').filter({ hasText: name }).locator('ion-checkbox').click();
   return picker;
@@ -250,7 +250,7 @@ test.describe('members and invitations', () => {
     }
     await page.emulateMedia({ colorScheme: 'light' });
 
-    await invite.getByRole('searchbox', { name: 'Search Contacts' }).fill('mary');
+    await invite.locator('ion-searchbar input').fill('mary');
     await expect(invite.locator('.invitee')).toHaveCount(1);
     await invite.getByRole('button', { name: 'Invite Mary Ann Lee' }).click();
     await expect(toast(page)).toContainText('Invitation sent');
