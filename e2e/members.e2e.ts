@@ -58,12 +58,14 @@ async function pickContact(page: Page, search: string, name: string): Promise<Lo
 }
 
 test.describe('members and invitations', () => {
+  // Several sheets in a row, on a machine shared with other runs.
+  test.beforeEach(() => test.setTimeout(90_000));
+
   test('the owner removes a member after the confirmation and invites one person typed and one picked', async ({
     page,
     request,
     platform,
   }) => {
-    test.setTimeout(90_000);
     const ann = await createUser(request, { seed: 'empty', firstName: 'Ann', lastName: 'Owner' });
     const ben = await createUser(request, { seed: 'empty', firstName: 'Ben', lastName: 'Beta' });
     const cal = await createUser(request, { seed: 'empty', firstName: 'Cal', lastName: 'Gamma' });
@@ -132,8 +134,8 @@ test.describe('members and invitations', () => {
     await invite.getByRole('textbox', { name: 'Type a message (optional)' }).fill('Welcome aboard');
     await invite.getByRole('button', { name: 'Send Invite' }).click();
     await expect(invite).toHaveCount(0);
-    await expect(members.getByText('mary.lee@example.test')).toBeVisible();
-    await expect(members.getByText('dee@example.test')).toBeVisible();
+    await expect(members.locator('.member').filter({ hasText: 'mary.lee@example.test' })).toHaveCount(1);
+    await expect(members.locator('.member').filter({ hasText: 'dee@example.test' })).toHaveCount(1);
     expect(await memberEmails(request, ann, space.Id)).toEqual(
       [cal.Email, 'dee@example.test', 'mary.lee@example.test'].sort(),
     );
