@@ -83,6 +83,11 @@ export default defineConfigWithVueTs(
               from: { element: { type: 'area' } },
               allow: { to: { element: { type: 'area', captured: { area: '{{ from.element.captured.area }}' } } } },
             },
+            // The areas of the space screens build on the spaces area: its records, avatars and sheet names.
+            {
+              from: { element: { type: 'area', captured: { area: 'space?*' } } },
+              allow: { to: { element: { type: 'area', captured: { area: 'spaces' } } } },
+            },
             { from: { element: { type: 'top' } }, allow: { to: { element: { type: '*' } } } },
           ],
         },

@@ -5,7 +5,7 @@ import './registries';
 import { loadNativePlatform } from './app/wiring/platform';
 import { router } from './router/router';
 import { start } from './app/launch';
-import { service } from './app/services';
+import { optionalService, service } from './app/services';
 import { ionicMode } from './platform/current';
 import { loadCatalogue } from './utils/i18n';
 import { ensureParentFolder } from './platform/memoryFileSystem';
@@ -65,6 +65,23 @@ if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
   // Browser tests open a picture, a video or audio of a folder as a tap on its row does.
   (window as { lumbaDisplay?: (folderId: string, name: string) => Promise<string> }).lumbaDisplay = async (...args) =>
     (await import('./components/diagnostics/displayHook')).displayFile(...args);
+}
+
+if (import.meta.env.VITE_LUMBA_DIAGNOSTICS === '1') {
+  // Browser tests open the member sheets by their service names, as the space menus do.
+  (window as { lumbaMemberSheet?: (name: string, spaceId?: string) => Promise<unknown> }).lumbaMemberSheet = async (
+    name,
+    spaceId,
+  ) => {
+    if (name === 'CreateSingleSpaceModalService') return optionalService(name)?.show();
+    const spaces = service('SpaceService');
+    await spaces.get();
+    const space = spaceId === undefined ? undefined : spaces.getSpaceById(spaceId);
+    if (!space) throw new Error(`No space ${spaceId ?? ''} in the list`);
+    if (name === 'CollaboratorsModalService' || name === 'AddPersonModalService')
+      return optionalService(name)?.show(space);
+    throw new Error(`No member sheet named ${name}`);
+  };
 }
 
 // In the native shell nothing starts before its bridge is in; in a browser this settles at once.

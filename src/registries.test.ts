@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   loadService,
+  optionalService,
   provide,
   registeredLazyNames,
   registeredNames,
@@ -9,6 +10,7 @@ import {
   service,
   type LandedServiceName,
   type LazyServiceName,
+  type ServiceName,
 } from './app/services';
 import { createFakePlatform } from './platform/fakes';
 import './registries';
@@ -106,6 +108,7 @@ const LANDED: Record<LandedServiceName, true> = {
 const LAZY: Record<LazyServiceName, true> = {
   CollaboratorAvatarView: true,
   CommentsService: true,
+  ContactsService: true,
   DeleteNotification: true,
   DisplayFileUsingNative: true,
   DownloadEncryptedFile: true,
@@ -143,6 +146,14 @@ const LAZY: Record<LazyServiceName, true> = {
   WorkGroupsService: true,
 };
 
+// Optional names whose areas have landed: other screens reach them through optionalService.
+const OPTIONAL_LANDED: Partial<Record<Exclude<ServiceName, LandedServiceName>, true>> = {
+  AddPersonModalService: true,
+  CollaboratorsModalService: true,
+  CreateSingleSpaceModalService: true,
+  InviteToJoinLumbaModalService: true,
+};
+
 describe('the composition root', () => {
   beforeEach(() => {
     resetServices();
@@ -152,7 +163,7 @@ describe('the composition root', () => {
   });
 
   it('registers every name of the table, and nothing else', () => {
-    expect([...registeredNames()].sort()).toEqual(Object.keys(LANDED).sort());
+    expect([...registeredNames()].sort()).toEqual([...Object.keys(LANDED), ...Object.keys(OPTIONAL_LANDED)].sort());
     expect([...registeredLazyNames()].sort()).toEqual(Object.keys(LAZY).sort());
   });
 
@@ -160,6 +171,12 @@ describe('the composition root', () => {
     const instance = service(name);
     expect(instance).toBeDefined();
     expect(service(name)).toBe(instance);
+  });
+
+  it.each(Object.keys(OPTIONAL_LANDED) as (keyof typeof OPTIONAL_LANDED)[])('builds the optional %s', (name) => {
+    const instance = optionalService(name);
+    expect(instance).toBeDefined();
+    expect(optionalService(name)).toBe(instance);
   });
 
   it.each(Object.keys(LAZY) as LazyServiceName[])('loads %s on first use', async (name) => {

@@ -18,6 +18,7 @@ import './components/spaces/registry';
 import './components/notifications/registry';
 import './components/spaceInvitation/registry';
 import './components/workGroups/registry';
+import './components/spaceMembers/registry';
 import './components/settings/registry';
 import './components/localFiles/registry';
 import './components/shareLink/registry';

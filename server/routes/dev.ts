@@ -429,4 +429,15 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     ctx.push.clearSent(userOf(req.query.userId).id);
     return { Deleted: true };
   });
+  // A small fixed address book standing in for the phone's contacts in a browser: a contact with two
+  // addresses, one without a name, one with a three-word name, a demo member under another name and
+  // the demo user's own address.
+  app.get('/contacts', async () => [
+    { id: 'c1', name: 'Alex Morgan', emails: ['alex.morgan@example.test', 'alex@home.example.test'] },
+    { id: 'c2', emails: ['pat@example.test'] },
+    { id: 'c3', name: 'Mary Ann Lee', emails: ['mary.lee@example.test'] },
+    { id: 'c4', name: 'Samuel Rivera', emails: [ctx.settings.demo2Email] },
+    { id: 'c5', name: 'Demo (me)', emails: [ctx.settings.demoEmail] },
+    { id: 'c6', name: 'No Address', emails: [] },
+  ]);
 }
