@@ -83,6 +83,12 @@ export default defineConfigWithVueTs(
               from: { element: { type: 'area' } },
               allow: { to: { element: { type: 'area', captured: { area: '{{ from.element.captured.area }}' } } } },
             },
+            {
+              // The space screens (lists, sharing, members, invitations) build on the spaces area's model,
+              // its icon and avatar, and the names by which they open each other's sheets.
+              from: { element: { type: 'area', captured: { area: 'space?*' } } },
+              allow: { to: { element: { type: 'area', captured: { area: 'spaces' } } } },
+            },
             { from: { element: { type: 'top' } }, allow: { to: { element: { type: '*' } } } },
           ],
         },
@@ -135,16 +141,28 @@ export default defineConfigWithVueTs(
     // Screens are shown through the screen cache (components/common/screen.ts): a view's root is
     // ScreenPage and its lifecycle comes from onScreen* hooks, which Ionic's own would never reach.
     files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
-    ignores: ['src/components/common/screen.ts', 'src/components/common/ScreenPage.vue', 'src/components/menu/menuView.vue'],
+    ignores: [
+      'src/components/common/screen.ts',
+      'src/components/common/ScreenPage.vue',
+      'src/components/menu/menuView.vue',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Native facilities go through src/platform.' }],
+          patterns: [
+            { group: ['@capacitor/*', '@aparajita/*'], message: 'Native facilities go through src/platform.' },
+          ],
           paths: [
             {
               name: '@ionic/vue',
-              importNames: ['IonPage', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'],
+              importNames: [
+                'IonPage',
+                'onIonViewWillEnter',
+                'onIonViewDidEnter',
+                'onIonViewWillLeave',
+                'onIonViewDidLeave',
+              ],
               message: 'Use ScreenPage and the onScreen* hooks of components/common/screen.ts.',
             },
           ],

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   loadService,
+  optionalService,
   provide,
   registeredLazyNames,
   registeredNames,
@@ -9,6 +10,7 @@ import {
   service,
   type LandedServiceName,
   type LazyServiceName,
+  type ServiceName,
 } from './app/services';
 import { createFakePlatform } from './platform/fakes';
 import './registries';
@@ -88,6 +90,8 @@ const LANDED: Record<LandedServiceName, true> = {
   SearchModalService: true,
   SessionService: true,
   SharingReceptor: true,
+  SpaceActions: true,
+  SpaceChangeAvatarModalService: true,
   SpaceService: true,
   SplashScreen: true,
   TaskManager: true,
@@ -100,6 +104,11 @@ const LANDED: Record<LandedServiceName, true> = {
   UploadTracker: true,
   UserAuthAttempts: true,
   Video: true,
+};
+
+// Optional names (sheets of one area that others open) that this build registers.
+const OPTIONAL_REGISTERED: Partial<Record<ServiceName, true>> = {
+  CreateSpaceModalService: true,
 };
 
 const LAZY: Record<LazyServiceName, true> = {
@@ -146,7 +155,7 @@ describe('the composition root', () => {
   });
 
   it('registers every name of the table, and nothing else', () => {
-    expect([...registeredNames()].sort()).toEqual(Object.keys(LANDED).sort());
+    expect([...registeredNames()].sort()).toEqual([...Object.keys(LANDED), ...Object.keys(OPTIONAL_REGISTERED)].sort());
     expect([...registeredLazyNames()].sort()).toEqual(Object.keys(LAZY).sort());
   });
 
@@ -154,6 +163,10 @@ describe('the composition root', () => {
     const instance = service(name);
     expect(instance).toBeDefined();
     expect(service(name)).toBe(instance);
+  });
+
+  it.each(Object.keys(OPTIONAL_REGISTERED) as ServiceName[])('builds the optional %s', (name) => {
+    expect(optionalService(name)).toBeDefined();
   });
 
   it.each(Object.keys(LAZY) as LazyServiceName[])('loads %s on first use', async (name) => {
