@@ -294,9 +294,7 @@ export class SpaceActions {
     try {
       await this.deps.spaces.reopenSpace(email);
     } catch (failure) {
-      this.deps.notices.error(
-        this.deps.errors.getErrorMessage(failure, this.deps.translate('SpacesCtrl.failed.message')),
-      );
+      this.deps.notices.error(this.deps.errors.getErrorMessage(failure, this.deps.translate('GeneralError')));
       return false;
     }
     this.deps.notices.success(this.deps.translate('singleSpaceMenu.reopenSpace.success'));
@@ -308,9 +306,7 @@ export class SpaceActions {
       if (archived) await this.deps.spaces.archive(space.Id);
       else await this.deps.spaces.unarchive(space.Id);
     } catch (failure) {
-      this.deps.notices.error(
-        this.deps.errors.getErrorMessage(failure, this.deps.translate('SpacesCtrl.failed.message')),
-      );
+      this.deps.notices.error(this.deps.errors.getErrorMessage(failure, this.deps.translate('GeneralError')));
     }
     return false;
   }
