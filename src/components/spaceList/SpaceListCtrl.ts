@@ -27,7 +27,10 @@ export const TAB_LABELS = {
  */
 export function filterSpaces(spaces: readonly Space[], tab: SpaceTab, search = ''): Space[] {
   const needle = search.trim().toLowerCase();
+  // The service changes a renamed space in place and then replaces the list: a copy per entry makes the
+  // entries redraw with it.
   return spaces
+    .map((space) => ({ ...space }))
     .filter((space) => (tab === 'archived' ? space.Filtered === true : !space.Filtered))
     .filter((space) => (tab === 'team' ? !space.IsChat : tab === 'single' ? space.IsChat === true : true))
     .filter((space) => !needle || (space.NameLowerCase ?? space.Name.toLowerCase()).includes(needle))
