@@ -53,7 +53,9 @@ const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)')
 const toast = (page: Page) => page.locator('ion-toast');
 const names = (view: Locator) => view.locator('.space-row__name');
 const row = (view: Locator, name: string) =>
-  view.locator('.space-row').filter({ has: view.page().locator('.space-row__name', { hasText: new RegExp(`^${name}$`) }) });
+  view
+    .locator('.space-row')
+    .filter({ has: view.page().locator('.space-row__name', { hasText: new RegExp(`^${name}$`) }) });
 
 async function allSpaces(page: Page, platform: Platform): Promise<Locator> {
   await openApp(page, '/app/all-spaces', platform);
@@ -64,7 +66,9 @@ async function allSpaces(page: Page, platform: Platform): Promise<Locator> {
 }
 
 async function menuOf(page: Page, view: Locator, name: string, entry?: string): Promise<void> {
-  await row(view, name).getByRole('button', { name: `Menu of ${name}` }).click();
+  await row(view, name)
+    .getByRole('button', { name: `Menu of ${name}` })
+    .click();
   await expect(openSheet(page).locator('.action-sheet-title')).toHaveText(name);
   if (entry) await openSheet(page).getByRole('button', { name: entry, exact: true }).click();
 }
@@ -126,7 +130,9 @@ test.describe('the lists of spaces', () => {
     const ann = await createUser(request, { firstName: 'Ann', lastName: 'Lee' });
     await signIn(page, ann, platform);
     const view = await allSpaces(page, platform);
-    await expect(view.getByText('Use spaces to share your files & folders with friends, family, or co-workers')).toBeVisible();
+    await expect(
+      view.getByText('Use spaces to share your files & folders with friends, family, or co-workers'),
+    ).toBeVisible();
     await view.getByRole('button', { name: 'Create Work Space' }).click();
     await expect(openSheet(page).getByRole('button')).toHaveText(['Space', 'Person', 'Cancel']);
     await expectOverlayClean(page);
@@ -292,7 +298,9 @@ test.describe('the lists of spaces', () => {
     await openApp(page, '/app/workspace-info', platform);
     const view = visiblePage(page);
     await expect(view.locator('ion-title')).toHaveText('Work Spaces');
-    await expect(view.getByText('If you would like to use Lumba Work Spaces, please download our brand new app!')).toBeVisible();
+    await expect(
+      view.getByText('If you would like to use Lumba Work Spaces, please download our brand new app!'),
+    ).toBeVisible();
     await expect(view.getByRole('button', { name: 'Launch Lumba Work Spaces' })).toHaveCount(0);
     await expect(view.locator('ion-back-button')).toHaveCount(0);
     expect(await seriousFindings(page)).toEqual([]);
