@@ -1,21 +1,12 @@
 // Builds the screen logic of the space lists and the Work Spaces screen from the named services.
 import { WORKSPACES_APP } from '../../app/config';
-import { optionalService, service } from '../../app/services';
+import { loadService, optionalService, service } from '../../app/services';
 import { createAppLauncher } from '../../platform/appLauncher';
 import { translate } from '../../utils/i18n';
-import type { RouteLocationRaw } from 'vue-router';
-import type { SpaceNavigation } from './SpaceActions';
+import { lazyCalls } from '../common/lazyCalls';
+import { spaceNavigation } from './navigation';
 import { AllSpacesListCtrl, SpaceListCtrl, type SpaceListDeps, type SpaceListKind } from './SpaceListCtrl';
 import { WorkspaceInfoViewCtrl } from './WorkspaceInfoViewCtrl';
-
-/** The app's navigation; the records handed on are plain data (spread into history state). */
-export function spaceNavigation(): SpaceNavigation {
-  const navigation = service('AppNavigation');
-  return {
-    push: (to) => navigation.push(to as RouteLocationRaw),
-    rootTo: (to) => navigation.rootTo(to),
-  };
-}
 
 function listDeps(): SpaceListDeps {
   const spaces = service('SpaceService');
@@ -24,7 +15,7 @@ function listDeps(): SpaceListDeps {
     spaces,
     presence: spaces.collaboratorPresence,
     counters: service('NotificationService'),
-    actions: service('SpaceActions'),
+    actions: lazyCalls(() => loadService('SpaceActions'), ['showMenu', 'open', 'openChannel'] as const),
     createSpace: () => optionalService('CreateSpaceModalService'),
     createSingleSpace: () => optionalService('CreateSingleSpaceModalService'),
     sheets: service('Platform').actionSheet,

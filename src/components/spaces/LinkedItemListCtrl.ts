@@ -479,7 +479,7 @@ export class LinkedItemListCtrl {
 
   /** Deleted from its own screen: the user goes to the list of all spaces. */
   private async deleteSpace(): Promise<void> {
-    if (await this.deps.spaceActions.remove(this.spaceRecord())) this.deps.spaceActions.leaveToAllSpaces();
+    if (await this.deps.spaceActions.remove(this.spaceRecord())) await this.deps.spaceActions.leaveToAllSpaces();
   }
 
   async createFolder(): Promise<void> {
