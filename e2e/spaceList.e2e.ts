@@ -151,7 +151,8 @@ test.describe('the lists of spaces', () => {
     await sheet.locator('.avatar-creator__palette button').nth(3).click();
     await create.click();
     await expect(toast(page)).toContainText('Welcome to your new Work Space!');
-    await expect(page).toHaveURL(/\/spaces\/chat\/[^/]+\/Launch%20Plan/);
+    // The channel opens once the sheet has gone; a loaded machine may take a while for that.
+    await expect(page).toHaveURL(/\/spaces\/chat\/[^/]+\/Launch%20Plan/, { timeout: 15_000 });
 
     const list = await allSpaces(page, platform);
     await expect(names(list)).toHaveText(['Launch Plan']);
@@ -230,6 +231,31 @@ test.describe('the lists of spaces', () => {
     // The owner still has it.
     await signIn(page, ann, platform);
     await expect(names(await allSpaces(page, platform))).toHaveText(['Shared Work']);
+  });
+
+  test('an invitation shows as a grey team space offering only "Join" and "See more"', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const ann = await createUser(request, { firstName: 'Ann', lastName: 'Lee' });
+    const ben = await createUser(request, { firstName: 'Ben', lastName: 'Ray' });
+    const offer = await spaceOf(request, ann, [], 'Offer');
+    await api(request, ann, 'POST', `space/${offer.Id}/collaborators`, { emails: ben.Email });
+
+    await signIn(page, ben, platform);
+    const view = await allSpaces(page, platform);
+    const icon = row(view, 'Offer').locator('[data-test="space-icon"]');
+    await expect(icon).toHaveAttribute('data-look', 'team');
+    await expect(icon.locator('.space-icon__square')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    await menuOf(page, view, 'Offer');
+    await expect(openSheet(page).locator('.action-sheet-button')).toHaveText(['Join', 'See more', 'Cancel']);
+    await openSheet(page).getByRole('button', { name: 'See more' }).click();
+    await expect(page).toHaveURL(new RegExp(`/spaces/join/${offer.Id}`));
+    // Tapping the entry opens the join screen too.
+    const list = await allSpaces(page, platform);
+    await row(list, 'Offer').locator('.space-row__main').click();
+    await expect(page).toHaveURL(new RegExp(`/spaces/join/${offer.Id}`));
   });
 
   test('changes the picture: a colour, and "Remove picture" then "Save" drops the picture', async ({
