@@ -204,6 +204,34 @@ test.describe('the lists of spaces', () => {
     expect(Spaces).toEqual([]);
   });
 
+  test('the linked items screen renames and deletes its space, then leaves to the list of all', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const ann = await createUser(request);
+    const space = await spaceOf(request, ann, [], 'Files Here');
+    await signIn(page, ann, platform);
+    await allSpaces(page, platform);
+    await openApp(page, `/app/spaces/spaces/linked-items/${space.Id}/${encodeURIComponent('Files Here')}`, platform);
+    const view = visiblePage(page);
+    await expect(view.locator('ion-title')).toHaveText('Files Here');
+    await view.getByRole('button', { name: 'Space menu' }).click();
+    await openSheet(page).getByRole('button', { name: 'Rename Work Space' }).click();
+    await openAlert(page).locator('input').fill('Files There');
+    await openAlert(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page).filter({ hasText: 'Files Here has been renamed to Files There' })).toBeVisible();
+    await expect(view.locator('ion-title')).toHaveText('Files There');
+
+    await view.getByRole('button', { name: 'Space menu' }).click();
+    await openSheet(page).getByRole('button', { name: 'Delete Work Space' }).click();
+    await expect(openAlert(page).locator('.alert-title')).toHaveText('Are you sure you want to delete Files There?');
+    await openAlert(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(toast(page).filter({ hasText: 'Space Files There has been deleted' })).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/all-spaces/);
+    await expect(visiblePage(page).getByRole('button', { name: 'Create Work Space' })).toBeVisible();
+  });
+
   test('a member leaves a space of someone else', async ({ page, browser, request, platform }, testInfo) => {
     const ann = await createUser(request, { firstName: 'Ann', lastName: 'Lee' });
     const ben = await createUser(request, { firstName: 'Ben', lastName: 'Ray' });
