@@ -34,6 +34,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // Each test starts from the network, as the tests of the installed app's offline start say otherwise.
+    serviceWorkers: 'block',
   },
   projects: [
     {

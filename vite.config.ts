@@ -3,6 +3,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
+import { VitePWA } from 'vite-plugin-pwa';
+import { shellNavigation } from './src/router/shellPaths.ts';
 
 const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const WRAPPER_PREFIX = '\0ionic-vue-wrapper:';
@@ -312,8 +315,64 @@ function contentSecurityPolicy(): Plugin {
 // Ionic's packages declare no sideEffects, so without this every component is bundled.
 const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]/, /ionicons[\\/]components[\\/]/];
 
+// The installable web app: a manifest with icons made from public/icon.svg, and a service worker that keeps
+// the built shell (code, styles, pictures, the English table) so the app starts without a network. It never
+// caches what the service answers: API answers, file contents and shared pages are the user's and change.
+// The phone shells load the same build from the app package, where a worker would only keep stale copies:
+// their build (LUMBA_SHELL=native, see scripts/cap.mjs) leaves it out.
+function installableApp(native: boolean) {
+  const padded = (padding: number) => ({ padding, resizeOptions: { background: '#3b82f6', fit: 'contain' as const } });
+  return VitePWA({
+    disable: native,
+    registerType: 'autoUpdate',
+    // A small script of its own: registering costs the entry chunk nothing, and the policy allows it.
+    injectRegister: 'script-defer',
+    pwaAssets: {
+      image: 'public/icon.svg',
+      // The picture fills its square and keeps its symbol inside the maskable safe zone: no padding anywhere.
+      preset: {
+        ...minimal2023Preset,
+        transparent: { ...minimal2023Preset.transparent, padding: 0 },
+        maskable: { ...minimal2023Preset.maskable, ...padded(0) },
+        apple: { ...minimal2023Preset.apple, ...padded(0) },
+      },
+      overrideManifestIcons: true,
+    },
+    manifest: {
+      id: '/',
+      name: 'Lumba',
+      short_name: 'Lumba',
+      description: 'Lumba gathers your accounts at many cloud storage providers in one place.',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'any',
+      background_color: '#ffffff',
+      theme_color: '#3b82f6',
+    },
+    workbox: {
+      // The manifest is added by the plugin itself: globbed as well, it would be listed twice with two
+      // revisions, and the worker would refuse to start ("conflicting entries").
+      globPatterns: ['**/*.{js,css,html,json,svg,png,ico}'],
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: shellNavigation(),
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // The page that installed it is served by it from then on: offline right after the first visit.
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [vue(), ionicWrappersPerComponent(), preloadEnglishTable(), contentSecurityPolicy()],
+  plugins: [
+    vue(),
+    ionicWrappersPerComponent(),
+    preloadEnglishTable(),
+    contentSecurityPolicy(),
+    installableApp(process.env.LUMBA_SHELL === 'native'),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -52,10 +52,12 @@ export async function waitUntilServing(child: ChildProcess, origin: string): Pro
 
 /**
  * Builds the client as the browser tests do and starts a development service with demo data in a
- * temporary folder (scripts/e2e-server.mjs, which removes the folder when it stops).
+ * temporary folder (scripts/e2e-server.mjs, which removes the folder when it stops). `root` is the
+ * client's folder (another checkout, to compare two states side by side).
  */
-export async function startService(port: number): Promise<ChildProcess> {
+export async function startService(port: number, root = process.cwd()): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
+    cwd: root,
     // The shipped request time-out, not the browser tests' short one: a slowed page must not give up.
     env: { VITE_LUMBA_REQUEST_TIMEOUT_MS: '30000', ...process.env, LUMBA_E2E_PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],

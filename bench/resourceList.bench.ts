@@ -7,16 +7,25 @@
 //   node --import tsx bench/resourceList.bench.ts
 //
 // Settings: LUMBA_BENCH_PORT (default 4436), LUMBA_BENCH_ITEMS (default 10000), LUMBA_BENCH_STEP (px a
-// frame, default 60), CHROMIUM_PATH.
+// frame, default 60), LUMBA_BENCH_CPU (the slowdowns measured, default 1,4), LUMBA_BENCH_RUNS (rounds,
+// default 1; with more, medians are printed at the end), LUMBA_BENCH_TO_END (0 skips the scroll to the
+// end), LUMBA_BENCH_JUMP (0 skips the jump to the end page by page), CHROMIUM_PATH, and LUMBA_BENCH_COMPARE: the folder of another checkout of the client (say, an
+// older commit unpacked with `git archive`), served on LUMBA_BENCH_COMPARE_PORT (default the port + 1)
+// and measured in turn with this one, round by round.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
 import { chromiumPath, originOf, post as postTo, signIn as signInAt, startService, type Account } from './devService';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4436);
 const items = Number(process.env.LUMBA_BENCH_ITEMS ?? 10000);
 const step = Number(process.env.LUMBA_BENCH_STEP ?? 60);
-const origin = originOf(port);
-
-const post = <T>(path: string, body: unknown): Promise<T> => postTo<T>(origin, path, body);
+const rates = (process.env.LUMBA_BENCH_CPU ?? '1,4').split(',').map(Number);
+const rounds = Number(process.env.LUMBA_BENCH_RUNS ?? 1);
+const toEnd = process.env.LUMBA_BENCH_TO_END !== '0';
+const jump = process.env.LUMBA_BENCH_JUMP !== '0';
+const compare = process.env.LUMBA_BENCH_COMPARE;
+const comparePort = Number(process.env.LUMBA_BENCH_COMPARE_PORT ?? port + 1);
 
 interface Run {
   firstRowsMs: number;
@@ -52,7 +61,14 @@ const FIRST_ROWS_PROBE = `(() => {
   window.__start = performance.now();
 })()`;
 
-const signIn = (page: Page, account: Account): Promise<void> => signInAt(page, origin, account);
+/** One build under test: its folder, its service and what was measured of it. */
+interface Target {
+  root: string;
+  origin: string;
+  service?: ChildProcess;
+  account?: Account;
+  runs: Map<number, Run[]>;
+}
 
 // What the list shows at its end while more pages are to come (the old and the new markup).
 const MORE = `'ion-infinite-scroll, .virtual-list__more'`;
@@ -136,12 +152,12 @@ async function nextPage(page: Page): Promise<number | undefined> {
 
 async function openBulk(
   browser: Browser,
-  account: Account,
+  target: Target,
   cpuRate: number,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; firstRowsMs: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
-  await signIn(page, account);
+  await signInAt(page, target.origin, target.account!);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.locator('.cloud__name', { hasText: /^Lumba Drive$/ }).click();
@@ -158,14 +174,14 @@ async function openBulk(
   return { context, page, cdp, firstRowsMs };
 }
 
-async function run(browser: Browser, account: Account, cpuRate: number): Promise<Run> {
-  const { context, page, cdp, firstRowsMs } = await openBulk(browser, account, cpuRate);
+async function run(browser: Browser, target: Target, cpuRate: number): Promise<Run> {
+  const { context, page, cdp, firstRowsMs } = await openBulk(browser, target, cpuRate);
   const steady = await steadyScroll(page, 5000);
   await page.evaluate(BACK_TO_TOP);
 
   const pageMs: number[] = [];
   let maxRowsInDom = 0;
-  for (;;) {
+  while (jump) {
     const ms = await nextPage(page);
     maxRowsInDom = Math.max(maxRowsInDom, await page.locator('.resource-row').count());
     if (ms === undefined) break;
@@ -184,8 +200,8 @@ async function run(browser: Browser, account: Account, cpuRate: number): Promise
 }
 
 /** Steady scrolling from the top of the folder to its end. */
-async function toTheEnd(browser: Browser, account: Account, cpuRate: number): Promise<Scroll> {
-  const { context, page } = await openBulk(browser, account, cpuRate);
+async function toTheEnd(browser: Browser, target: Target, cpuRate: number): Promise<Scroll> {
+  const { context, page } = await openBulk(browser, target, cpuRate);
   const result = await steadyScroll(page, 0);
   await context.close();
   return result;
@@ -207,42 +223,83 @@ function summary(values: number[]): string {
   return `mean ${mean.toFixed(1)} ms, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms (${values.length} pages)`;
 }
 
+const fpsOf = (scroll: Scroll): number => (scroll.frames / scroll.ms) * 1000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function print(target: Target, rate: number, result: Run): void {
+  console.log(`\n${target.root}: CPU ${rate === 1 ? 'normal' : `${rate}x slowed`}`);
+  console.log(`  rows loaded:          ${result.rowsLoaded}`);
+  console.log(`  rows in the DOM:      at most ${result.maxRowsInDom}`);
+  console.log(`  time to first rows:   ${result.firstRowsMs.toFixed(1)} ms from the tap on the folder`);
+  console.log(
+    `  steady scroll, 5 s:   ${fpsOf(result.steady).toFixed(1)} fps, ${longTasks(result.steady)}, ${stalls(result.steady)}`,
+  );
+  console.log(`  jump to the end, time per page: ${summary(result.pageMs)}`);
+  console.log(`  heap after scrolling: ${result.heapMB.toFixed(1)} MB`);
+}
+
 async function main(): Promise<void> {
-  const service = await startService(port);
+  const targets: Target[] = [process.cwd(), ...(compare ? [resolve(compare)] : [])].map((root, i) => ({
+    root,
+    origin: originOf(i === 0 ? port : comparePort),
+    runs: new Map(),
+  }));
   let browser: Browser | undefined;
   try {
-    const account = await post<Account>('/api/dev/users', { seed: 'demo' });
-    await post<{ Id: string }>('/api/dev/bulk-folder', {
-      userId: account.UserID,
-      name: 'Bulk',
-      count: items,
-    });
+    for (const [i, target] of targets.entries()) {
+      target.service = await startService(i === 0 ? port : comparePort, target.root);
+      target.account = await postTo<Account>(target.origin, '/api/dev/users', { seed: 'demo' });
+      await postTo<{ Id: string }>(target.origin, '/api/dev/bulk-folder', {
+        userId: target.account.UserID,
+        name: 'Bulk',
+        count: items,
+      });
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu'],
     });
     console.log(`Folder of ${items} items, Pixel 7 viewport`);
-    for (const rate of [1, 4]) {
-      const result = await run(browser, account, rate);
-      console.log(`\nCPU ${rate === 1 ? 'normal' : `${rate}x slowed`}`);
-      console.log(`  rows loaded:          ${result.rowsLoaded}`);
-      console.log(`  rows in the DOM:      at most ${result.maxRowsInDom}`);
-      console.log(`  time to first rows:   ${result.firstRowsMs.toFixed(1)} ms from the tap on the folder`);
-      const fps = (result.steady.frames / result.steady.ms) * 1000;
-      console.log(
-        `  steady scroll, 5 s:   ${fps.toFixed(1)} fps, ${longTasks(result.steady)}, ${stalls(result.steady)}`,
-      );
-      console.log(`  jump to the end, time per page: ${summary(result.pageMs)}`);
-      console.log(`  heap after scrolling: ${result.heapMB.toFixed(1)} MB`);
+    // Round by round and build by build, so a change in the machine's load falls on every build alike.
+    for (let round = 0; round < rounds; round++)
+      for (const rate of rates)
+        for (const target of targets) {
+          const result = await run(browser, target, rate);
+          target.runs.set(rate, [...(target.runs.get(rate) ?? []), result]);
+          print(target, rate, result);
+        }
+    if (rounds > 1 || targets.length > 1) {
+      console.log(`\nSteady scroll, medians of ${rounds} rounds`);
+      for (const rate of rates)
+        for (const target of targets) {
+          const runs = target.runs.get(rate) ?? [];
+          const fps = runs.map((r) => fpsOf(r.steady));
+          const longest = runs.map((r) => Math.max(0, ...r.steady.longTasks));
+          const count = runs.map((r) => r.steady.longTasks.length);
+          console.log(
+            `  CPU ${rate}x  ${median(fps).toFixed(1).padStart(5)} fps (${fps.map((v) => v.toFixed(1)).join(', ')}), ` +
+              `long tasks ${median(count)} (longest ${median(longest).toFixed(0)} ms)   ${target.root}`,
+          );
+        }
     }
-    const end = await toTheEnd(browser, account, 1);
-    console.log(`\nCPU normal, steady scroll (${step} px a frame) to the end of the folder`);
-    console.log(`  time:                 ${(end.ms / 1000).toFixed(1)} s${end.reachedEnd ? '' : ' (end not reached)'}`);
-    console.log(`  frame rate:           ${((end.frames / end.ms) * 1000).toFixed(1)} fps`);
-    console.log(`  ${longTasks(end)}, ${stalls(end)}`);
+    if (toEnd)
+      for (const target of targets) {
+        const end = await toTheEnd(browser, target, 1);
+        console.log(`\n${target.root}: CPU normal, steady scroll (${step} px a frame) to the end of the folder`);
+        console.log(
+          `  time:                 ${(end.ms / 1000).toFixed(1)} s${end.reachedEnd ? '' : ' (end not reached)'}`,
+        );
+        console.log(`  frame rate:           ${fpsOf(end).toFixed(1)} fps`);
+        console.log(`  ${longTasks(end)}, ${stalls(end)}`);
+      }
   } finally {
     await browser?.close();
-    service.kill('SIGTERM');
+    for (const target of targets) target.service?.kill('SIGTERM');
   }
 }
 

@@ -8,7 +8,8 @@
 //
 // Settings: LUMBA_BENCH_PORT (default 4437), LUMBA_BENCH_RUNS (default 5), LUMBA_BENCH_CPU (default 4),
 // CHROMIUM_PATH, and LUMBA_BENCH_COMPARE: the folder of another checkout of the client (say, an older
-// commit unpacked with `git archive`), built and measured too, its starts taken turn about with this one's.
+// commit unpacked with `git archive`), built and measured too, its starts taken turn about with this one's,
+// served on LUMBA_BENCH_COMPARE_PORT (default the port + 1).
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -18,6 +19,7 @@ const port = Number(process.env.LUMBA_BENCH_PORT ?? 4437);
 const runs = Number(process.env.LUMBA_BENCH_RUNS ?? 5);
 const cpuRate = Number(process.env.LUMBA_BENCH_CPU ?? 4);
 const compare = process.env.LUMBA_BENCH_COMPARE;
+const comparePort = Number(process.env.LUMBA_BENCH_COMPARE_PORT ?? port + 1);
 
 // Installed before any script of the page: records when the first row of the cloud list has been
 // painted (the frame that shows it, then the task after it). Source text, so the TypeScript loader
@@ -107,8 +109,8 @@ async function main(): Promise<void> {
     for (const [i, root] of roots.entries())
       targets.push({
         root,
-        origin: originOf(port + i),
-        service: await startProductionService(port + i, root),
+        origin: originOf(i === 0 ? port : comparePort),
+        service: await startProductionService(i === 0 ? port : comparePort, root),
         restored: [],
         welcome: [],
       });

@@ -107,6 +107,7 @@ const served = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     // one person. The limits per account stay.
     LUMBA_SIGNIN_PER_ADDRESS: '100000',
     LUMBA_RESET_PER_ADDRESS: '100000',
+    LUMBA_LINK_PER_ADDRESS: '100000',
   },
 });
 watcher.stdin.write(`${child.pid}\n`);

@@ -55,8 +55,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 function staticCaching(path: string): string {
   // The bundler names these after their contents: a changed file is a new address.
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
-  // Names the current assets, so it is checked with the service on every load.
-  if (path === 'index.html') return 'no-cache';
+  // Name the current assets (the page, the service worker and its list), so they are checked with the service
+  // on every load: an installed app then learns of a new build at once.
+  if (['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest'].includes(path)) return 'no-cache';
   return 'public, max-age=3600';
 }
 

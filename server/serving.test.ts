@@ -16,6 +16,9 @@ const files = {
   'assets/index-C0ffee42.js': `export const rows = [${Array.from({ length: 500 }, (_, i) => `"row ${i}"`).join(',')}];\n`,
   'assets/vendor-Fade0123.js': `export const words = [${Array.from({ length: 30_000 }, (_, i) => `"w${(i * 7919) % 100_003}"`).join(',')}];\n`,
   'img/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="1"/>'.repeat(200)}</svg>`,
+  'sw.js': `self.addEventListener('fetch', () => {});\n`,
+  'registerSW.js': `navigator.serviceWorker.register('/sw.js');\n`,
+  'manifest.webmanifest': JSON.stringify({ name: 'Lumba', start_url: '/' }),
 };
 for (const [path, text] of Object.entries(files)) {
   mkdirSync(join(client, path, '..'), { recursive: true });
@@ -182,6 +185,10 @@ describe('caching', () => {
     ['the fallback for an address of the client', '/folders/abc', 'no-cache'],
     ['the fallback for an asset that is gone', '/assets/index-0ld.js', 'no-cache'],
     ['another static file', '/img/logo.svg', 'public, max-age=3600'],
+    // An installed app checks these on every load, or it would keep an old build for an hour.
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['its registration', '/registerSW.js', 'no-cache'],
+    ['the web app manifest', '/manifest.webmanifest', 'no-cache'],
   ])('%s: %s', async (_name, url, policy) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);

@@ -33,6 +33,8 @@ export interface Settings {
   signInLimit: AttemptLimit;
   /** Password reset requests (each sends an e-mail) and new passwords set from a reset address. */
   resetLimit: AttemptLimit;
+  /** Passwords tried on a public link page: per address across links, and per link from one address. */
+  linkLimit: AttemptLimit;
 }
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
@@ -55,6 +57,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     publicUrl: '',
     signInLimit: { perAddress: 300, perAccount: 10, windowMs: 5 * 60_000 },
     resetLimit: { perAddress: 30, perAccount: 5, windowMs: 5 * 60_000 },
+    linkLimit: { perAddress: 100, perAccount: 10, windowMs: 15 * 60_000 },
     ...overrides,
   };
 }
@@ -101,6 +104,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     publicUrl: (env.LUMBA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     signInLimit: limit(env, 'SIGNIN', base.signInLimit),
     resetLimit: limit(env, 'RESET', base.resetLimit),
+    linkLimit: limit(env, 'LINK', base.linkLimit),
     port: num(env.LUMBA_PORT, 8100),
     host: env.LUMBA_HOST || '127.0.0.1',
   };

@@ -20,3 +20,4 @@ import './components/spaceInvitation/registry';
 import './components/spaceList/registry';
 import './components/settings/registry';
 import './components/localFiles/registry';
+import './components/shareLink/registry';

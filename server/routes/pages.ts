@@ -252,30 +252,77 @@ ${decisionButtons}</form>`,
         `attachment; filename="${row.name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(row.name)}`,
       )
       .send(store.readBlob(row.blob_id as string));
-  app.get<{ Params: { key: string }; Querystring: { download?: string } }>(
+  /** The files directly in a linked folder, by name. */
+  const folderFiles = (folder: ResourceRow) =>
+    (
+      db
+        .prepare('SELECT * FROM resources WHERE parent_id = ? AND is_folder = 0 ORDER BY name COLLATE NOCASE, id')
+        .all(folder.id) as ResourceRow[]
+    ).filter((r) => r.blob_id);
+  // Once the password of a protected folder link is given, its file addresses carry a grant for that link,
+  // so each download does not ask again. The password itself never goes into an address.
+  const LINK_GRANT_MS = 30 * 60_000;
+  const linkGrant = (share: ShareRow) =>
+    ctx.signer.sign({ l: share.id, h: sha256(share.password_hash ?? ''), exp: Date.now() + LINK_GRANT_MS });
+  const grantValid = (share: ShareRow, access: string | undefined) => {
+    const grant = ctx.signer.verify(access ?? '');
+    return !!grant && grant.l === share.id && grant.h === sha256(share.password_hash ?? '');
+  };
+  const folderPage = (reply: FastifyReply, share: ShareRow, folder: ResourceRow, access?: string) => {
+    const files = folderFiles(folder);
+    const grant = access ? `&access=${encodeURIComponent(access)}` : '';
+    const items = files
+      .map(
+        (f) =>
+          `<li><a href="?file=${encodeURIComponent(f.id)}${grant}" download>${esc(f.name)}</a> <span>${f.size} bytes</span></li>`,
+      )
+      .join('');
+    return html(reply, folder.name, files.length ? `<ul>${items}</ul>` : '<p>This folder holds no files.</p>');
+  };
+  const passwordForm = `<form method="post"><label for="password">This link is protected. Password</label><input id="password" name="password" type="password" autocomplete="off" required><div class="row"><button type="submit">Open</button></div></form>`;
+  app.get<{ Params: { key: string }; Querystring: { download?: string; file?: string; access?: string } }>(
     '/s/:key',
     // Also the download: sent as stored, with its length.
-    { compress: false, schema: { params: texts('key'), querystring: texts('download') } },
+    { compress: false, schema: { params: texts('key'), querystring: texts('download', 'file', 'access') } },
     async (req, reply) => {
       const found = linkState(req.params.key);
       if ('error' in found) return linkUnavailable(reply, found);
       const { share, row } = found;
-      if (req.query.download !== undefined && !share.password_hash) return sendLinked(reply, row);
-      const form = share.password_hash
-        ? `<form method="post"><label for="password">This link is protected. Password</label><input id="password" name="password" type="password" required><div class="row"><button type="submit">Download</button></div></form>`
-        : `<p><a href="?download">Download</a></p>`;
+      const open = !share.password_hash || grantValid(share, req.query.access);
+      if (row.is_folder) {
+        if (!open) return html(reply, row.name, passwordForm);
+        if (req.query.file === undefined)
+          return folderPage(reply, share, row, share.password_hash ? req.query.access : undefined);
+        const file = folderFiles(row).find((f) => f.id === req.query.file);
+        if (!file) return linkUnavailable(reply, { error: 'This file is not in the shared folder.', status: 404 });
+        return sendLinked(reply, file);
+      }
+      if (req.query.download !== undefined && open) return sendLinked(reply, row);
+      const form = share.password_hash ? passwordForm : `<p><a href="?download">Download</a></p>`;
       return html(reply, row.name, `<p>${row.size} bytes</p>${form}`);
     },
   );
   app.post<{ Params: { key: string }; Body: { password?: string } }>(
     '/s/:key',
-    { compress: false, schema: { params: texts('key'), body: texts('password') } },
+    {
+      compress: false,
+      schema: { params: texts('key'), body: texts('password') },
+      // Counted per link from one address (the "account" of the limit), and per address over all links.
+      preHandler: attemptLimit(
+        app,
+        'link-page',
+        settings.linkLimit,
+        (req) => `${(req.params as { key?: string }).key ?? ''}|${req.ip}`,
+      ),
+    },
     async (req: FastifyRequest<{ Params: { key: string }; Body: { password?: string } }>, reply) => {
       const found = linkState(req.params.key);
       if ('error' in found) return linkUnavailable(reply, found);
       const { share, row } = found;
+      // verifyPassword compares the hashes with timingSafeEqual.
       if (share.password_hash && !verifyPassword(req.body?.password ?? '', share.password_hash))
         return html(reply, 'Wrong password', '<p>The password is not right. <a href="">Try again</a>.</p>', 403);
+      if (row.is_folder) return folderPage(reply, share, row, share.password_hash ? linkGrant(share) : undefined);
       return sendLinked(reply, row);
     },
   );

@@ -1,4 +1,4 @@
-// Public links of files. Link passwords are stored hashed, so they are never sent back.
+// Public links of files and folders. Link passwords are stored hashed, so they are never sent back.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { hashPassword, newId, randomToken } from '../crypto.ts';
@@ -54,11 +54,7 @@ export async function shareRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     if (node.row.user_id !== req.userId) throw new ApiError(404, 'resource_not_found', 'Specified resource not found');
     return node;
   };
-  const target = (req: FastifyRequest<ShareQuery>): Node => {
-    const node = store.reachable(own(req));
-    if (node.row.is_folder) throw new ApiError(400, 'general', 'Only files can be shared with a link');
-    return node;
-  };
+  const target = (req: FastifyRequest<ShareQuery>): Node => store.reachable(own(req));
 
   app.get<ShareQuery>('/Share', { schema: { querystring: query } }, async (req) => {
     const node = target(req);

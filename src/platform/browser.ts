@@ -16,6 +16,7 @@ import { BrowserFilePicker } from './filePicker';
 import { BrowserIncomingShares } from './incomingShares';
 import { NoPathResolver } from './pathResolver';
 import { BrowserPictures } from './pictures';
+import { BrowserAppRate } from './appRate';
 import { BrowserPickedFiles, uploadingPicks } from './pickedFiles';
 import { StartedDevice } from './common';
 import { EncryptedNativeStore, indexedDbBackend, memoryBackend } from './encryptedStore';
@@ -35,6 +36,7 @@ import type {
   PlatformName,
   PromptAnswer,
   TextRange,
+  ShareOutcome,
   ShareSheet,
   Unsubscribe,
   UrlScheme,
@@ -270,15 +272,29 @@ export class BrowserClipboard implements Clipboard {
   }
 }
 
+/** The Web Share API where the browser has it, else the clipboard. */
 export class BrowserShareSheet implements ShareSheet {
-  constructor(private readonly clipboard: Clipboard) {}
-  async share(options: { title?: string; text?: string; url?: string }): Promise<void> {
-    if (typeof navigator.share === 'function') {
-      await navigator.share({ title: options.title, text: options.text, url: options.url });
-      return;
+  constructor(
+    private readonly clipboard: Clipboard,
+    private readonly nav: Pick<Navigator, 'share'> | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+  ) {}
+  async share(options: { title?: string; text?: string; url?: string }): Promise<ShareOutcome> {
+    if (typeof this.nav?.share === 'function') {
+      const data: ShareData = {};
+      if (options.url) data.url = options.url;
+      if (options.title) data.title = options.title;
+      if (options.text) data.text = options.text;
+      try {
+        await this.nav.share(data);
+        return 'shared';
+      } catch (error) {
+        // Closing the sheet is the person's choice. Anything else (no user gesture left after a slow
+        // request, a refused permission) falls back to the clipboard.
+        if ((error as { name?: unknown })?.name === 'AbortError') return 'shared';
+      }
     }
-    // Without a share sheet the next best thing is the clipboard.
     await this.clipboard.write(options.url ?? options.text ?? '');
+    return 'copied';
   }
 }
 
@@ -345,8 +361,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     clipboard,
     share: new BrowserShareSheet(clipboard),
     mail: new MailtoComposer(),
-    // A browser has no rating prompt.
-    appRate: { prompt: async () => {} },
+    appRate: new BrowserAppRate(),
     fileTransfer: uploadingPicks(new BrowserFileTransfer(fileSystem), picked),
     fileSystem,
     documents: new BrowserDocumentHandler(fileSystem),

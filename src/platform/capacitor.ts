@@ -25,6 +25,7 @@ import { CapacitorFileSystem, CapacitorFileTransfer } from './nativeFiles';
 import { HttpAnalytics, HttpCrashReporter } from './reporting';
 import { CapacitorCamera, CapacitorFilePicker } from './nativePickers';
 import { CapacitorPictures } from './nativePictures';
+import { CapacitorAppRate } from './appRate';
 import { CapacitorIncomingShares, CapacitorPathResolver } from './nativeShares';
 import { NoPathResolver } from './pathResolver';
 import { toPlainText } from './plainText';
@@ -353,12 +354,22 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     clipboard: { write: (text) => NativeClipboard.write({ string: text }) },
     share: {
       share: async (options) => {
-        await Share.share({ title: options.title, text: options.text, url: options.url, files: options.files });
+        try {
+          await Share.share({
+            title: options.title || undefined,
+            text: options.text || undefined,
+            url: options.url,
+            files: options.files?.length ? options.files : undefined,
+          });
+        } catch (error) {
+          // The sheet closed without sending: that was the person's choice.
+          if (!/cancel/i.test(String((error as { message?: unknown })?.message ?? error))) throw error;
+        }
+        return 'shared';
       },
     },
     mail: new MailtoComposer(),
-    // No rating plugin is installed yet; the prompt is offered once one is.
-    appRate: { prompt: async () => {} },
+    appRate: new CapacitorAppRate(),
     fileTransfer: new CapacitorFileTransfer(fileSystem),
     fileSystem,
     documents: new CapacitorDocumentHandler(fileSystem),
@@ -371,7 +382,6 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     // Only Android hands out content addresses.
     pathResolver: nativePlatformName() === 'android' ? new CapacitorPathResolver() : new NoPathResolver(),
     incomingShares: new CapacitorIncomingShares(),
-    // No crop plugin is installed yet: pictures are taken as picked.
     pictures: new CapacitorPictures(),
   };
 }

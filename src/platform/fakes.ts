@@ -38,6 +38,7 @@ import {
   type PromptAnswer,
   type TextRange,
   type ShareSheet,
+  type ShareOutcome,
   type SplashScreen,
   type StatusBar,
   type TransferProgress,
@@ -390,10 +391,13 @@ export class FakeShareSheet implements ShareSheet {
   readonly shared: Parameters<ShareSheet['share']>[0][] = [];
   /** When set, the next share rejects with it (the user cancelled, say). */
   failNext?: unknown;
-  async share(options: Parameters<ShareSheet['share']>[0]): Promise<void> {
+  /** What the next shares answer: a browser without a sheet copies. */
+  outcome: ShareOutcome = 'shared';
+  async share(options: Parameters<ShareSheet['share']>[0]): Promise<ShareOutcome> {
     const f = takeFailure(this);
     if (f.failed) throw f.error;
     this.shared.push(options);
+    return this.outcome;
   }
 }
 

@@ -201,8 +201,11 @@ export interface Clipboard {
   write(text: string): Promise<void>;
 }
 
+/** 'shared' once the sheet was shown (also when the person closed it without sending); 'copied' where there is no sheet and the address went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<void>;
+  share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<ShareOutcome>;
 }
 
 export interface MailComposer {

@@ -3,6 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { PAGES } from '../components/common/pages';
 import { routeParams } from '../components/common/routeParams';
 import { routes } from './routes';
+import { shellNavigation } from './shellPaths';
 
 function router() {
   return createRouter({ history: createMemoryHistory(), routes });
@@ -53,5 +54,40 @@ describe('navigation map', () => {
     expect(withState).toMatchObject({ context: 'space', parentResource: { Id: 'p' } });
     expect(routeParams(r.resolve('/app/shared'), {})).toMatchObject({ context: 'shared' });
     expect(routeParams(r.resolve('/login?email=a%40b.test'), {})).toMatchObject({ email: 'a@b.test' });
+  });
+});
+
+describe('addresses the installed app answers offline', () => {
+  const answered = (path: string) => shellNavigation().some((re) => re.test(path));
+
+  it('covers the first part of every route, so an offline visit to any screen gets the shell', () => {
+    const first = routes
+      .map((r) => r.path)
+      .filter((p) => !p.includes(':pathMatch'))
+      .map((p) => `/${p.split('/')[1] ?? ''}`);
+    expect(first.length).toBeGreaterThan(3);
+    for (const path of first) expect(answered(path), path).toBe(true);
+  });
+
+  it.each([
+    ['/', true],
+    ['/app/home/home/resources/r1/Docs', true],
+    ['/welcome', true],
+    ['/login', true],
+    ['/login?email=a%40b.test&platform=ios', true],
+    ['/?platform=android', true],
+    ['/api/v3.0/Me', false],
+    ['/api/v3.0/Me?app=1', false],
+    ['/oauth', false],
+    ['/legal/terms', false],
+    ['/pages/page.css', false],
+    ['/avatars/0123456789abcdef01234567', false],
+    ['/connectors/icons/dropbox.svg', false],
+    ['/applications', false],
+    ['/s/0123456789abcdef', false],
+    ['/sw.js', false],
+    ['/loginx', false],
+  ])('%s answered from the shell: %s', (path, expected) => {
+    expect(answered(path)).toBe(expected);
   });
 });

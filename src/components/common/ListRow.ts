@@ -7,7 +7,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { h, type FunctionalComponent } from 'vue';
 import '../../theme/listRow.css';
 import { displayName } from '../../utils/bidi';
-import { pressCancel, pressEnd, pressStart } from './press';
+import { delegatePresses } from './press';
 
 export interface ListRowProps {
   title: string;
@@ -56,20 +56,54 @@ export function iconMask(icon: string): string {
   return mask;
 }
 
-const pressHandlers = {
-  onPointerdown: pressStart,
-  onPointerup: pressEnd,
-  onPointercancel: pressCancel,
-  onPointerleave: pressCancel,
-};
+const glyphs = new Map<string, string>();
+let glyphSheet: CSSStyleSheet | undefined;
+
+/**
+ * The class that draws an icon as a glyph (`--list-row-glyph`), one rule per icon in a sheet of its own:
+ * rows then carry a short class rather than the icon's address in a style of their own, which every row
+ * would parse and resolve again as it scrolls in.
+ */
+export function glyphClass(icon: string): string {
+  let name = glyphs.get(icon);
+  if (name === undefined) {
+    const mask = iconMask(icon);
+    if (!glyphSheet) {
+      const style = document.createElement('style');
+      style.dataset.owner = 'list-row';
+      document.head.appendChild(style);
+      glyphSheet = style.sheet ?? undefined;
+      if (!glyphSheet) throw new Error('ListRow: the glyph sheet was not created');
+    }
+    name = `list-row-glyph-${glyphs.size}`;
+    glyphSheet.insertRule(`.${name} { --list-row-glyph: ${mask}; }`, glyphSheet.cssRules.length);
+    glyphs.set(icon, name);
+  }
+  return name;
+}
+
+let listening = false;
+
+/** Presses and failed pictures are handled on the document for every row, so a row adds no listener for them. */
+function listenOnce(): void {
+  if (listening) return;
+  listening = true;
+  delegatePresses('.list-row__main, .list-row__menu');
+  document.addEventListener(
+    'error',
+    (event) => {
+      const img = event.target;
+      if (!(img instanceof HTMLImageElement) || !img.classList.contains('list-row__icon')) return;
+      const fallback = img.dataset.fallback;
+      // Set on the element alone: a later render with the same address leaves it as it is.
+      if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
+    },
+    true,
+  );
+}
 
 const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { emit }) => {
-  const fallback = props.fallbackIcon;
-  const iconFailed = (event: Event) => {
-    const img = event.target as HTMLImageElement;
-    // Set on the element alone: a later render with the same address leaves it as it is.
-    if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
-  };
+  listenOnce();
   const main = h(
     'button',
     {
@@ -77,24 +111,30 @@ const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { em
       class: 'list-row__main',
       'aria-pressed': props.selecting ? Boolean(props.selected) : undefined,
       onClick: () => emit('tap'),
-      ...pressHandlers,
     },
     [
       props.selecting
         ? h('span', {
-            class: props.selected ? 'list-row__mark list-row__mark--on' : 'list-row__mark',
-            style: props.selected ? { '--list-row-glyph': iconMask(checkmarkCircle) } : undefined,
+            class: props.selected
+              ? `list-row__mark list-row__mark--on ${glyphClass(checkmarkCircle)}`
+              : 'list-row__mark',
             'aria-hidden': 'true',
           })
         : null,
-      h('img', { class: 'list-row__icon', src: props.icon, alt: '', width: 40, height: 40, onError: iconFailed }),
+      h('img', {
+        class: 'list-row__icon',
+        src: props.icon,
+        alt: '',
+        width: 40,
+        height: 40,
+        'data-fallback': props.fallbackIcon,
+      }),
       h('span', { class: 'list-row__text' }, [
         h('span', { class: 'list-row__title' }, [
           h('span', { class: 'list-row__name', dir: 'auto' }, displayName(props.title)),
           ...(props.badges ?? []).map((badge) =>
             h('span', {
-              class: badge.highlighted ? 'list-row__badge list-row__badge--on' : 'list-row__badge',
-              style: { '--list-row-glyph': iconMask(badge.icon) },
+              class: `${badge.highlighted ? 'list-row__badge list-row__badge--on' : 'list-row__badge'} ${glyphClass(badge.icon)}`,
               role: 'img',
               'aria-label': badge.label,
             }),
@@ -103,7 +143,6 @@ const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { em
         ]),
         h('span', { class: 'list-row__detail' }, props.detail ?? ''),
       ]),
-      h('span', { class: 'ripple-host', 'aria-hidden': 'true' }),
     ],
   );
   const menu =
@@ -115,15 +154,9 @@ const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { em
             class: 'list-row__menu',
             'aria-label': props.menuLabel,
             onClick: () => emit('menu'),
-            ...pressHandlers,
           },
-          h('span', { class: 'list-row__menu-face' }, [
-            h('span', {
-              class: 'list-row__glyph',
-              style: { '--list-row-glyph': iconMask(props.menuIcon) },
-              'aria-hidden': 'true',
-            }),
-            h('span', { class: 'ripple-host', 'aria-hidden': 'true' }),
+          h('span', { class: 'list-row__menu-face ripple-face' }, [
+            h('span', { class: `list-row__glyph ${glyphClass(props.menuIcon)}`, 'aria-hidden': 'true' }),
           ]),
         )
       : null;

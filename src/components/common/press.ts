@@ -20,9 +20,18 @@ interface Press {
 
 let current: Press | undefined;
 
-/** The element that holds the ripples: a `.ripple-host` inside the pressed element, or the element itself. */
+/**
+ * The element that holds the ripples: a `.ripple-host` inside the pressed element, made on the first press
+ * inside its `.ripple-face` (or the element itself), so rows that are never pressed carry none.
+ */
 function container(host: HTMLElement): HTMLElement {
-  return host.querySelector<HTMLElement>('.ripple-host') ?? host;
+  const found = host.querySelector<HTMLElement>('.ripple-host');
+  if (found) return found;
+  const made = document.createElement('span');
+  made.className = 'ripple-host';
+  made.setAttribute('aria-hidden', 'true');
+  (host.querySelector<HTMLElement>('.ripple-face') ?? host).appendChild(made);
+  return made;
 }
 
 function addRipple(press: Press): void {
@@ -61,9 +70,13 @@ function release(press: Press): void {
 
 /** On `pointerdown` of the pressable element (the event's current target). */
 export function pressStart(event: PointerEvent): void {
+  pressOn(event.currentTarget as HTMLElement, event);
+}
+
+function pressOn(host: HTMLElement, event: PointerEvent): void {
   if (event.button === 2) return;
   pressCancel();
-  const press: Press = { host: event.currentTarget as HTMLElement, x: event.clientX, y: event.clientY };
+  const press: Press = { host, x: event.clientX, y: event.clientY };
   press.timer = setTimeout(() => {
     press.timer = undefined;
     addRipple(press);
@@ -90,4 +103,35 @@ export function pressCancel(): void {
   if (!press) return;
   current = undefined;
   release(press);
+}
+
+const delegated = new Set<string>();
+
+/**
+ * Gives every element matching `selector`, now and later, the pressed look through listeners on the
+ * document: long lists then add no listeners per row. Once per selector.
+ */
+export function delegatePresses(selector: string): void {
+  if (delegated.has(selector)) return;
+  delegated.add(selector);
+  const options = { capture: true, passive: true };
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const host = event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
+      if (host) pressOn(host, event);
+    },
+    options,
+  );
+  document.addEventListener('pointerup', pressEnd, options);
+  document.addEventListener('pointercancel', pressCancel, options);
+  // pointerleave does not bubble: leaving is a pointerout to somewhere outside the pressed element.
+  document.addEventListener(
+    'pointerout',
+    (event) => {
+      const host = current?.host;
+      if (host && !(event.relatedTarget instanceof Node && host.contains(event.relatedTarget))) pressCancel();
+    },
+    options,
+  );
 }

@@ -4,7 +4,10 @@ import type { ActionSheets, DevicePlatform, Resource, Translate } from './ports'
 import { RESOURCE_CONTEXT, type ResourceContext } from './resourceContext';
 import type { MessageKey } from '../../utils/i18n';
 
-/** Answers of the item menu. `link`, `share`, `encrypt` and `decrypt` are never offered by this menu. */
+/**
+ * Answers of the item menu. `share`, `encrypt` and `decrypt` are never offered by this menu; `link` only by a
+ * menu that offers links (see `ItemMenuOptions`).
+ */
 export const RESOURCE_ACTION_SHEET = {
   Copy: 'copy',
   Move: 'move',
@@ -38,11 +41,18 @@ const CROSS_CLOUD_LISTS: ReadonlySet<ResourceContext> = new Set([
   RESOURCE_CONTEXT.shared,
 ]);
 
+/** What a menu offers beyond its base buttons. */
+export interface ItemMenuOptions {
+  /** "Share Link" for the user's own files and folders. */
+  links?: boolean;
+}
+
 /** The item menu's buttons, in order, for an item in a list of the given context on the given platform. */
 export function resourceActionButtons(
   resource: Resource,
   context: ResourceContext,
   platform: DevicePlatform,
+  options: ItemMenuOptions = {},
 ): MenuButtons<ResourceAction> {
   const file = !resource.Folder;
   const buttons: MenuButton<ResourceAction>[] = [
@@ -58,6 +68,10 @@ export function resourceActionButtons(
     buttons.push({ key: 'ResourceActionSheet.viewInFolder', answer: RESOURCE_ACTION_SHEET.viewInFolder });
   if (context === RESOURCE_CONTEXT.space && file)
     buttons.push({ key: 'ResourceActionSheet.comments', answer: RESOURCE_ACTION_SHEET.comment });
+  // Public links: only for the user's own items. A space's items may be another member's (and a guest's
+  // never are), so its lists offer none.
+  if (options.links && context !== RESOURCE_CONTEXT.space)
+    buttons.push({ key: 'ResourceActionSheet.shareLink', answer: RESOURCE_ACTION_SHEET.link });
   const destructive: MenuButton<ResourceAction> | undefined = resource.CanDelete
     ? { key: 'ResourceActionSheet.delete', answer: RESOURCE_ACTION_SHEET.delete }
     : undefined;
@@ -99,13 +113,14 @@ export class ResourceActionSheet {
     private readonly sheets: ActionSheets,
     private readonly device: DevicePlatform,
     private readonly translate: Translate,
+    private readonly options: ItemMenuOptions = {},
   ) {}
 
   showActionSheet(resource: Resource, context: ResourceContext): Promise<ResourceAction> {
     return showMenu(
       this.sheets,
       this.translate,
-      resourceActionButtons(resource, context, this.device),
+      resourceActionButtons(resource, context, this.device, this.options),
       resource.Name,
       'ResourceActionSheet.cancel',
     );

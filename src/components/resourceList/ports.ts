@@ -22,6 +22,8 @@ export interface Resource extends ResourcePermissions {
   PathString?: string;
   RepoId?: string;
   Linked?: boolean;
+  /** Whether the item has a public link. */
+  Shared?: boolean;
   Comments?: unknown;
   Folder?: boolean;
   thumbnail?: string;

@@ -42,7 +42,10 @@ export const restSearch = (): SearchApi => service('RESTSearch');
 const restFolder = (): FolderApi => service('RESTFolder');
 const restFile = (): FileApi => service('RESTFile');
 
-register('ResourceActionSheet', () => new ResourceActionSheet(platform().actionSheet, platform().device, translate));
+register(
+  'ResourceActionSheet',
+  () => new ResourceActionSheet(platform().actionSheet, platform().device, translate, { links: true }),
+);
 register('ParentFolderActionSheet', () => new ParentFolderActionSheet(platform().actionSheet, translate));
 register(
   'MultipleResourceActionSheet',

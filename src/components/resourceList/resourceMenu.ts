@@ -27,6 +27,8 @@ export interface ResourceMenuDeps {
   navigator: Navigator;
   crashReports: CrashReports;
   comments: () => CommentSheet;
+  /** The share-link sheet: settles with whether the item has a public link afterwards. */
+  shareLink?: () => { show(resource: Resource): Promise<boolean> };
 }
 
 /** The menu button of a row: shows the item menu and acts on its answer. */
@@ -81,6 +83,9 @@ export class ResourceMenu {
           menu.spaceId,
           await this.deps.comments().show(menu.spaceId, { Id: resource.Id, Name: resource.Name }),
         );
+        return;
+      case RESOURCE_ACTION_SHEET.link:
+        if (this.deps.shareLink) resource.Shared = await this.deps.shareLink().show(resource);
         return;
       default:
         // The values this menu never offers.

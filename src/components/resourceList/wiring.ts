@@ -66,6 +66,7 @@ export function createBrowserActions(navigator: Navigator) {
       navigator,
       crashReports: crash,
       comments: () => service('CommentModalService'),
+      shareLink: () => service('ShareModalService'),
     }),
     addButton: new ParentFolderAddButton({
       sheet: service('ParentFolderActionSheet'),
