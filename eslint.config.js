@@ -140,16 +140,28 @@ export default defineConfigWithVueTs(
     // Screens are shown through the screen cache (components/common/screen.ts): a view's root is
     // ScreenPage and its lifecycle comes from onScreen* hooks, which Ionic's own would never reach.
     files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
-    ignores: ['src/components/common/screen.ts', 'src/components/common/ScreenPage.vue', 'src/components/menu/menuView.vue'],
+    ignores: [
+      'src/components/common/screen.ts',
+      'src/components/common/ScreenPage.vue',
+      'src/components/menu/menuView.vue',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Native facilities go through src/platform.' }],
+          patterns: [
+            { group: ['@capacitor/*', '@aparajita/*'], message: 'Native facilities go through src/platform.' },
+          ],
           paths: [
             {
               name: '@ionic/vue',
-              importNames: ['IonPage', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'],
+              importNames: [
+                'IonPage',
+                'onIonViewWillEnter',
+                'onIonViewDidEnter',
+                'onIonViewWillLeave',
+                'onIonViewDidLeave',
+              ],
               message: 'Use ScreenPage and the onScreen* hooks of components/common/screen.ts.',
             },
           ],

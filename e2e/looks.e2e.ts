@@ -91,6 +91,23 @@ const screens: Screen[] = [
   },
 ];
 
+// The all-spaces list with team spaces and a one-to-one space: phone in both schemes, and tablet size.
+async function allSpacesList(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  const owner = await createUser(request, { firstName: 'Ann', lastName: 'Lee' });
+  const other = await createUser(request, { firstName: 'Ben', lastName: 'Ray' });
+  for (const data of [{ name: 'Launch Plan' }, { name: 'Quarterly Budget Review and Forecast' }, { chat: true }]) {
+    const res = await request.post('/api/dev/spaces', {
+      data: { userId: owner.UserID, members: [other.Email], ...data },
+    });
+    expect(res.ok(), await res.text()).toBeTruthy();
+  }
+  await signIn(page, owner, platform);
+  await openApp(page, '/app/all-spaces', platform);
+  await expect(visiblePage(page).locator('.space-row__name')).toHaveCount(3);
+  return visiblePage(page);
+}
+screens.push({ name: 'all-spaces list', open: allSpacesList });
+
 /** Ionic's page transitions and overlay animations are over. */
 async function settled(page: Page): Promise<void> {
   await expect(
@@ -310,6 +327,14 @@ const readable = [
     conditions: conditions.filter((c) => c.file !== 'zoom2'),
   },
 ];
+
+readable.push({
+  name: 'all-spaces list',
+  open: allSpacesList,
+  names: '.space-row__name',
+  title: 'Work Spaces',
+  conditions: conditions.filter((c) => c.file === 'tablet'),
+});
 
 for (const condition of conditions) {
   test.describe(condition.name, () => {

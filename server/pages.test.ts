@@ -125,6 +125,19 @@ describe('provider sign-in', () => {
   });
 });
 
+describe('store stand-ins', () => {
+  it.each([
+    ['/store/workspaces/ios', 'Lumba Work Spaces in the App Store'],
+    ['/store/workspaces/android', 'Lumba Work Spaces on Google Play'],
+    ['/store/ios', 'Lumba in the App Store'],
+  ])('%s is a page titled "%s"', async (url, title) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain(`<title>${title}</title>`);
+  });
+});
+
 describe('on a real connection', () => {
   let address = '';
   beforeAll(async () => {

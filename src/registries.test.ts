@@ -91,6 +91,7 @@ const LANDED: Record<LandedServiceName, true> = {
   SessionService: true,
   ShareModalService: true,
   SharingReceptor: true,
+  SpaceChangeAvatarModalService: true,
   SpaceService: true,
   SplashScreen: true,
   TaskManager: true,
@@ -139,6 +140,7 @@ const LAZY: Record<LazyServiceName, true> = {
   ShareModalService: true,
   ShareService: true,
   RESTUserSwitch: true,
+  SpaceActions: true,
   UploadActionSheet: true,
   UploadFromAndroidFiles: true,
   UploadFromCamera: true,
@@ -151,6 +153,7 @@ const OPTIONAL_LANDED: Partial<Record<Exclude<ServiceName, LandedServiceName>, t
   AddPersonModalService: true,
   CollaboratorsModalService: true,
   CreateSingleSpaceModalService: true,
+  CreateSpaceModalService: true,
   InviteToJoinLumbaModalService: true,
 };
 

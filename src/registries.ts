@@ -19,6 +19,7 @@ import './components/notifications/registry';
 import './components/spaceInvitation/registry';
 import './components/workGroups/registry';
 import './components/spaceMembers/registry';
+import './components/spaceList/registry';
 import './components/settings/registry';
 import './components/localFiles/registry';
 import './components/shareLink/registry';

@@ -391,6 +391,14 @@ ${decisionButtons}</form>`,
     // Stand-ins for the app's pages in the two stores, where "Rate our App" leads.
     '/store/ios': ['Lumba in the App Store', '<p>Here the App Store would show Lumba and take your rating.</p>'],
     '/store/android': ['Lumba on Google Play', '<p>Here Google Play would show Lumba and take your rating.</p>'],
+    '/store/workspaces/ios': [
+      'Lumba Work Spaces in the App Store',
+      '<p>Here the App Store would offer the Lumba Work Spaces app.</p>',
+    ],
+    '/store/workspaces/android': [
+      'Lumba Work Spaces on Google Play',
+      '<p>Here Google Play would offer the Lumba Work Spaces app.</p>',
+    ],
   };
   for (const [path, [title, body]] of Object.entries(legal))
     app.get(path, async (_req, reply) => html(reply, title, body));

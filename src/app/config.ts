@@ -173,3 +173,19 @@ export const PUSH_SENDER_ID = setting(env.VITE_LUMBA_PUSH_SENDER_ID) ?? '';
 
 /** Where "Send us feedback" writes to; a build setting. */
 export const FEEDBACK_EMAIL: string = setting(env.VITE_LUMBA_FEEDBACK_EMAIL) ?? 'feedback@lumba.test';
+
+/** The maker's companion Work Spaces app, which the "Work Spaces" screen starts or points to. */
+export const WORKSPACES_APP = {
+  get androidPackage(): string {
+    return setting(env.VITE_LUMBA_WORKSPACES_ANDROID_PACKAGE) ?? 'com.lumba.workspaces';
+  },
+  get iosScheme(): string {
+    return setting(env.VITE_LUMBA_WORKSPACES_IOS_SCHEME) ?? 'lumbaworkspaces://';
+  },
+  get androidStore(): string {
+    return setting(env.VITE_LUMBA_WORKSPACES_PLAY_STORE_URL) ?? `${serviceOrigin()}/store/workspaces/android`;
+  },
+  get iosStore(): string {
+    return setting(env.VITE_LUMBA_WORKSPACES_APP_STORE_URL) ?? `${serviceOrigin()}/store/workspaces/ios`;
+  },
+};

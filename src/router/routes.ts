@@ -110,7 +110,7 @@ const appEntries: (Entry & { parent?: string })[] = [
   {
     name: 'app.spaces',
     pattern: '/spaces',
-    component: placeholder,
+    component: () => import('../components/spaceList/spaceListView.vue'),
     cached: true,
     defaults: { from: undefined },
     titleKey: 'spaceListView.title',
@@ -118,7 +118,7 @@ const appEntries: (Entry & { parent?: string })[] = [
   {
     name: PAGES.AllSpaces,
     pattern: '/all-spaces',
-    component: placeholder,
+    component: () => import('../components/spaceList/allSpacesListView.vue'),
     cached: true,
     defaults: { from: undefined },
     titleKey: 'allSpacesListView.title',
@@ -126,10 +126,10 @@ const appEntries: (Entry & { parent?: string })[] = [
   {
     name: PAGES.WorkspaceInfo,
     pattern: '/workspace-info',
-    component: placeholder,
+    component: () => import('../components/spaceList/workspaceInfoView.vue'),
     cached: true,
     defaults: { from: undefined },
-    titleKey: 'placeholderView.workspaceInfo',
+    titleKey: 'allSpacesListView.title',
   },
   {
     name: PAGES.WorkGroups,

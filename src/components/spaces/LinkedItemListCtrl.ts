@@ -53,6 +53,13 @@ export interface LinkedItemListDeps {
   comments: { show(spaceId: string, resource: { Id: string; Name: string }): Promise<number | undefined> };
   /** Tells the user that a feature comes in a later version. */
   comingLater: () => void;
+  /** The space operations of the space menus; `remove` answers true once the space is gone. */
+  spaceActions: {
+    rename(space: Space): Promise<unknown>;
+    remove(space: Space): Promise<boolean>;
+    /** To the list of all spaces, as the new root: the deleted space's screens are no way back. */
+    leaveToAllSpaces(): unknown;
+  };
 }
 
 export interface LinkedItemListState {
@@ -441,8 +448,11 @@ export class LinkedItemListCtrl {
     entries.push({ key: 'LinkedItemsMenu.share', run: () => this.deps.comingLater() });
     const space = this.space();
     if (!this.isGuest() && (!space || space.IsOwner)) {
-      entries.push({ key: 'LinkedItemsMenu.deleteSpace', run: () => this.deps.comingLater() });
-      entries.push({ key: 'LinkedItemsMenu.renameSpace', run: () => this.deps.comingLater() });
+      entries.push({ key: 'LinkedItemsMenu.deleteSpace', run: () => this.deleteSpace() });
+      entries.push({
+        key: 'LinkedItemsMenu.renameSpace',
+        run: () => this.deps.spaceActions.rename(this.spaceRecord()),
+      });
     }
     if (this.canChangeItems()) entries.push({ key: 'LinkedItemsMenu.createFolder', run: () => this.createFolder() });
     const options: ActionSheetOptions = {
@@ -460,6 +470,16 @@ export class LinkedItemListCtrl {
     } catch (error) {
       this.deps.crashReports.captureException(error);
     }
+  }
+
+  /** The space's record, or what the route knows of it when the cache lacks it. */
+  private spaceRecord(): Space {
+    return this.space() ?? { Id: this.route.spaceId, Name: this.route.name };
+  }
+
+  /** Deleted from its own screen: the user goes to the list of all spaces. */
+  private async deleteSpace(): Promise<void> {
+    if (await this.deps.spaceActions.remove(this.spaceRecord())) await this.deps.spaceActions.leaveToAllSpaces();
   }
 
   async createFolder(): Promise<void> {

@@ -269,6 +269,8 @@ describe('linked-item list', () => {
       prompt?: PromptAnswer;
       fail?: string;
       spaceId?: string;
+      /** Whether the space operation of the screen menu removes the space. */
+      removed?: boolean;
     } = {},
   ) {
     const log: string[] = [];
@@ -333,6 +335,11 @@ describe('linked-item list', () => {
         },
       },
       comingLater: () => log.push('later'),
+      spaceActions: {
+        rename: async (s) => void log.push(`rename space ${s.Id} ${s.Name}`),
+        remove: async (s) => (log.push(`delete space ${s.Id}`), options.removed ?? true),
+        leaveToAllSpaces: () => log.push('to all spaces'),
+      },
     };
     const ctrl = new LinkedItemListCtrl({ spaceId: options.spaceId ?? 's1', name: 'Team' }, deps);
     return { ctrl, log, pushes, offered, events };
@@ -541,6 +548,23 @@ describe('linked-item list', () => {
         state: { space: expect.objectContaining({ Id: 's1' }) },
       },
     ]);
+  });
+
+  it.each([
+    ['Rename Work Space', {}, ['rename space s1 Team']],
+    ['Delete Work Space', {}, ['delete space s1', 'to all spaces']],
+    ['Delete Work Space', { removed: false }, ['delete space s1']],
+  ] as const)('runs "%s" from the screen menu through the space operations (%j)', async (label, extra, expected) => {
+    const t = setup({ sheet: label, ...extra });
+    await t.ctrl.showListMenu();
+    expect(t.log).toEqual(expected);
+    expect(t.pushes).toEqual([]);
+  });
+
+  it('names an uncached space by its route when renaming it', async () => {
+    const t = setup({ sheet: 'Rename Work Space', spaceId: 'gone' });
+    await t.ctrl.showListMenu();
+    expect(t.log).toContain('rename space gone Team');
   });
 
   it('offers the space operations by role in the screen menu', async () => {

@@ -62,5 +62,6 @@ export function createLinkedItemListCtrl(route: LinkedItemRoute, navigator: Navi
     },
     comments: service('CommentModalService'),
     comingLater: () => void notices.info(translate('ResourceListCtrl.comingLater')),
+    spaceActions: lazyCalls(() => loadService('SpaceActions'), ['rename', 'remove', 'leaveToAllSpaces'] as const),
   });
 }

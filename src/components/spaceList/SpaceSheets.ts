@@ -1,0 +1,62 @@
+import type { Resource } from '../../api/types';
+import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
+import type { CreateSpaceResult, CreateSpaceSheet } from '../spaces/sheetPorts';
+import type { Space } from '../spaces/types';
+import { CreateSpaceCtrl, type CreateSpaceDeps } from './CreateSpaceCtrl';
+import { SpaceChangeAvatarController, type SpaceChangeAvatarDeps } from './SpaceChangeAvatarController';
+
+type View = ModalCreateOptions['component'];
+let sheetCount = 0;
+
+/** Opens the create-team-space sheet; settles with its result once the sheet has gone. */
+export class CreateSpaceModalService implements CreateSpaceSheet {
+  constructor(
+    private readonly modals: ModalOpener,
+    private readonly deps: () => CreateSpaceDeps,
+    private readonly label: () => string,
+    private readonly loadView: () => Promise<View> = async () => (await import('./createSpaceView.vue')).default,
+  ) {}
+
+  async show(resources: Resource[] = []): Promise<CreateSpaceResult> {
+    const id = `create-space-sheet-${++sheetCount}`;
+    const ctrl = new CreateSpaceCtrl(this.deps(), () => void this.modals.dismiss(undefined, 'close', id), resources);
+    const modal = await this.modals.create({
+      component: await this.loadView(),
+      id,
+      cssClass: 'create-space-sheet',
+      label: this.label(),
+      componentProps: { ctrl },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    return ctrl.dismissed();
+  }
+}
+
+/** Opens the change-picture sheet of a space; settles once it has gone. */
+export class SpaceChangeAvatarModalService {
+  constructor(
+    private readonly modals: ModalOpener,
+    private readonly deps: () => SpaceChangeAvatarDeps,
+    private readonly label: () => string,
+    private readonly loadView: () => Promise<View> = async () => (await import('./spaceChangeAvatarView.vue')).default,
+  ) {}
+
+  async show(space: Space): Promise<void> {
+    const id = `space-avatar-sheet-${++sheetCount}`;
+    const ctrl = new SpaceChangeAvatarController(
+      { Id: space.Id, Name: space.Name, Color: space.Color, AvatarUrl: space.AvatarUrl },
+      this.deps(),
+      () => void this.modals.dismiss(undefined, 'close', id),
+    );
+    const modal = await this.modals.create({
+      component: await this.loadView(),
+      id,
+      cssClass: 'space-avatar-sheet',
+      label: this.label(),
+      componentProps: { ctrl },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+}
