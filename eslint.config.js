@@ -83,6 +83,11 @@ export default defineConfigWithVueTs(
               from: { element: { type: 'area' } },
               allow: { to: { element: { type: 'area', captured: { area: '{{ from.element.captured.area }}' } } } },
             },
+            // The space screens of other areas build on the space model, its cache and its pictures.
+            {
+              from: { element: { type: 'area', captured: { area: 'space?*' } } },
+              allow: { to: { element: { type: 'area', captured: { area: 'spaces' } } } },
+            },
             { from: { element: { type: 'top' } }, allow: { to: { element: { type: '*' } } } },
           ],
         },
