@@ -214,6 +214,24 @@ export function lumbaUrlFromMessage(event: Pick<MessageEvent, 'origin' | 'data'>
   return data.url.startsWith('lumba://') ? data.url : undefined;
 }
 
+const LINK_PARAMETERS = ['event', 'email', 'wsUid'];
+
+/**
+ * The universal-link event an address carries in its query ("event", else "openSpaceJoin" when it names a
+ * space by "wsUid"), with its parameters, and the address without them; undefined for any other event.
+ */
+export function universalLinkFrom(
+  href: string,
+  event: string,
+): { data: Record<string, string>; rest: string } | undefined {
+  const url = new globalThis.URL(href);
+  const data = Object.fromEntries(url.searchParams.entries());
+  const named = data.event ?? (data.wsUid ? 'openSpaceJoin' : undefined);
+  if (named !== event) return undefined;
+  for (const name of LINK_PARAMETERS) url.searchParams.delete(name);
+  return { data, rest: `${url.pathname}${url.search}${url.hash}` };
+}
+
 export class BrowserAppEvents implements AppEvents {
   constructor(private readonly origin: string) {}
 
@@ -238,9 +256,20 @@ export class BrowserAppEvents implements AppEvents {
     window.addEventListener('message', handler);
     return () => window.removeEventListener('message', handler);
   }
-  onUniversalLink(): Unsubscribe {
-    // Universal links open the native app; a browser tab never receives them.
-    return () => {};
+  /**
+   * In a browser a universal link opens the web app at the link's address, so the page's own address is
+   * the link: its event is handed over once, and its parameters leave the address so a reload does not
+   * repeat it.
+   */
+  onUniversalLink(event: string, listener: (data: Record<string, string>) => void): Unsubscribe {
+    const link = universalLinkFrom(window.location.href, event);
+    if (!link) return () => {};
+    window.history.replaceState(window.history.state, '', link.rest);
+    let stopped = false;
+    queueMicrotask(() => {
+      if (!stopped) listener(link.data);
+    });
+    return () => void (stopped = true);
   }
 }
 
