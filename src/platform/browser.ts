@@ -214,26 +214,24 @@ export function lumbaUrlFromMessage(event: Pick<MessageEvent, 'origin' | 'data'>
   return data.url.startsWith('lumba://') ? data.url : undefined;
 }
 
-const LINK_PARAMETERS = ['event', 'email', 'wsUid'];
-
 /**
  * The universal-link event an address carries in its query ("event", else "openSpaceJoin" when it names a
- * space by "wsUid"), with its parameters, and the address without them; undefined for any other event.
+ * space by "wsUid") with its parameters; undefined for any other event.
  */
-export function universalLinkFrom(
-  href: string,
-  event: string,
-): { data: Record<string, string>; rest: string } | undefined {
-  const url = new globalThis.URL(href);
-  const data = Object.fromEntries(url.searchParams.entries());
+export function universalLinkFrom(href: string, event: string): Record<string, string> | undefined {
+  const data = Object.fromEntries(new globalThis.URL(href).searchParams.entries());
   const named = data.event ?? (data.wsUid ? 'openSpaceJoin' : undefined);
-  if (named !== event) return undefined;
-  for (const name of LINK_PARAMETERS) url.searchParams.delete(name);
-  return { data, rest: `${url.pathname}${url.search}${url.hash}` };
+  return named === event ? data : undefined;
 }
 
+// The address the page was opened at, read before the router can rewrite it.
+const OPENED_AT = typeof window !== 'undefined' ? window.location.href : '';
+
 export class BrowserAppEvents implements AppEvents {
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    private readonly openedAt: string = OPENED_AT,
+  ) {}
 
   private onVisibility(hidden: boolean, listener: () => void): Unsubscribe {
     const handler = () => {
@@ -257,17 +255,16 @@ export class BrowserAppEvents implements AppEvents {
     return () => window.removeEventListener('message', handler);
   }
   /**
-   * In a browser a universal link opens the web app at the link's address, so the page's own address is
-   * the link: its event is handed over once, and its parameters leave the address so a reload does not
-   * repeat it.
+   * In a browser a universal link opens the web app at the link's address, so the address the page was
+   * opened at is the link, and its event is handed over once. A reload hands it over again, which only
+   * repeats the join (or its notice).
    */
   onUniversalLink(event: string, listener: (data: Record<string, string>) => void): Unsubscribe {
-    const link = universalLinkFrom(window.location.href, event);
+    const link = universalLinkFrom(this.openedAt, event);
     if (!link) return () => {};
-    window.history.replaceState(window.history.state, '', link.rest);
     let stopped = false;
     queueMicrotask(() => {
-      if (!stopped) listener(link.data);
+      if (!stopped) listener(link);
     });
     return () => void (stopped = true);
   }

@@ -15,6 +15,8 @@ export interface JoinSpaceDeps {
   shape: () => Promise<Pick<ProcessSpaces, 'processSpace'>>;
   notices: () => Pick<Notices, 'error'>;
   translate: Translate;
+  /** The same lookup for plain text (titles, the owner's line): values as typed, no markup. */
+  translateText: Translate;
   rootTo: (to: RouteLocationRaw) => unknown;
 }
 
@@ -59,7 +61,7 @@ export class JoinSpaceCtrl {
   }
 
   get pageTitle(): string {
-    return this.deps.translate('joinView.pageTitle', { name: this.state.space?.Name ?? '' });
+    return this.deps.translateText('joinView.pageTitle', { name: this.state.space?.Name ?? '' });
   }
 
   get invitation(): string {
@@ -67,7 +69,7 @@ export class JoinSpaceCtrl {
   }
 
   get ownerSays(): string {
-    return this.deps.translate('joinView.OwnerSays', { name: this.state.space?.OwnerName ?? '' });
+    return this.deps.translateText('joinView.OwnerSays', { name: this.state.space?.OwnerName ?? '' });
   }
 
   get message(): string {

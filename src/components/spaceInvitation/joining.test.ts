@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../app/events';
-import { translate } from '../../utils/i18n';
+import { translate, translateText } from '../../utils/i18n';
 import { PAGES } from '../common/pages';
 import { ProcessSpaces } from '../spaces/ProcessSpaces';
 import { SpaceService, type SpaceServiceDeps } from '../spaces/SpaceService';
@@ -310,6 +310,7 @@ describe('the join screen', () => {
       shape: async () => shaper(),
       notices: () => w.notices,
       translate,
+      translateText,
       rootTo,
     });
     return { ctrl, rootTo, fetchSpace };
@@ -346,6 +347,17 @@ describe('the join screen', () => {
     expect(ctrl.state.space?.OwnerName).toBe('Olga Owner');
     expect(ctrl.members).toEqual([]);
     expect(ctrl.message).toBe('');
+  });
+
+  it('names the space and the owner in plain text, as typed', async () => {
+    const w = world();
+    const owner = { Email: 'o@lumba.test', FirstName: 'Tom &', LastName: '<i>Jerry</i>', Status: 'JOINED' };
+    w.setList([invitation('s1', { Name: 'R&D "Lab"', Owner: owner })]);
+    await w.spaces.get();
+    const { ctrl } = make(w);
+    await ctrl.load();
+    expect(ctrl.pageTitle).toBe('Join R&D "Lab"');
+    expect(ctrl.ownerSays).toBe('Tom & <i>Jerry</i> says:');
   });
 
   it('shows a failure when the space cannot be had, and a retry loads it', async () => {

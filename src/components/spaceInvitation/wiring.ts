@@ -1,6 +1,6 @@
 // Builds the join screen's logic from the named services.
 import { loadService, service } from '../../app/services';
-import { translate } from '../../utils/i18n';
+import { translate, translateText } from '../../utils/i18n';
 import { JoinSpaceCtrl } from './JoinSpaceCtrl';
 
 export function createJoinSpaceCtrl(spaceId: string): JoinSpaceCtrl {
@@ -10,6 +10,7 @@ export function createJoinSpaceCtrl(spaceId: string): JoinSpaceCtrl {
     shape: () => loadService('ProcessSpaces'),
     notices: () => service('LumbaNotification'),
     translate,
+    translateText,
     rootTo: (to) => service('AppNavigation').rootTo(to),
   });
 }
