@@ -71,7 +71,9 @@ test.describe('joining a space', () => {
     await invite(request, ana, space.Id, ben, 'Hello Ben,\nwelcome aboard!');
     await expect(banner(page)).toBeVisible();
     await expect(page).toHaveURL(/\/app\/home/);
-    await expect(banner(page)).toContainText('<i>Ana</i> Alpha would like to share the Work Space "Launch & Co" with you.');
+    await expect(banner(page)).toContainText(
+      '<i>Ana</i> Alpha would like to share the Work Space "Launch & Co" with you.',
+    );
     await expect(banner(page).locator('strong')).toHaveText(['<i>Ana</i> Alpha', 'Launch & Co']);
     await expect(banner(page).locator('i')).toHaveCount(0);
     await noSeriousFindings(page, '[data-test="space-invitation"]');

@@ -42,7 +42,13 @@ export class SpaceInvitationModalCtrl {
   start(): void {
     const spaces = this.deps.spaces();
     // Every change of the cache replaces its list.
-    this.stops.push(watch(() => spaces.state.spaces, () => this.schedule(), { flush: 'sync' }));
+    this.stops.push(
+      watch(
+        () => spaces.state.spaces,
+        () => this.schedule(),
+        { flush: 'sync' },
+      ),
+    );
     // An invitation that arrives while the app runs: the list learns of it with a refresh.
     this.stops.push(
       this.deps.events.on('spacePushMessage', ({ type }) => {

@@ -302,7 +302,10 @@ describe('invitation texts', () => {
 });
 
 describe('the join screen', () => {
-  const make = (w: ReturnType<typeof world>, fetchSpace = vi.fn(async (_id: string): Promise<Space | undefined> => undefined)) => {
+  const make = (
+    w: ReturnType<typeof world>,
+    fetchSpace = vi.fn(async (_id: string): Promise<Space | undefined> => undefined),
+  ) => {
     const rootTo = vi.fn();
     const ctrl = new JoinSpaceCtrl('s1', {
       spaces: () => w.spaces,
