@@ -77,9 +77,11 @@ test.describe('joining a space', () => {
     await expect(banner(page).locator('strong')).toHaveText(['<i>Ana</i> Alpha', 'Launch & Co']);
     await expect(banner(page).locator('i')).toHaveCount(0);
     await noSeriousFindings(page, '[data-test="space-invitation"]');
+    const least = platform === 'ios' ? 44 : 48;
     for (const name of ['Close', 'See more', 'Join']) {
       const box = await banner(page).getByRole('button', { name, exact: true }).boundingBox();
-      expect(box?.height, name).toBeGreaterThanOrEqual(44);
+      expect(box?.height, name).toBeGreaterThanOrEqual(least);
+      expect(box?.width, name).toBeGreaterThanOrEqual(least);
     }
 
     await banner(page).getByRole('button', { name: 'See more', exact: true }).click();

@@ -80,6 +80,26 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'join',
+    open: async (page, request, platform) => {
+      const owner = await createUser(request, { firstName: 'Olga', lastName: 'Owner' });
+      const user = await createUser(request);
+      const made = await request.post('/api/dev/spaces', { data: { userId: owner.UserID, name: 'Open Door' } });
+      expect(made.ok(), await made.text()).toBeTruthy();
+      const { Id } = (await made.json()) as { Id: string };
+      const invited = await request.post(`/api/v3.0/space/${Id}/collaborators`, {
+        headers: { Authorization: owner.Token },
+        data: { emails: user.Email, message: 'Come and see' },
+      });
+      expect(invited.ok(), await invited.text()).toBeTruthy();
+      await signIn(page, user, platform);
+      await openApp(page, `/app/spaces/spaces/join/${Id}`, platform);
+      const view = visiblePage(page);
+      await expect(view.locator('.join__member')).toHaveCount(2);
+      return view;
+    },
+  },
+  {
     name: 'search sheet',
     open: async (page, request, platform) => {
       await cloudList(page, request, platform);
