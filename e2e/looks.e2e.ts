@@ -426,8 +426,12 @@ const spaceScreens: Readable[] = [
         .locator('.linked-item', { has: page.locator('.list-row__name', { hasText: /^Welcome\.txt$/ }) })
         .locator('.list-row__menu')
         .click();
-      await page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('button', { name: 'Comments' }).click();
+      const menu = page.locator('ion-action-sheet:not(.overlay-hidden)');
+      await expect(menu).toBeVisible();
+      await menu.getByRole('button', { name: 'Comments', exact: true }).click();
+      await expect(menu).toHaveCount(0);
       const sheet = page.locator('ion-modal.comment-sheet:not(.overlay-hidden)');
+      await expect(sheet.locator('ion-title')).toHaveText('Welcome.txt Comments');
       await expect(sheet.locator('.comment__text')).toHaveCount(2);
       return sheet;
     },
