@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { catalogue, documents as folder, signedIn as cloudList, titled } from './screens';
-import { createUser, expect, openApp, signIn, test, visiblePage, type Platform } from './support';
+import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
 
 type Scheme = 'light' | 'dark';
 
@@ -77,6 +77,26 @@ const screens: Screen[] = [
       const sheet = page.locator('ion-modal:not(.overlay-hidden)').last();
       await expect(sheet.locator('ion-title')).toHaveText('Transfers');
       return sheet;
+    },
+  },
+  {
+    name: 'join',
+    open: async (page, request, platform) => {
+      const owner = await createUser(request, { firstName: 'Olga', lastName: 'Owner' });
+      const user = await createUser(request);
+      const made = await request.post('/api/dev/spaces', { data: { userId: owner.UserID, name: 'Open Door' } });
+      expect(made.ok(), await made.text()).toBeTruthy();
+      const { Id } = (await made.json()) as { Id: string };
+      const invited = await request.post(`/api/v3.0/space/${Id}/collaborators`, {
+        headers: { Authorization: owner.Token },
+        data: { emails: user.Email, message: 'Come and see' },
+      });
+      expect(invited.ok(), await invited.text()).toBeTruthy();
+      await signIn(page, user, platform);
+      await openApp(page, `/app/spaces/spaces/join/${Id}`, platform);
+      const view = visiblePage(page);
+      await expect(view.locator('.join__member')).toHaveCount(2);
+      return view;
     },
   },
   {
@@ -316,7 +336,166 @@ async function header(view: Locator): Promise<{ title: Box & { text: string; ful
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom && b.top < a.bottom;
 
-const readable = [
+interface Readable {
+  name: string;
+  open: Screen['open'];
+  /** The names that must stay readable, and the rows they must stay inside. */
+  names: string;
+  rows?: string;
+  title: string;
+  conditions: Condition[];
+}
+
+const API = '/api/v3.0/';
+
+/** A space of the user's with a second member, two messages of theirs and two of the user's files linked. */
+async function busySpace(request: APIRequestContext, user: TestUser): Promise<{ Id: string; Name: string }> {
+  const made = await request.post('/api/dev/spaces', {
+    data: { userId: user.UserID, name: 'Design Crew', newMember: { firstName: 'Sam', lastName: 'Rivera' } },
+  });
+  expect(made.ok(), await made.text()).toBeTruthy();
+  const space = (await made.json()) as { Id: string; Name: string; Member: TestUser };
+  const get = async (path: string) =>
+    (
+      (await (await request.get(API + path, { headers: { Authorization: user.Token } })).json()) as {
+        Items: { Id: string; Name: string }[];
+      }
+    ).Items;
+  const drive = (await get('resources/children')).find((i) => i.Name === 'Lumba Drive');
+  const items = (await get(`resources/${drive?.Id}/children`)).filter((i) =>
+    ['Documents', 'Welcome.txt'].includes(i.Name),
+  );
+  expect(items).toHaveLength(2);
+  const link = await request.post(`${API}ShareToGroup/${space.Id}`, {
+    headers: { Authorization: user.Token },
+    data: { resourceId: items.map((i) => i.Id).join(',') },
+  });
+  expect(link.ok(), await link.text()).toBeTruthy();
+  const welcome = items.find((i) => i.Name === 'Welcome.txt')?.Id ?? '';
+  for (const text of ['A first comment on the welcome text', 'And a second one, somewhat longer than the first']) {
+    const res = await request.post(`${API}space/${space.Id}/comments/${welcome}?text=${encodeURIComponent(text)}`, {
+      headers: { Authorization: space.Member.Token },
+    });
+    expect(res.ok(), await res.text()).toBeTruthy();
+  }
+  return space;
+}
+
+/** Signed in as a new user who has a busy space, waiting until the push stream is accepted. */
+async function withSpace(page: Page, request: APIRequestContext, platform: Platform) {
+  const user = await createUser(request);
+  const space = await busySpace(request, user);
+  const streaming = page.waitForResponse(
+    (r) => new URL(r.url()).pathname.endsWith('/push/stream') && r.status() === 200,
+  );
+  await signIn(page, user, platform);
+  await streaming;
+  return { user, space };
+}
+
+async function writeAsMember(request: APIRequestContext, space: { Id: string }, member: TestUser, text: string) {
+  const res = await request.post(`${API}space/${space.Id}/comments/?text=${encodeURIComponent(text)}`, {
+    headers: { Authorization: member.Token },
+  });
+  expect(res.ok(), await res.text()).toBeTruthy();
+}
+
+async function linkedItems(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
+  const { space } = await withSpace(page, request, platform);
+  await openApp(page, `/app/spaces/spaces/linked-items/${space.Id}/${encodeURIComponent(space.Name)}`, platform);
+  const view = visiblePage(page);
+  await expect(view.locator('.linked-item')).toHaveCount(2);
+  return view;
+}
+
+const spaceScreens: Readable[] = [
+  {
+    name: 'channel',
+    open: async (page, request, platform) => {
+      const { space } = await withSpace(page, request, platform);
+      const member = (space as { Member?: TestUser }).Member;
+      if (member) {
+        await writeAsMember(request, space, member, 'Hello all, the plans for the launch are in the folder');
+        await writeAsMember(request, space, member, 'Please read the welcome text before Monday');
+      }
+      await openApp(page, `/app/spaces/spaces/chat/${space.Id}/${encodeURIComponent(space.Name)}`, platform);
+      const view = visiblePage(page);
+      await expect(view.locator('.event__text', { hasText: 'before Monday' })).toBeVisible();
+      return view;
+    },
+    names: '.event__text',
+    rows: '.event',
+    title: 'Design Crew Channel',
+    conditions,
+  },
+  {
+    name: 'linked-item list',
+    open: linkedItems,
+    names: '.list-row__name',
+    title: 'Design Crew',
+    conditions,
+  },
+  {
+    name: 'comment list',
+    open: async (page, request, platform) => {
+      const view = await linkedItems(page, request, platform);
+      await view
+        .locator('.linked-item', { has: page.locator('.list-row__name', { hasText: /^Welcome\.txt$/ }) })
+        .locator('.list-row__menu')
+        .click();
+      const menu = page.locator('ion-action-sheet:not(.overlay-hidden)');
+      await expect(menu).toBeVisible();
+      await menu.getByRole('button', { name: 'Comments', exact: true }).click();
+      await expect(menu).toHaveCount(0);
+      const sheet = page.locator('ion-modal.comment-sheet:not(.overlay-hidden)');
+      await expect(sheet.locator('ion-title')).toHaveText('Welcome.txt Comments');
+      await expect(sheet.locator('.comment__text')).toHaveCount(2);
+      return sheet;
+    },
+    names: '.comment__text',
+    rows: '.comment',
+    title: 'Welcome.txt Comments',
+    conditions,
+  },
+  {
+    name: 'notification list sheet',
+    open: async (page, request, platform) => {
+      const { space } = await withSpace(page, request, platform);
+      const member = (space as { Member?: TestUser }).Member;
+      if (member) {
+        await writeAsMember(request, space, member, 'First news of the day for everyone');
+        await writeAsMember(request, space, member, 'Second news, with a longer text than the first one');
+      }
+      await visiblePage(page).locator('ion-menu-button').click();
+      const entry = page.locator('ion-menu ion-item[data-entry="notifications"]');
+      // The comments on the file count too.
+      await expect(entry.locator('.side-menu__count')).toHaveText('4');
+      await entry.click();
+      const sheet = page.locator('ion-modal.notification-list-sheet:not(.overlay-hidden)');
+      await expect(sheet.locator('.notification-entry__message', { hasText: 'Second news' })).toBeVisible();
+      return sheet;
+    },
+    names: '.notification-entry__message',
+    rows: '.notification-entry',
+    title: 'Notifications',
+    conditions,
+  },
+  {
+    name: 'settings',
+    open: async (page, request, platform) => {
+      await cloudList(page, request, platform);
+      await openApp(page, '/app/settings', platform);
+      const view = visiblePage(page);
+      await expect(view.locator('.settings__account')).toBeVisible();
+      return view;
+    },
+    names: 'ion-item ion-label',
+    title: 'Settings',
+    conditions,
+  },
+];
+
+const readable: Readable[] = [
   { name: 'cloud list', open: cloudList, names: '.cloud__name', title: 'Cloud Drives', conditions: conditions },
   // Zoomed, a phone's bar is about 200 px wide: too narrow for the folder's five buttons at full target size.
   {
@@ -326,6 +505,8 @@ const readable = [
     title: 'Documents',
     conditions: conditions.filter((c) => c.file !== 'zoom2'),
   },
+  // The space screens and sheets at tablet size and with large text.
+  ...spaceScreens.map((screen) => ({ ...screen, conditions: conditions.filter((c) => c.file !== 'zoom2') })),
 ];
 
 readable.push({
@@ -344,6 +525,8 @@ for (const condition of conditions) {
         request,
         platform,
       }, testInfo) => {
+        // The space screens sign in, wait for the push stream and seed a space first.
+        test.slow();
         const view = await screen.open(page, request, platform);
         await condition.apply(page);
         await settled(page);
@@ -360,20 +543,22 @@ for (const condition of conditions) {
         // Shortened, a title still shows several letters, never just one.
         expect(title.right - title.left).toBeGreaterThanOrEqual(Math.min(title.full, 40));
 
-        const names = await view.locator(screen.names).evaluateAll((els) =>
-          els
-            .filter((el) => el.getBoundingClientRect().bottom <= innerHeight)
-            .map((el) => {
-              const box = el.getBoundingClientRect();
-              const row = el.closest('.list-row, ion-item')?.getBoundingClientRect();
-              return {
-                name: el.textContent ?? '',
-                width: box.width,
-                shown: el.clientWidth,
-                full: el.scrollWidth,
-                inRow: !!row && box.top >= row.top - 0.5 && box.bottom <= row.bottom + 0.5,
-              };
-            }),
+        const names = await view.locator(screen.names).evaluateAll(
+          (els, rows) =>
+            els
+              .filter((el) => el.getBoundingClientRect().bottom <= innerHeight)
+              .map((el) => {
+                const box = el.getBoundingClientRect();
+                const row = el.closest(rows)?.getBoundingClientRect();
+                return {
+                  name: el.textContent ?? '',
+                  width: box.width,
+                  shown: el.clientWidth,
+                  full: el.scrollWidth,
+                  inRow: !!row && box.top >= row.top - 0.5 && box.bottom <= row.bottom + 0.5,
+                };
+              }),
+          screen.rows ?? '.list-row, ion-item',
         );
         expect(names.length).toBeGreaterThan(1);
         for (const n of names) {

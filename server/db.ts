@@ -229,6 +229,13 @@ function migrate(db: DB): void {
   db.exec('DROP INDEX IF EXISTS resources_parent');
 }
 
+/** The personal message of an invitation, kept on the invited member until they join or decline. */
+function migrateSpaces(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(space_members)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'invite_message'))
+    db.exec("ALTER TABLE space_members ADD COLUMN invite_message TEXT NOT NULL DEFAULT ''");
+}
+
 export function openDatabase(path: string): DB {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -238,6 +245,7 @@ export function openDatabase(path: string): DB {
     migrate(db);
     db.exec(usage);
     db.exec(spaces);
+    migrateSpaces(db);
   })();
   return db;
 }

@@ -49,6 +49,7 @@ interface MemberRow {
   filtered: number;
   read_seq: number;
   position: number;
+  invite_message?: string;
 }
 
 /** A member with the account behind the address, when there is one. */
@@ -252,6 +253,8 @@ export class Spaces {
       Filtered: !!own?.filtered,
       AvatarUrl: avatarAddress(this.ctx, origin, space.avatar_url),
       Color: space.color,
+      // Only the invited person reads the message the invitation came with.
+      ...(own?.status === 'INVITED' && own.invite_message ? { InvitationMessage: own.invite_message } : {}),
     };
   }
 
@@ -418,6 +421,9 @@ export class Spaces {
           .prepare("UPDATE space_members SET status = 'INVITED' WHERE space_id = ? AND email = ?")
           .run(space.id, p.email);
       else this.addMember(space.id, p.email, 'INVITED', p.type);
+      this.db
+        .prepare('UPDATE space_members SET invite_message = ? WHERE space_id = ? AND email = ?')
+        .run(message, space.id, p.email);
       const invitee = this.ctx.store.userByEmail(p.email);
       this.addEntry(space.id, 'GWorkspaceCollaboratorStatusChanged', by.id, {
         data: {

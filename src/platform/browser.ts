@@ -216,8 +216,24 @@ export function lumbaUrlFromMessage(event: Pick<MessageEvent, 'origin' | 'data'>
   return data.url.startsWith('lumba://') ? data.url : undefined;
 }
 
+/**
+ * The universal-link event an address carries in its query ("event", else "openSpaceJoin" when it names a
+ * space by "wsUid") with its parameters; undefined for any other event.
+ */
+export function universalLinkFrom(href: string, event: string): Record<string, string> | undefined {
+  const data = Object.fromEntries(new globalThis.URL(href).searchParams.entries());
+  const named = data.event ?? (data.wsUid ? 'openSpaceJoin' : undefined);
+  return named === event ? data : undefined;
+}
+
+// The address the page was opened at, read before the router can rewrite it.
+const OPENED_AT = typeof window !== 'undefined' ? window.location.href : '';
+
 export class BrowserAppEvents implements AppEvents {
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    private readonly openedAt: string = OPENED_AT,
+  ) {}
 
   private onVisibility(hidden: boolean, listener: () => void): Unsubscribe {
     const handler = () => {
@@ -240,9 +256,19 @@ export class BrowserAppEvents implements AppEvents {
     window.addEventListener('message', handler);
     return () => window.removeEventListener('message', handler);
   }
-  onUniversalLink(): Unsubscribe {
-    // Universal links open the native app; a browser tab never receives them.
-    return () => {};
+  /**
+   * In a browser a universal link opens the web app at the link's address, so the address the page was
+   * opened at is the link, and its event is handed over once. A reload hands it over again, which only
+   * repeats the join (or its notice).
+   */
+  onUniversalLink(event: string, listener: (data: Record<string, string>) => void): Unsubscribe {
+    const link = universalLinkFrom(this.openedAt, event);
+    if (!link) return () => {};
+    let stopped = false;
+    queueMicrotask(() => {
+      if (!stopped) listener(link);
+    });
+    return () => void (stopped = true);
   }
 }
 

@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserFileTransfer, browserPlatformName, lumbaUrlFromMessage, mailtoAddress, serviceOrigin } from './browser';
+import {
+  BrowserFileTransfer,
+  browserPlatformName,
+  lumbaUrlFromMessage,
+  mailtoAddress,
+  serviceOrigin,
+  universalLinkFrom,
+} from './browser';
 import { EncryptedNativeStore, memoryBackend } from './encryptedStore';
 import { createFakePlatform } from './fakes';
 import { MemoryFileSystem } from './memoryFileSystem';
@@ -91,6 +98,28 @@ describe('plain text of catalogue texts for native dialogs', () => {
     ['other markup in a raw name stays', 'My <b>bold</b> file', 'My <b>bold</b> file'],
   ])('%s', (_case, text, expected) => {
     expect(toPlainText(text)).toBe(expected);
+  });
+});
+
+describe('universal links opened in a browser', () => {
+  const page = 'https://app.lumba.test/app/home';
+  it.each([
+    {
+      case: 'an invitation link',
+      href: `${page}?email=ada%40lumba.test&wsUid=ws-1&platform=ios`,
+      event: 'openSpaceJoin',
+      expected: { email: 'ada@lumba.test', wsUid: 'ws-1', platform: 'ios' },
+    },
+    {
+      case: 'a link naming its event',
+      href: `${page}?event=openSpaceJoin&email=a%40b.test&wsUid=w#top`,
+      event: 'openSpaceJoin',
+      expected: { event: 'openSpaceJoin', email: 'a@b.test', wsUid: 'w' },
+    },
+    { case: 'an address without a link', href: `${page}?platform=ios`, event: 'openSpaceJoin', expected: undefined },
+    { case: 'a link of another event', href: `${page}?event=other&wsUid=w`, event: 'openSpaceJoin', expected: undefined },
+  ])('$case', ({ href, event, expected }) => {
+    expect(universalLinkFrom(href, event)).toEqual(expected);
   });
 });
 

@@ -143,7 +143,7 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.JoinSpace,
     parent: '/spaces',
     pattern: '/spaces/join/:id',
-    component: placeholder,
+    component: () => import('../components/spaceInvitation/joinView.vue'),
     cached: true,
     titleKey: 'joinView.pageTitle',
   },

@@ -9,4 +9,14 @@ declare module '../../app/services' {
   }
 }
 
-register('JoinService', () => new JoinService(() => service('LumbaNotification'), translate));
+register(
+  'JoinService',
+  () =>
+    new JoinService({
+      userExists: () => service('SessionService').userExists(),
+      spaces: () => service('SpaceService'),
+      notices: () => service('LumbaNotification'),
+      translate,
+      navigate: (to) => service('AppNavigation').push(to),
+    }),
+);

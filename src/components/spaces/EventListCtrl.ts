@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { ErrorMessages, Notices, Translate } from '../../app/ports';
 import type { EventBus } from '../../app/events';
+import { toPlainText } from '../../platform/plainText';
 import { actionSheetLabel, type ActionSheet, type ActionSheetOptions, type Clipboard } from '../../platform/types';
 import type {
   ChannelAuthor,
@@ -84,8 +85,9 @@ export class EventListCtrl {
     return this.deps.spaceById(this.route.id) ?? this.route.space;
   }
 
+  /** Shown as plain text: the space's name as typed, not escaped for markup. */
   get title(): string {
-    return this.deps.t('EventListCtrl.title', { name: this.space?.Name || this.route.name });
+    return toPlainText(this.deps.t('EventListCtrl.title', { name: this.space?.Name || this.route.name }));
   }
 
   get canSend(): boolean {
