@@ -17,5 +17,6 @@ import './components/modals/registry';
 import './components/spaces/registry';
 import './components/notifications/registry';
 import './components/spaceInvitation/registry';
+import './components/spaceShare/registry';
 import './components/settings/registry';
 import './components/localFiles/registry';

@@ -4,7 +4,7 @@ import type { ActionSheets, DevicePlatform, Resource, Translate } from './ports'
 import { RESOURCE_CONTEXT, type ResourceContext } from './resourceContext';
 import type { MessageKey } from '../../utils/i18n';
 
-/** Answers of the item menu. `link`, `share`, `encrypt` and `decrypt` are never offered by this menu. */
+/** Answers of the item menu. `link`, `encrypt` and `decrypt` are never offered by this menu. */
 export const RESOURCE_ACTION_SHEET = {
   Copy: 'copy',
   Move: 'move',
@@ -38,11 +38,15 @@ const CROSS_CLOUD_LISTS: ReadonlySet<ResourceContext> = new Set([
   RESOURCE_CONTEXT.shared,
 ]);
 
-/** The item menu's buttons, in order, for an item in a list of the given context on the given platform. */
+/**
+ * The item menu's buttons, in order, for an item in a list of the given context on the given platform;
+ * `sharing` tells whether the screen that shares items into a space is in the build.
+ */
 export function resourceActionButtons(
   resource: Resource,
   context: ResourceContext,
   platform: DevicePlatform,
+  sharing = false,
 ): MenuButtons<ResourceAction> {
   const file = !resource.Folder;
   const buttons: MenuButton<ResourceAction>[] = [
@@ -58,6 +62,9 @@ export function resourceActionButtons(
     buttons.push({ key: 'ResourceActionSheet.viewInFolder', answer: RESOURCE_ACTION_SHEET.viewInFolder });
   if (context === RESOURCE_CONTEXT.space && file)
     buttons.push({ key: 'ResourceActionSheet.comments', answer: RESOURCE_ACTION_SHEET.comment });
+  // Sharing into a space: items of the user's own clouds; what a space lists is there already.
+  if (sharing && context !== RESOURCE_CONTEXT.space)
+    buttons.push({ key: 'ResourceActionSheet.share', answer: RESOURCE_ACTION_SHEET.share });
   const destructive: MenuButton<ResourceAction> | undefined = resource.CanDelete
     ? { key: 'ResourceActionSheet.delete', answer: RESOURCE_ACTION_SHEET.delete }
     : undefined;
@@ -99,13 +106,15 @@ export class ResourceActionSheet {
     private readonly sheets: ActionSheets,
     private readonly device: DevicePlatform,
     private readonly translate: Translate,
+    /** Whether items can be shared into a space (the share screen is in the build). */
+    private readonly sharing: () => boolean = () => false,
   ) {}
 
   showActionSheet(resource: Resource, context: ResourceContext): Promise<ResourceAction> {
     return showMenu(
       this.sheets,
       this.translate,
-      resourceActionButtons(resource, context, this.device),
+      resourceActionButtons(resource, context, this.device, this.sharing()),
       resource.Name,
       'ResourceActionSheet.cancel',
     );

@@ -27,6 +27,12 @@ export interface ResourceMenuDeps {
   navigator: Navigator;
   crashReports: CrashReports;
   comments: () => CommentSheet;
+  /** The share screen for items going into a space, while it is in the build. */
+  addToSpace?: () => ShareIntoSpace | undefined;
+}
+
+export interface ShareIntoSpace {
+  show(resources: Resource[]): Promise<unknown>;
 }
 
 /** The menu button of a row: shows the item menu and acts on its answer. */
@@ -81,6 +87,9 @@ export class ResourceMenu {
           menu.spaceId,
           await this.deps.comments().show(menu.spaceId, { Id: resource.Id, Name: resource.Name }),
         );
+        return;
+      case RESOURCE_ACTION_SHEET.share:
+        await this.deps.addToSpace?.()?.show([resource]);
         return;
       default:
         // The values this menu never offers.

@@ -1,6 +1,6 @@
 // Builds the screen logic of the resource browser from the named services.
 import { appEvents } from '../../app/events';
-import { service } from '../../app/services';
+import { optionalService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton } from './parentFolderAddButton';
@@ -66,6 +66,7 @@ export function createBrowserActions(navigator: Navigator) {
       navigator,
       crashReports: crash,
       comments: () => service('CommentModalService'),
+      addToSpace: () => optionalService('AddToSpaceModalService'),
     }),
     addButton: new ParentFolderAddButton({
       sheet: service('ParentFolderActionSheet'),
@@ -79,6 +80,7 @@ export function createBrowserActions(navigator: Navigator) {
       sheet: service('MultipleResourceActionSheet'),
       copy: services.copy,
       crashReports: crash,
+      addToSpace: () => optionalService('AddToSpaceModalService'),
     }),
   };
 }

@@ -53,6 +53,8 @@ export interface LinkedItemListDeps {
   comments: { show(spaceId: string, resource: { Id: string; Name: string }): Promise<number | undefined> };
   /** Tells the user that a feature comes in a later version. */
   comingLater: () => void;
+  /** The picker of cloud files for a space, while it is in the build. */
+  pickFiles?: () => { show(space: Space): Promise<unknown> } | undefined;
 }
 
 export interface LinkedItemListState {
@@ -438,7 +440,7 @@ export class LinkedItemListCtrl {
     const entries: { key: MessageKey; run: () => unknown }[] = [];
     if (this.state.items.length > 0)
       entries.push({ key: 'LinkedItemsMenu.select', run: () => this.enableSelectMode() });
-    entries.push({ key: 'LinkedItemsMenu.share', run: () => this.deps.comingLater() });
+    entries.push({ key: 'LinkedItemsMenu.share', run: () => this.shareFiles() });
     const space = this.space();
     if (!this.isGuest() && (!space || space.IsOwner)) {
       entries.push({ key: 'LinkedItemsMenu.deleteSpace', run: () => this.deps.comingLater() });
@@ -460,6 +462,17 @@ export class LinkedItemListCtrl {
     } catch (error) {
       this.deps.crashReports.captureException(error);
     }
+  }
+
+  /** "Share Files": the picker of cloud files for this space; what it linked shows after it closes. */
+  async shareFiles(): Promise<void> {
+    const sheet = this.deps.pickFiles?.();
+    if (!sheet) {
+      this.deps.comingLater();
+      return;
+    }
+    await sheet.show(this.space() ?? { Id: this.route.spaceId, Name: this.route.name });
+    await this.doRefresh();
   }
 
   async createFolder(): Promise<void> {
