@@ -49,7 +49,11 @@ export class AddFilesToSpaceCtrl extends CloudFolderPicker<AddFilesState> {
     private readonly close: () => void,
   ) {
     super(
-      reactive({ resourceHistory: [] as CloudLevel[], repositories: [] as TransferRepository[], ticked: [] as Ticked[] }),
+      reactive({
+        resourceHistory: [] as CloudLevel[],
+        repositories: [] as TransferRepository[],
+        ticked: [] as Ticked[],
+      }),
       {
         ...deps,
         loadingText: () => deps.translate(LOADING_KEY),
@@ -118,16 +122,21 @@ export class AddFilesToSpaceCtrl extends CloudFolderPicker<AddFilesState> {
     const { loading, notices, translate } = this.deps;
     if (!(await this.deps.folderInformation.show(items))) return;
     loading.show(translate('AddToSpaceCtrl.adding'));
+    let failure: { reason: unknown } | undefined;
     try {
       await this.deps.links.add(
         this.space.Id,
         items.map((item) => item.Id),
       );
-    } catch (failure) {
-      showLinkFailure(failure, notices, translate);
-      return;
+    } catch (reason) {
+      failure = { reason };
     } finally {
+      // The notice comes after the overlay has gone, whatever the outcome.
       loading.hide();
+    }
+    if (failure) {
+      showLinkFailure(failure.reason, notices, translate);
+      return;
     }
     notices.success(
       translate(this.space.IsChat ? 'AddFilesToSpaceCtrl.add.single.success' : 'AddFilesToSpaceCtrl.add.team.success'),

@@ -58,16 +58,21 @@ export class AddToSpaceCtrl {
     const { loading, notices, translate } = this.deps;
     if (!(await this.deps.folderInformation.show(this.resources))) return;
     loading.show(translate('AddToSpaceCtrl.adding'));
+    let failure: { reason: unknown } | undefined;
     try {
       await this.deps.links.add(
         space.Id,
         this.resources.map((resource) => resource.Id),
       );
-    } catch (failure) {
-      showLinkFailure(failure, notices, translate);
-      return;
+    } catch (reason) {
+      failure = { reason };
     } finally {
+      // The notice comes after the overlay has gone, whatever the outcome.
       loading.hide();
+    }
+    if (failure) {
+      showLinkFailure(failure.reason, notices, translate);
+      return;
     }
     notices.success(translate('AddToSpaceCtrl.add.success', { name: space.Name }));
     this.close();

@@ -25,7 +25,10 @@ export class SpaceShareChoices {
     const clouds = translate('eventListView.share.clouds');
     const device = translate('eventListView.share.upload');
     const options: ActionSheetOptions = { buttons: [clouds, device], cancelButton: translate('cancel') };
-    const chosen = actionSheetLabel(options, await this.deps.sheets.show(options, translate('eventListView.addButton')));
+    const chosen = actionSheetLabel(
+      options,
+      await this.deps.sheets.show(options, translate('eventListView.addButton')),
+    );
     try {
       if (chosen === clouds) await this.fromClouds(space);
       else if (chosen === device) await this.fromDevice(space);
