@@ -269,6 +269,44 @@ test.describe('the picker of cloud files for a space', () => {
   });
 });
 
+test.describe("the channel's +", () => {
+  test('offers files from the clouds and an upload from the device, both into the space', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    const space = await teamSpace(request, user, 'Channel Team');
+    await signIn(page, user, platform);
+    await openApp(page, `/app/spaces/spaces/chat/${space.id}/${encodeURIComponent(space.name)}`, platform);
+    const channel = visiblePage(page);
+    await channel.getByRole('button', { name: 'Add', exact: true }).click();
+    const choices = page.locator('ion-action-sheet');
+    await expect(choices.locator('button.action-sheet-button')).toHaveText([
+      'Files from Clouds',
+      'Upload from Device',
+      'Cancel',
+    ]);
+    await expectOverlayClean(page, choices);
+    await choices.getByRole('button', { name: 'Files from Clouds' }).click();
+    const picker = sheet(page);
+    await expect(picker.locator('ion-title')).toHaveText('Select Files');
+    await picker.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await channel.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Upload from Device' }).click();
+    const sources = page.locator('ion-action-sheet');
+    await expect(sources.locator('.action-sheet-title')).toHaveText('Upload to Channel Team');
+    const chooser = page.waitForEvent('filechooser');
+    await sources.getByRole('button', { name: 'Document' }).click();
+    await (await chooser).setFiles([{ name: 'minutes.txt', mimeType: 'text/plain', buffer: Buffer.from('minutes') }]);
+    await expect.poll(() => notices(page)).toContain('minutes.txt shared with your Space');
+    await expect.poll(() => linkedNames(request, user, space.id)).toEqual(['minutes.txt']);
+  });
+});
+
 /** Delivers a share through the service's share page, as the phone of the project's look would. */
 async function incomingShare(
   page: Page,
