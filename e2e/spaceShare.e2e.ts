@@ -36,6 +36,9 @@ async function recordNotices(page: Page): Promise<void> {
 }
 const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 
+// Each test signs in and walks through a menu, one or two sheets and the service's answers.
+test.describe.configure({ timeout: 90_000 });
+
 test.beforeEach(async ({ page }) => recordNotices(page));
 
 async function api<T>(request: APIRequestContext, user: TestUser, method: string, path: string, data?: object) {
