@@ -83,9 +83,10 @@ export default defineConfigWithVueTs(
               from: { element: { type: 'area' } },
               allow: { to: { element: { type: 'area', captured: { area: '{{ from.element.captured.area }}' } } } },
             },
-            // The areas of the space screens build on the spaces area: its records, avatars and sheet names.
+            // The space screens in their own areas, and the incoming share's space selection, use the records,
+            // sheet names and icons of the spaces area.
             {
-              from: { element: { type: 'area', captured: { area: 'space?*' } } },
+              from: { element: { type: 'area', captured: { area: ['space?*', 'modals'] } } },
               allow: { to: { element: { type: 'area', captured: { area: 'spaces' } } } },
             },
             { from: { element: { type: 'top' } }, allow: { to: { element: { type: '*' } } } },

@@ -161,7 +161,7 @@ test.describe('changing a folder', () => {
     for (const name of ['Beach.jpg', 'Forest.png', 'Waves.mp3']) await row(view, name).click();
     await expect(view.locator('ion-title')).toHaveText('3 file(s) selected');
     await view.getByRole('button', { name: 'Actions for the selection' }).click();
-    await expect(sheetButtons(page)).toHaveText(['Delete (3)', 'Copy', 'Move', 'Cancel']);
+    await expect(sheetButtons(page)).toHaveText(['Delete (3)', 'Copy', 'Share', 'Move', 'Cancel']);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete (3)' }).click();
     const confirm = page.locator('ion-alert');
     await expect(confirm.locator('.alert-title')).toHaveText('Delete 3 Files');
@@ -179,17 +179,17 @@ test.describe('menus and texts', () => {
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Annual Report.pdf');
     const expected =
       platform === 'ios'
-        ? ['Delete', 'Copy', 'Move', 'Download to Offline Files', 'Rename', 'Cancel']
-        : ['Delete', 'Copy', 'Move', 'Rename', 'Export', 'Cancel'];
+        ? ['Delete', 'Copy', 'Move', 'Download to Offline Files', 'Rename', 'Share with Space', 'Cancel']
+        : ['Delete', 'Copy', 'Move', 'Rename', 'Export', 'Share with Space', 'Cancel'];
     await expect(sheetButtons(page)).toHaveText(expected);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
-    // A folder whose service denies changes offers only Copy.
+    // A folder whose service denies changes offers only Copy, and sharing into a space.
     await page.goBack();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
     await row(visiblePage(page), 'Read only').locator('.list-row__menu').click();
-    await expect(sheetButtons(page)).toHaveText(['Copy', 'Cancel']);
+    await expect(sheetButtons(page)).toHaveText(['Copy', 'Share with Space', 'Cancel']);
   });
 
   test('an empty folder says so and cannot be selected in', async ({ page, request, platform }) => {

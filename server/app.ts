@@ -174,7 +174,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
   compressText(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(envelope(err.code, err.message, err.subcode));
+    if (err instanceof ApiError) return reply.code(err.status).send(envelope(err.code, err.message, err.subcode, err.details));
     if (err.validation) return reply.code(400).send(envelope('req_fmt', `Invalid request: ${err.message}`));
     const status = err.statusCode ?? 500;
     // An oversized request body is malformed input; only file contents count against storage.

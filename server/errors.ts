@@ -5,6 +5,8 @@ export class ApiError extends Error {
     readonly code: string,
     message: string,
     readonly subcode = '',
+    /** Further fields of the envelope's error that a client reads (for example the name of an item). */
+    readonly details: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -14,8 +16,9 @@ export function envelope(
   code: string,
   message: string,
   subcode = '',
+  details: Record<string, string> = {},
 ): { error: { code: string; subcode: string; message: string } } {
-  return { error: { code, subcode, message } };
+  return { error: { ...details, code, subcode, message } };
 }
 
 export const notFound = (what = 'Specified resource not found') => new ApiError(404, 'resource_not_found', what);

@@ -144,6 +144,33 @@ describe('linked items', () => {
     expect((await linked(ann)).Items.length).toBe(before);
   });
 
+  it('refuses an item already in the space through a linked folder above it, naming the item', async () => {
+    const parents = await sharedSpace(app, ann, [ben], 'Parents');
+    const projects = await idOf(app, ann, 'Lumba Drive/Projects');
+    expect((await call(app, ann, 'POST', `ShareToGroup/${parents}`, { resourceId: projects })).statusCode).toBe(200);
+    for (const [path, name] of [
+      ['Lumba Drive/Projects/Website', 'Website'],
+      ['Lumba Drive/Projects/Website/Assets', 'Assets'],
+      ['Lumba Drive/Projects/Website/index.html', 'index.html'],
+    ] as const) {
+      const res = await call(app, ann, 'POST', `ShareToGroup/${parents}`, {
+        resourceId: `${welcome},${await idOf(app, ann, path)}`,
+      });
+      expect([res.statusCode, res.json().error.code, res.json().error.ResourceName]).toEqual([
+        409,
+        'resource_already_shared',
+        name,
+      ]);
+    }
+    // Nothing of a refused request is linked, and the folder itself may be linked again harmlessly.
+    expect((await linked(ann, parents)).Items.map((i) => i.Name)).toEqual(['Projects']);
+    expect((await call(app, ann, 'POST', `ShareToGroup/${parents}`, { resourceId: projects })).statusCode).toBe(200);
+    // Another space knows nothing of that link.
+    const website = await idOf(app, ann, 'Lumba Drive/Projects/Website');
+    const other = await sharedSpace(app, ann, [], 'Elsewhere');
+    expect((await call(app, ann, 'POST', `ShareToGroup/${other}`, { resourceId: website })).statusCode).toBe(200);
+  });
+
   it('lets a guest link files but not folders, and change no item', async () => {
     const guest = await createUser(app, { seed: 'demo', firstName: 'Gus' });
     await call(app, ann, 'POST', `space/${space}/collaborators`, { emails: guest.Email, message: '', type: 'SINGLE' });

@@ -980,6 +980,15 @@ export class Spaces {
     // The code the client reads as "a guest may not add folders"; never with 401, which would sign out.
     if (member.type === GUEST && rows.some((r) => r.is_folder))
       throw new ApiError(403, 'unauthorized', 'Guests of a space cannot share folders into it');
+    // An item below a linked folder is in the space already; linking it again would list it twice.
+    for (const row of rows) {
+      const above = this.ctx.store.ancestors(row);
+      const link = above.length ? this.covering(space.id, above[0]!) : undefined;
+      if (link)
+        throw new ApiError(409, 'resource_already_shared', `${row.name} is already shared via its parent`, '', {
+          ResourceName: row.name,
+        });
+    }
     const linked: string[] = [];
     this.db.transaction(() => {
       for (const row of rows) {

@@ -17,10 +17,13 @@ import './registries';
 
 // Every name a build must answer. The compiler refuses a name missing here or one that is not in
 // the table, so a service declared without a registration fails below instead of on a screen.
-const LANDED: Record<LandedServiceName, true> = {
+// Optional names whose area is in this build are listed too.
+const LANDED: Record<LandedServiceName, true> & Partial<Record<ServiceName, true>> = {
   AccountService: true,
   AdapterAddService: true,
   AdapterListService: true,
+  AddFilesToSpaceModalService: true,
+  AddToSpaceModalService: true,
   AppCtrl: true,
   AppNavigation: true,
   AppRateService: true,
@@ -90,9 +93,12 @@ const LANDED: Record<LandedServiceName, true> = {
   SearchModalService: true,
   SessionService: true,
   ShareModalService: true,
+  ShareFolderInformationModalService: true,
+  ShareToSpaceFromOSModalService: true,
   SharingReceptor: true,
   SpaceChangeAvatarModalService: true,
   SpaceService: true,
+  SpaceShareChoices: true,
   SplashScreen: true,
   TaskManager: true,
   TasksModalService: true,

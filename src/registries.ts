@@ -20,6 +20,7 @@ import './components/spaceInvitation/registry';
 import './components/workGroups/registry';
 import './components/spaceMembers/registry';
 import './components/spaceList/registry';
+import './components/spaceShare/registry';
 import './components/settings/registry';
 import './components/localFiles/registry';
 import './components/shareLink/registry';

@@ -28,7 +28,7 @@ export interface SharingReceptorDeps {
   shares: () => IncomingShares;
   signedIn: () => Promise<unknown>;
   names: () => { getName(uri: string): Promise<string> };
-  /** The destination picker. */
+  /** The destination picker, or the space selection offered ahead of it. */
   picker: () => { show(items: PickedFile[]): Promise<unknown> };
   notices: () => Pick<Notices, 'error'>;
   translate: Translate;

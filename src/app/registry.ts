@@ -101,7 +101,7 @@ register(
       shares: () => service('Platform').incomingShares,
       signedIn: () => service('SessionService').userExists(),
       names: () => service('ResolveNativePath'),
-      picker: () => service('UploadFromShareModalService'),
+      picker: () => service('ShareToSpaceFromOSModalService'),
       notices: () => service('LumbaNotification'),
       translate,
     }),

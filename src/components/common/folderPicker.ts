@@ -96,7 +96,7 @@ export interface CloudFolderPickerDeps extends FolderStackDeps {
 
 /**
  * Walks the folders of every connected cloud: the base of the copy and the incoming-share pickers,
- * which add their title and their footer action.
+ * which add their title and their footer action, and of the picker of files for a space.
  */
 const FOLDER_PICTURE = 'img/files/grid_folder.png';
 
@@ -179,13 +179,18 @@ export abstract class CloudFolderPicker<
     );
   }
 
-  /** Opens a folder as a new level; only the folders of its first page are offered. */
+  /** Which items of an opened folder a level lists: a destination picker offers only folders. */
+  protected offers(item: TransferResource): boolean {
+    return Boolean(item.Folder);
+  }
+
+  /** Opens a folder as a new level; only what `offers` keeps of its first page is listed. */
   resourceSelected(resource: TransferResource): Promise<void> {
     const { resources, errors, failedText } = this.picking;
     return this.stack.open(
       async () => {
         const page = await resources.getChildrenById(resource.Id, undefined, false);
-        return { Resource: resource, Resources: page.Items.filter((item) => item.Folder), IsCloud: false };
+        return { Resource: resource, Resources: page.Items.filter((item) => this.offers(item)), IsCloud: false };
       },
       (failure) => errors.getErrorMessage(failure, failedText.folders()),
     );

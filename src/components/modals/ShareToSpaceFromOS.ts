@@ -1,15 +1,9 @@
 import { reactive } from 'vue';
+import type { Space } from '../spaces/types';
 import type { Loading, Translate, UploadItem } from './uploadPorts';
 
-/** A space as the selection lists it. */
-export interface ShareSpace {
-  Id: string;
-  Name: string;
-  /** A one-to-one space. */
-  IsChat?: boolean;
-  /** Its picture's address, when it has one. */
-  icon?: string;
-}
+/** A space as the selection lists it (with its icon, so the whole record). */
+export type ShareSpace = Space;
 
 export interface ShareToSpaceDeps {
   /** The user's spaces. */

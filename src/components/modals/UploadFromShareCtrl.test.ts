@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TransferResource } from '../common/transferTypes';
+import { FakeModals, flush } from '../common/fakeModals';
 import { PAGES } from '../common/pages';
 import { ShareToSpaceFromOS, type ShareSpace } from './ShareToSpaceFromOS';
+import { ShareToSpaceFromOSModalService, type ShareToSpaceFromOSInput } from './ShareToSpaceFromOSModalService';
 import { UploadFromShareCtrl, type UploadFromShareDeps } from './UploadFromShareCtrl';
 import type { EncryptionCredentials, UploadItem } from './uploadPorts';
 
@@ -198,5 +200,42 @@ describe('the space selection for shared files', () => {
     ctrl.next();
     expect(close).toHaveBeenCalled();
     expect(cloudPicker.show).toHaveBeenCalledWith(items);
+  });
+});
+
+describe('where shared files go first', () => {
+  function flow(spaces: () => Promise<ShareSpace[]>) {
+    const modals = new FakeModals();
+    const cloudPicker = { show: vi.fn(async () => ({ closedManually: true })) };
+    const service = new ShareToSpaceFromOSModalService(
+      modals,
+      { spaces, cloudPicker: () => cloudPicker },
+      async () => 'view',
+    );
+    return { modals, cloudPicker, service };
+  }
+
+  it.each([
+    { what: 'the user has no space to share into', spaces: async () => [] },
+    { what: 'the spaces cannot be read', spaces: () => Promise.reject(new Error('offline')) },
+  ])('is the destination picker when $what', async ({ spaces }) => {
+    const t = flow(spaces);
+    await t.service.show(items);
+    expect(t.cloudPicker.show).toHaveBeenCalledWith(items);
+    expect(t.modals.opened).toHaveLength(0);
+  });
+
+  it('is the space selection, with the spaces and a copy of the files, while the user has spaces', async () => {
+    const spaces: ShareSpace[] = [{ Id: 's1', Name: 'Team A' }];
+    const t = flow(async () => spaces);
+    const shown = t.service.show(items);
+    await flush();
+    expect(t.cloudPicker.show).not.toHaveBeenCalled();
+    const input = t.modals.lastProps<{ input: ShareToSpaceFromOSInput }>().input;
+    expect(input.spaces).toEqual(spaces);
+    expect(input.items).toEqual(items);
+    expect(input.items[0]).not.toBe(items[0]);
+    t.modals.lastProps<{ close: () => void }>().close();
+    await expect(shown).resolves.toBeUndefined();
   });
 });

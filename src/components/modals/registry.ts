@@ -20,6 +20,7 @@ import { lazyCalls } from '../common/lazyCalls';
 import type { MultipleShareService, MultipleUploadService } from './MultipleUploadService';
 import type { UploadActionSheet } from './UploadActionSheet';
 import { UploadFromShareModalService } from './UploadFromShareModalService';
+import { ShareToSpaceFromOSModalService } from './ShareToSpaceFromOSModalService';
 import type {
   ResolveNativePath,
   UploadFromAndroidFiles,
@@ -37,6 +38,8 @@ declare module '../../app/services' {
     Audio: Audio;
     // Incoming shares; what the resource browser and the share receptor call of the upload at once.
     UploadFromShareModalService: UploadFromShareModalService;
+    /** Where files shared into the app go first: the space selection, or the destination picker. */
+    ShareToSpaceFromOSModalService: ShareToSpaceFromOSModalService;
     UploadActionSheet: Pick<UploadActionSheet, 'show'>;
     MultipleUploadService: Pick<MultipleUploadService, 'uploadFiles'>;
     ResolveNativePath: Pick<ResolveNativePath, 'getName'>;
@@ -143,3 +146,17 @@ register('UploadActionSheet', () => lazyCalls(() => loadService('UploadActionShe
 register('MultipleUploadService', () => lazyCalls(() => loadService('MultipleUploadService'), ['uploadFiles']));
 register('ResolveNativePath', () => lazyCalls(() => loadService('ResolveNativePath'), ['getName']));
 register('UploadFromShareModalService', () => new UploadFromShareModalService(lazyModals));
+
+// Files shared into the app: the space selection first while the user has spaces to share into.
+register(
+  'ShareToSpaceFromOSModalService',
+  () =>
+    new ShareToSpaceFromOSModalService(lazyModals, {
+      spaces: async () => {
+        const spaces = service('SpaceService');
+        const known = spaces.spaces.length > 0 ? spaces.spaces : ((await spaces.get()) ?? []);
+        return known.filter((space) => !space.ProvisionalSpace);
+      },
+      cloudPicker: () => service('UploadFromShareModalService'),
+    }),
+);

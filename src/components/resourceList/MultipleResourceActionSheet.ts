@@ -1,8 +1,8 @@
 import { showMenu, type MenuButton, type MenuButtons } from './ResourceActionSheet';
 import type { ActionSheets, Resource, Translate } from './ports';
-import type { ResourceContext } from './resourceContext';
+import { RESOURCE_CONTEXT, type ResourceContext } from './resourceContext';
 
-/** Answers of the selection menu. `Share` is never offered. */
+/** Answers of the selection menu. */
 export const MULTIPLE_RESOURCE_ACTION_SHEET = {
   Copy: 'copy',
   Move: 'move',
@@ -21,11 +21,16 @@ export interface Deleter {
   showConfirm(resources: Resource[], parentName: string): Promise<unknown>;
 }
 
-export function multipleResourceButtons(selection: Resource[]): MenuButtons<Choice> & { deleteCount?: number } {
+/** `sharing`: the selection can be shared into a space (the share screen is in the build, the list is a cloud's). */
+export function multipleResourceButtons(
+  selection: Resource[],
+  sharing = false,
+): MenuButtons<Choice> & { deleteCount?: number } {
   const canDelete = selection.length > 0 && selection.every((resource) => resource.CanDelete === true);
   const buttons: MenuButton<Choice>[] = [
     { key: 'MultipleResourceActionSheet.copy', answer: MULTIPLE_RESOURCE_ACTION_SHEET.Copy },
   ];
+  if (sharing) buttons.push({ key: 'MultipleResourceActionSheet.share', answer: MULTIPLE_RESOURCE_ACTION_SHEET.Share });
   if (!canDelete) return { buttons };
   buttons.push({ key: 'MultipleResourceActionSheet.move', answer: MULTIPLE_RESOURCE_ACTION_SHEET.Move });
   return {
@@ -40,16 +45,17 @@ export class MultipleResourceActionSheet {
     private readonly sheets: ActionSheets,
     private readonly translate: Translate,
     private readonly deleteResource: Deleter,
+    /** Whether items can be shared into a space (the share screen is in the build). */
+    private readonly sharing: () => boolean = () => false,
   ) {}
 
-  /** Resolves with `copy`, `move`, or `deleted` once the selection is deleted; rejects with `deleted` when the deletion was cancelled or failed. */
+  /** Resolves with `copy`, `move`, `share`, or `deleted` once the selection is deleted; rejects with `deleted` when the deletion was cancelled or failed. */
   async showActionSheet(
     selection: Resource[],
     parentName: string,
     context?: ResourceContext,
   ): Promise<MultipleResourceAction> {
-    void context;
-    const menu = multipleResourceButtons(selection);
+    const menu = multipleResourceButtons(selection, this.sharing() && context !== RESOURCE_CONTEXT.space);
     const count = menu.deleteCount;
     // The delete label carries the count, so it is translated here rather than by key alone.
     const translate: Translate = (key, params) =>

@@ -5,8 +5,8 @@ import { RESOURCE_CONTEXT, type ResourceContext } from './resourceContext';
 import type { MessageKey } from '../../utils/i18n';
 
 /**
- * Answers of the item menu. `share`, `encrypt` and `decrypt` are never offered by this menu; `link` only by a
- * menu that offers links (see `ItemMenuOptions`).
+ * Answers of the item menu. `encrypt` and `decrypt` are never offered by this menu; `link` and `share` only
+ * by a menu that offers them (see `ItemMenuOptions`).
  */
 export const RESOURCE_ACTION_SHEET = {
   Copy: 'copy',
@@ -45,6 +45,8 @@ const CROSS_CLOUD_LISTS: ReadonlySet<ResourceContext> = new Set([
 export interface ItemMenuOptions {
   /** "Share Link" for the user's own files and folders. */
   links?: boolean;
+  /** "Share with Space", while the screen that shares items into a space is in the build. */
+  sharing?: () => boolean;
 }
 
 /** The item menu's buttons, in order, for an item in a list of the given context on the given platform. */
@@ -68,6 +70,9 @@ export function resourceActionButtons(
     buttons.push({ key: 'ResourceActionSheet.viewInFolder', answer: RESOURCE_ACTION_SHEET.viewInFolder });
   if (context === RESOURCE_CONTEXT.space && file)
     buttons.push({ key: 'ResourceActionSheet.comments', answer: RESOURCE_ACTION_SHEET.comment });
+  // Sharing into a space: items of the user's own clouds; what a space lists is there already.
+  if (options.sharing?.() && context !== RESOURCE_CONTEXT.space)
+    buttons.push({ key: 'ResourceActionSheet.share', answer: RESOURCE_ACTION_SHEET.share });
   // Public links: only for the user's own items. A space's items may be another member's (and a guest's
   // never are), so its lists offer none.
   if (options.links && context !== RESOURCE_CONTEXT.space)

@@ -136,6 +136,7 @@ describe('item menu answers', () => {
           return 1;
         },
       }),
+      addToSpace: () => ({ show: async (list) => void r.log.push(`share ${list.map((x) => x.Id)}`) }),
     });
     return { ...r, open: (res: Resource) => m.open(res, setting) };
   }
@@ -146,6 +147,7 @@ describe('item menu answers', () => {
     ['download', ['spinner true', 'offline f1 sp1', 'spinner false']],
     ['export', ['spinner true', 'export f1 sp1', 'spinner false']],
     ['comment', ['comments sp1 f1 a.pdf']],
+    ['share', ['share f1']],
   ])('%s', async (answer, log) => {
     const t = menu(answer);
     await t.open({ ...file });
@@ -270,6 +272,7 @@ describe('selection button', () => {
         show: async (list, parent, move) => void r.log.push(`copy ${list.length} ${parent} move=${move}`),
       }),
       crashReports: r.crash,
+      addToSpace: () => ({ show: async (list) => void r.log.push(`share ${list.map((x) => x.Id)}`) }),
     });
     const selection = [file, folder];
     const setting = {
@@ -285,6 +288,8 @@ describe('selection button', () => {
     { answer: 'copy', log: ['copy 2 Docs move=false', 'cancel'] },
     { answer: 'move', log: ['copy 2 Docs move=true', 'cancel'] },
     { answer: 'deleted', log: ['remove selected'] },
+    // The share screen gets the selection before selection mode ends and empties it.
+    { answer: 'share', log: [`share ${file.Id},${folder.Id}`, 'cancel'] },
     { answer: { reject: 'deleted' }, log: [] },
   ])('$answer → $log', async ({ answer, log }) => {
     const t = button(answer);

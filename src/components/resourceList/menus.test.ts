@@ -172,6 +172,70 @@ describe('item menu', () => {
   });
 });
 
+describe('sharing into a space from the menus', () => {
+  it.each([
+    { what: 'a cloud file', item: file(), context: 'cloud' as const, shared: true },
+    { what: 'a cloud folder', item: folder({}), context: 'cloud' as const, shared: true },
+    { what: 'a search result', item: file(), context: 'search' as const, shared: true },
+    { what: 'an item of a space', item: file(), context: 'space' as const, shared: false },
+  ])('the item menu of $what offers "Share with Space": $shared', async ({ item, context, shared }) => {
+    const fake = createFakePlatform({ platform: 'android' });
+    const sheet = new ResourceActionSheet(fake.actionSheet, fake.device, translate, { sharing: () => true });
+    void sheet.showActionSheet(item, context);
+    await flush();
+    expect(fake.actionSheet.shown[0]?.buttons.includes('Share with Space')).toBe(shared);
+  });
+
+  it('the item menu answers "share" for it, and offers nothing while the share screen is missing', async () => {
+    const fake = createFakePlatform({ platform: 'ios' });
+    fake.actionSheet.choose('Share with Space');
+    await expect(
+      new ResourceActionSheet(fake.actionSheet, fake.device, translate, { sharing: () => true }).showActionSheet(
+        folder(),
+        'cloud',
+      ),
+    ).resolves.toBe(RESOURCE_ACTION_SHEET.share);
+    const without = createFakePlatform({ platform: 'ios' });
+    void new ResourceActionSheet(without.actionSheet, without.device, translate, {
+      sharing: () => false,
+    }).showActionSheet(folder(), 'cloud');
+    await flush();
+    expect(without.actionSheet.shown[0]?.buttons).toEqual(['Copy', 'Move', 'Rename']);
+  });
+
+  it.each([
+    { context: 'cloud' as const, sharing: true, buttons: ['Copy', 'Share', 'Move'] },
+    { context: 'space' as const, sharing: true, buttons: ['Copy', 'Move'] },
+    { context: 'cloud' as const, sharing: false, buttons: ['Copy', 'Move'] },
+  ])(
+    'the selection menu in a $context list (share screen: $sharing) offers $buttons',
+    async ({ context, sharing, buttons }) => {
+      const fake = createFakePlatform();
+      const menu = new MultipleResourceActionSheet(
+        fake.actionSheet,
+        translate,
+        { showConfirm: async () => undefined },
+        () => sharing,
+      );
+      void menu.showActionSheet([file(), folder()], 'Docs', context);
+      await flush();
+      expect(fake.actionSheet.shown[0]?.buttons).toEqual(buttons);
+    },
+  );
+
+  it('the selection menu answers "share"', async () => {
+    const fake = createFakePlatform();
+    fake.actionSheet.choose('Share');
+    const menu = new MultipleResourceActionSheet(
+      fake.actionSheet,
+      translate,
+      { showConfirm: async () => undefined },
+      () => true,
+    );
+    await expect(menu.showActionSheet([file()], 'Docs', 'cloud')).resolves.toBe(MULTIPLE_RESOURCE_ACTION_SHEET.Share);
+  });
+});
+
 function dropUndefined<T extends object>(value: T): T {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as T;
 }

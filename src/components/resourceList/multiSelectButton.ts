@@ -1,6 +1,7 @@
 import { MULTIPLE_RESOURCE_ACTION_SHEET, type MultipleResourceActionSheet } from './MultipleResourceActionSheet';
 import type { CopyPicker, CrashReports, Resource } from './ports';
 import type { ResourceContext } from './resourceContext';
+import type { ShareIntoSpace } from './resourceMenu';
 
 export interface SelectionSetting {
   context: ResourceContext;
@@ -14,6 +15,8 @@ export interface MultiSelectDeps {
   sheet: Pick<MultipleResourceActionSheet, 'showActionSheet'>;
   copy: () => CopyPicker;
   crashReports: CrashReports;
+  /** The share screen for items going into a space, while it is in the build. */
+  addToSpace?: () => ShareIntoSpace | undefined;
 }
 
 /** The menu button of the selection bar: copy or move the selection, or delete it. */
@@ -36,6 +39,13 @@ export class MultiSelectButton {
         const shown = this.deps
           .copy()
           .show(picked, setting.parentName, answer === MULTIPLE_RESOURCE_ACTION_SHEET.Move, setting.spaceId);
+        setting.cancel();
+        await shown;
+      } else if (answer === MULTIPLE_RESOURCE_ACTION_SHEET.Share) {
+        const sheet = this.deps.addToSpace?.();
+        if (!sheet) return;
+        // The sheet gets its own list: ending selection mode empties the selection.
+        const shown = sheet.show([...selection]);
         setting.cancel();
         await shown;
       } else if (answer === MULTIPLE_RESOURCE_ACTION_SHEET.deleted) {

@@ -1,5 +1,5 @@
 // Registers the named services of this area.
-import { register, service } from '../../app/services';
+import { optionalService, register, service } from '../../app/services';
 import { LOADING_KEY, translate } from '../../utils/i18n';
 import { CreateFolder } from './CreateFolder';
 import { DeleteResource } from './DeleteResource';
@@ -42,14 +42,21 @@ export const restSearch = (): SearchApi => service('RESTSearch');
 const restFolder = (): FolderApi => service('RESTFolder');
 const restFile = (): FileApi => service('RESTFile');
 
+/** The menus offer sharing into a space while the share screen is in the build. */
+const canShareIntoSpace = () => optionalService('AddToSpaceModalService') !== undefined;
 register(
   'ResourceActionSheet',
-  () => new ResourceActionSheet(platform().actionSheet, platform().device, translate, { links: true }),
+  () =>
+    new ResourceActionSheet(platform().actionSheet, platform().device, translate, {
+      links: true,
+      sharing: canShareIntoSpace,
+    }),
 );
 register('ParentFolderActionSheet', () => new ParentFolderActionSheet(platform().actionSheet, translate));
 register(
   'MultipleResourceActionSheet',
-  () => new MultipleResourceActionSheet(platform().actionSheet, translate, service('DeleteResource')),
+  () =>
+    new MultipleResourceActionSheet(platform().actionSheet, translate, service('DeleteResource'), canShareIntoSpace),
 );
 register(
   'CreateFolder',

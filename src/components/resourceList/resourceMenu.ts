@@ -29,6 +29,12 @@ export interface ResourceMenuDeps {
   comments: () => CommentSheet;
   /** The share-link sheet: settles with whether the item has a public link afterwards. */
   shareLink?: () => { show(resource: Resource): Promise<boolean> };
+  /** The share screen for items going into a space, while it is in the build. */
+  addToSpace?: () => ShareIntoSpace | undefined;
+}
+
+export interface ShareIntoSpace {
+  show(resources: Resource[]): Promise<unknown>;
 }
 
 /** The menu button of a row: shows the item menu and acts on its answer. */
@@ -86,6 +92,9 @@ export class ResourceMenu {
         return;
       case RESOURCE_ACTION_SHEET.link:
         if (this.deps.shareLink) resource.Shared = await this.deps.shareLink().show(resource);
+        return;
+      case RESOURCE_ACTION_SHEET.share:
+        await this.deps.addToSpace?.()?.show([resource]);
         return;
       default:
         // The values this menu never offers.

@@ -1,6 +1,6 @@
 // Builds the screen logic of the resource browser from the named services.
 import { appEvents } from '../../app/events';
-import { service } from '../../app/services';
+import { optionalService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { MultiSelectButton } from './multiSelectButton';
 import { ParentFolderAddButton } from './parentFolderAddButton';
@@ -67,6 +67,7 @@ export function createBrowserActions(navigator: Navigator) {
       crashReports: crash,
       comments: () => service('CommentModalService'),
       shareLink: () => service('ShareModalService'),
+      addToSpace: () => optionalService('AddToSpaceModalService'),
     }),
     addButton: new ParentFolderAddButton({
       sheet: service('ParentFolderActionSheet'),
@@ -80,6 +81,7 @@ export function createBrowserActions(navigator: Navigator) {
       sheet: service('MultipleResourceActionSheet'),
       copy: services.copy,
       crashReports: crash,
+      addToSpace: () => optionalService('AddToSpaceModalService'),
     }),
   };
 }

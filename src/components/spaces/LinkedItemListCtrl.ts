@@ -60,6 +60,8 @@ export interface LinkedItemListDeps {
     /** To the list of all spaces, as the new root: the deleted space's screens are no way back. */
     leaveToAllSpaces(): unknown;
   };
+  /** The picker of cloud files for a space, while it is in the build. */
+  pickFiles?: () => { show(space: Space): Promise<unknown> } | undefined;
 }
 
 export interface LinkedItemListState {
@@ -445,7 +447,7 @@ export class LinkedItemListCtrl {
     const entries: { key: MessageKey; run: () => unknown }[] = [];
     if (this.state.items.length > 0)
       entries.push({ key: 'LinkedItemsMenu.select', run: () => this.enableSelectMode() });
-    entries.push({ key: 'LinkedItemsMenu.share', run: () => this.deps.comingLater() });
+    entries.push({ key: 'LinkedItemsMenu.share', run: () => this.shareFiles() });
     const space = this.space();
     if (!this.isGuest() && (!space || space.IsOwner)) {
       entries.push({ key: 'LinkedItemsMenu.deleteSpace', run: () => this.deleteSpace() });
@@ -480,6 +482,17 @@ export class LinkedItemListCtrl {
   /** Deleted from its own screen: the user goes to the list of all spaces. */
   private async deleteSpace(): Promise<void> {
     if (await this.deps.spaceActions.remove(this.spaceRecord())) await this.deps.spaceActions.leaveToAllSpaces();
+  }
+
+  /** "Share Files": the picker of cloud files for this space; what it linked shows after it closes. */
+  async shareFiles(): Promise<void> {
+    const sheet = this.deps.pickFiles?.();
+    if (!sheet) {
+      this.deps.comingLater();
+      return;
+    }
+    await sheet.show(this.spaceRecord());
+    await this.doRefresh();
   }
 
   async createFolder(): Promise<void> {

@@ -271,6 +271,7 @@ describe('linked-item list', () => {
       spaceId?: string;
       /** Whether the space operation of the screen menu removes the space. */
       removed?: boolean;
+      pickFiles?: boolean;
     } = {},
   ) {
     const log: string[] = [];
@@ -340,6 +341,10 @@ describe('linked-item list', () => {
         remove: async (s) => (log.push(`delete space ${s.Id}`), options.removed ?? true),
         leaveToAllSpaces: () => log.push('to all spaces'),
       },
+      pickFiles: () =>
+        options.pickFiles
+          ? { show: async (picked: Space) => void log.push(`pick ${picked.Id} ${picked.Name}`) }
+          : undefined,
     };
     const ctrl = new LinkedItemListCtrl({ spaceId: options.spaceId ?? 's1', name: 'Team' }, deps);
     return { ctrl, log, pushes, offered, events };
@@ -565,6 +570,21 @@ describe('linked-item list', () => {
     const t = setup({ sheet: 'Rename Work Space', spaceId: 'gone' });
     await t.ctrl.showListMenu();
     expect(t.log).toContain('rename space gone Team');
+  });
+
+  it.each([
+    { what: 'the cached space', spaceId: 's1', picked: 'pick s1 Team' },
+    { what: 'a space known only by its address', spaceId: 's9', picked: 'pick s9 Team' },
+  ])('"Share Files" opens the picker of cloud files for $what, then lists again', async ({ spaceId, picked }) => {
+    const t = setup({ sheet: 'Share Files', pickFiles: true, spaceId });
+    await t.ctrl.showListMenu();
+    expect(t.log).toEqual([picked, `list ${spaceId} first`]);
+  });
+
+  it('"Share Files" says it comes later while the picker is not in the build', async () => {
+    const t = setup({ sheet: 'Share Files' });
+    await t.ctrl.showListMenu();
+    expect(t.log).toEqual(['later']);
   });
 
   it('offers the space operations by role in the screen menu', async () => {

@@ -1,6 +1,6 @@
 // Builds the logic of the comment list and the linked-item list from the named services.
 import { appEvents } from '../../app/events';
-import { loadService, service } from '../../app/services';
+import { loadService, optionalService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { lazyCalls } from '../common/lazyCalls';
 import { CommentListCtrl, type CommentedFile } from './CommentListCtrl';
@@ -63,5 +63,6 @@ export function createLinkedItemListCtrl(route: LinkedItemRoute, navigator: Navi
     comments: service('CommentModalService'),
     comingLater: () => void notices.info(translate('ResourceListCtrl.comingLater')),
     spaceActions: lazyCalls(() => loadService('SpaceActions'), ['rename', 'remove', 'leaveToAllSpaces'] as const),
+    pickFiles: () => optionalService('AddFilesToSpaceModalService'),
   });
 }

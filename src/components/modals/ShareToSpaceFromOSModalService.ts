@@ -1,0 +1,49 @@
+import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
+import { translateText } from '../../utils/i18n';
+import type { ShareSpace } from './ShareToSpaceFromOS';
+import type { UploadItem } from './uploadPorts';
+
+export interface IncomingShareDeps {
+  /** The spaces files can go into (none provisional); an empty list when there are none or they cannot be read. */
+  spaces: () => Promise<ShareSpace[]>;
+  /** The destination picker over the clouds. */
+  cloudPicker: () => { show(items: UploadItem[]): Promise<unknown> };
+}
+
+export interface ShareToSpaceFromOSInput {
+  items: UploadItem[];
+  spaces: ShareSpace[];
+}
+
+let sheetCount = 0;
+
+/**
+ * Where files shared into the app go first: the space selection when the user has spaces (its "Next"
+ * leads on to the destination picker), else the destination picker at once.
+ */
+export class ShareToSpaceFromOSModalService {
+  constructor(
+    private readonly modals: ModalOpener,
+    private readonly deps: IncomingShareDeps,
+    private readonly loadView: () => Promise<ModalCreateOptions['component']> = async () =>
+      (await import('./shareToSpaceFromOSView.vue')).default,
+  ) {}
+
+  async show(items: UploadItem[]): Promise<void> {
+    const spaces = await this.deps.spaces().catch(() => []);
+    if (spaces.length === 0) {
+      await this.deps.cloudPicker().show(items);
+      return;
+    }
+    const id = `share-to-space-sheet-${++sheetCount}`;
+    const input: ShareToSpaceFromOSInput = { items: items.map((item) => ({ ...item })), spaces };
+    const modal = await this.modals.create({
+      component: await this.loadView(),
+      id,
+      label: translateText('shareToSpaceFromOSView.title'),
+      componentProps: { input, close: () => void this.modals.dismiss(undefined, 'close', id) },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+}
