@@ -5,7 +5,6 @@ import '../components/common/routeParams';
 
 type Lazy = () => Promise<RouteComponent>;
 
-const placeholder: Lazy = () => import('../components/placeholders/placeholderView.vue');
 
 interface Entry {
   name: string;
