@@ -179,17 +179,17 @@ test.describe('menus and texts', () => {
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Annual Report.pdf');
     const expected =
       platform === 'ios'
-        ? ['Delete', 'Copy', 'Move', 'Download to Offline Files', 'Rename', 'Share with Space', 'Cancel']
-        : ['Delete', 'Copy', 'Move', 'Rename', 'Export', 'Share with Space', 'Cancel'];
+        ? ['Delete', 'Copy', 'Move', 'Download to Offline Files', 'Rename', 'Share with Space', 'Share Link', 'Cancel']
+        : ['Delete', 'Copy', 'Move', 'Rename', 'Export', 'Share with Space', 'Share Link', 'Cancel'];
     await expect(sheetButtons(page)).toHaveText(expected);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
-    // A folder whose service denies changes offers only Copy, and sharing into a space.
+    // A folder whose service denies changes offers only Copy and the two kinds of sharing.
     await page.goBack();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
     await row(visiblePage(page), 'Read only').locator('.list-row__menu').click();
-    await expect(sheetButtons(page)).toHaveText(['Copy', 'Share with Space', 'Cancel']);
+    await expect(sheetButtons(page)).toHaveText(['Copy', 'Share with Space', 'Share Link', 'Cancel']);
   });
 
   test('an empty folder says so and cannot be selected in', async ({ page, request, platform }) => {
