@@ -15,7 +15,7 @@ import { BrowserCamera } from './camera';
 import { BrowserFilePicker } from './filePicker';
 import { BrowserIncomingShares } from './incomingShares';
 import { NoPathResolver } from './pathResolver';
-import { BrowserPictures } from './pictures';
+import { lazyBrowserPictures } from './lazyPictures';
 import { BrowserAppRate } from './appRate';
 import { BrowserPickedFiles, uploadingPicks } from './pickedFiles';
 import { StartedDevice } from './common';
@@ -398,6 +398,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     filePicker: new BrowserFilePicker(picked),
     pathResolver: new NoPathResolver(),
     incomingShares: new BrowserIncomingShares(settings.serviceOrigin, picked),
-    pictures: new BrowserPictures(picked),
+    pictures: lazyBrowserPictures(picked),
   };
 }
