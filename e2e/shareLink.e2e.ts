@@ -120,12 +120,12 @@ test.describe('share links', () => {
     await other.goto(link);
     await expect(other.getByRole('heading', { name: 'Todo.txt' })).toBeVisible();
     await other.getByLabel(/Password/).fill('wrong guess');
-    await other.getByRole('button', { name: 'Open' }).click();
+    await other.getByRole('button', { name: 'Download' }).click();
     await expect(other.getByRole('heading', { name: 'Wrong password' })).toBeVisible();
     await other.goto(link);
     await other.getByLabel(/Password/).fill('open sesame 7');
     const download = other.waitForEvent('download');
-    await other.getByRole('button', { name: 'Open' }).click();
+    await other.getByRole('button', { name: 'Download' }).click();
     expect((await download).suggestedFilename()).toBe('Todo.txt');
 
     // Changing the link: the sheet knows it exists and sends PUT; an emptied password field removes it.

@@ -279,7 +279,9 @@ ${decisionButtons}</form>`,
       .join('');
     return html(reply, folder.name, files.length ? `<ul>${items}</ul>` : '<p>This folder holds no files.</p>');
   };
-  const passwordForm = `<form method="post"><label for="password">This link is protected. Password</label><input id="password" name="password" type="password" autocomplete="off" required><div class="row"><button type="submit">Open</button></div></form>`;
+  // A file link's button downloads; a folder link's opens its list.
+  const passwordForm = (action: 'Open' | 'Download') =>
+    `<form method="post"><label for="password">This link is protected. Password</label><input id="password" name="password" type="password" autocomplete="off" required><div class="row"><button type="submit">${action}</button></div></form>`;
   app.get<{ Params: { key: string }; Querystring: { download?: string; file?: string; access?: string } }>(
     '/s/:key',
     // Also the download: sent as stored, with its length.
@@ -290,7 +292,7 @@ ${decisionButtons}</form>`,
       const { share, row } = found;
       const open = !share.password_hash || grantValid(share, req.query.access);
       if (row.is_folder) {
-        if (!open) return html(reply, row.name, passwordForm);
+        if (!open) return html(reply, row.name, passwordForm('Open'));
         if (req.query.file === undefined)
           return folderPage(reply, share, row, share.password_hash ? req.query.access : undefined);
         const file = folderFiles(row).find((f) => f.id === req.query.file);
@@ -298,7 +300,7 @@ ${decisionButtons}</form>`,
         return sendLinked(reply, file);
       }
       if (req.query.download !== undefined && open) return sendLinked(reply, row);
-      const form = share.password_hash ? passwordForm : `<p><a href="?download">Download</a></p>`;
+      const form = share.password_hash ? passwordForm('Download') : `<p><a href="?download">Download</a></p>`;
       return html(reply, row.name, `<p>${row.size} bytes</p>${form}`);
     },
   );
