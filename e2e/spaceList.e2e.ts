@@ -261,6 +261,39 @@ test.describe('the lists of spaces', () => {
     await expect(names(await allSpaces(page, platform))).toHaveText(['Shared Work']);
   });
 
+  test("a member's lists follow the owner's rename; removed, the member's screens of it leave to the list of all", async ({
+    browser,
+    request,
+    platform,
+  }, testInfo) => {
+    const ann = await createUser(request, { firstName: 'Ann', lastName: 'Lee' });
+    const ben = await createUser(request, { firstName: 'Ben', lastName: 'Ray' });
+    const space = await spaceOf(request, ann, [ben], 'Roadmap');
+
+    const benPage = await secondPage(browser, testInfo);
+    await signIn(benPage, ben, platform);
+    // Pushes reach the page once the device has its registration id.
+    await expect
+      .poll(() => benPage.evaluate(() => Object.keys(localStorage).some((k) => k.includes('push_notification_token'))))
+      .toBe(true);
+    const view = await allSpaces(benPage, platform);
+    await expect(names(view)).toHaveText(['Roadmap']);
+
+    // The owner renames it elsewhere: the member's open list follows without a pull.
+    await api(request, ann, 'PUT', `space/${space.Id}?name=${encodeURIComponent('Roadmap 2027')}`);
+    await expect(names(view)).toHaveText(['Roadmap 2027']);
+
+    // The member is in the space's channel when the owner removes them: the screen leaves to the list of all.
+    await openApp(benPage, `/app/spaces/spaces/chat/${space.Id}/Roadmap%202027`, platform);
+    await expect(benPage).toHaveURL(new RegExp(`/spaces/chat/${space.Id}/`));
+    await api(request, ann, 'DELETE', `space/${space.Id}/collaborators?emails=${encodeURIComponent(ben.Email)}`);
+    await expect(benPage).toHaveURL(/\/app\/all-spaces/);
+    const after = visiblePage(benPage);
+    await expect(after.locator('ion-title')).toHaveText('Work Spaces');
+    await expect(after.locator('.space-row__name')).toHaveCount(0);
+    await benPage.context().close();
+  });
+
   test('an invitation shows as a grey team space offering only "Join" and "See more"', async ({
     page,
     request,

@@ -32,6 +32,14 @@ export function invitationTitle(
  * The banner over every screen that announces the first provisional space. It looks again a while after
  * every change of the space list; the last change decides, and a closed banner returns with the next change.
  */
+/** Push types after which the cached list of spaces is out of date. */
+const LIST_CHANGES: ReadonlySet<string> = new Set([
+  'SpaceInvitation',
+  'GWorkspaceRenamed',
+  'GRevokedWorkspaceAccess',
+  'GWorkspaceDeleted',
+]);
+
 export class SpaceInvitationModalCtrl {
   readonly state = reactive({ space: undefined as Space | undefined, title: '', shown: false });
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -49,10 +57,11 @@ export class SpaceInvitationModalCtrl {
         { flush: 'sync' },
       ),
     );
-    // An invitation that arrives while the app runs: the list learns of it with a refresh.
+    // A push that changes the list while the app runs (an invitation, a rename, an access revoked, a space
+    // deleted): the list learns of it with a refresh, so every list on screen follows.
     this.stops.push(
       this.deps.events.on('spacePushMessage', ({ type }) => {
-        if (type === 'SpaceInvitation') void spaces.get();
+        if (type && LIST_CHANGES.has(type)) void spaces.get();
       }),
     );
     this.schedule();

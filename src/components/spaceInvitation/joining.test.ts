@@ -253,7 +253,18 @@ describe('the invitation banner', () => {
     expect(w.notices.error).toHaveBeenCalledWith(translate('toast.joinSpace.error'));
   });
 
-  it('refreshes the list when an invitation arrives by push, and only then', async () => {
+  it.each(['GWorkspaceRenamed', 'GRevokedWorkspaceAccess', 'GWorkspaceDeleted'])(
+    'refreshes the list after a %s push, so the lists on screen follow',
+    async (type) => {
+      const w = world();
+      make(w);
+      w.events.emit('spacePushMessage', { spaceId: 'a', type, title: '', message: '' });
+      await settle();
+      expect(w.rest.get).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('refreshes the list when an invitation arrives by push, and not for a message', async () => {
     const w = world();
     const { banner } = make(w);
     w.setList([invitation('a')]);
