@@ -351,7 +351,7 @@ test.describe('the lists of spaces', () => {
     expect(Spaces).toEqual([expect.objectContaining({ AvatarUrl: '', Color: '#d43017' })]);
   });
 
-  test('a failed list shows its notice and a way to retry; a failed rename tells why', async ({
+  test('a failed list shows its notice and a way to retry; a failed rename tells why; a failed creation keeps its sheet', async ({
     page,
     request,
     platform,
@@ -377,6 +377,18 @@ test.describe('the lists of spaces', () => {
       toast(page).filter({ hasText: 'A space with this name already exists. Please enter a different name.' }),
     ).toBeVisible();
     await expect(names(view)).toContainText(['Alpha']);
+
+    // A refused creation says so and keeps the sheet with its name for another try.
+    await injectFault(request, ann, { method: 'POST', path: 'space', status: 500, times: 1 });
+    await view.locator('ion-header').getByRole('button', { name: 'Add', exact: true }).click();
+    await openSheet(page).getByRole('button', { name: 'Space', exact: true }).click();
+    const sheet = page.locator('ion-modal.create-space-sheet');
+    await sheet.locator('ion-input input').fill('Gamma');
+    await sheet.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(toast(page).filter({ hasText: 'Creating Work Space Failed. Please try again' })).toBeVisible();
+    await expect(sheet.locator('ion-input input')).toHaveValue('Gamma');
+    await sheet.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(page).toHaveURL(/\/spaces\/chat\/[^/]+\/Gamma/, { timeout: 15_000 });
   });
 
   test('the Work Spaces screen offers the store page in a browser', async ({ page, request, platform }) => {
