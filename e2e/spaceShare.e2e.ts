@@ -186,6 +186,29 @@ test.describe('the share screen', () => {
     expect(await linkedNames(request, user, other.id)).toEqual(['Website']);
   });
 
+  test('a guest of a space is told that folders cannot be shared into it', async ({ page, request, platform }) => {
+    const owner = await createUser(request);
+    const guest = await createUser(request);
+    const team = await teamSpace(request, owner, 'Guest Team');
+    await api(request, owner, 'POST', `space/${team.id}/collaborators`, {
+      emails: guest.Email,
+      message: '',
+      type: 'SINGLE',
+    });
+    await api(request, guest, 'PUT', `space/${team.id}/collaborators/?status=joined`);
+
+    const view = await openFolder(page, guest, platform, ['Projects']);
+    await menuChoice(page, view, 'Website', 'Share with Space');
+    const share = sheet(page);
+    await share.locator('.add-to-space-row', { hasText: 'Guest Team' }).click();
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await expect
+      .poll(() => notices(page))
+      .toContain('You are unable to share Folders to this Space as you are a Guest');
+    await expect(share.locator('ion-title')).toHaveText('Share with Space');
+    expect(await linkedNames(request, owner, team.id)).toEqual([]);
+  });
+
   test('shares what is selected through the selection menu', async ({ page, request, platform }) => {
     const user = await createUser(request);
     const space = await teamSpace(request, user, 'Selection Team');
