@@ -74,6 +74,8 @@ test.describe('work groups', () => {
     await api(request, owner, 'POST', 'space', { name: 'Olive Team' });
     const shared = (await api(request, owner, 'POST', 'space', { name: 'Shared Plans' })) as { Id: string };
     await api(request, owner, 'POST', `space/${shared.Id}/collaborators`, { emails: other.Email, message: '' });
+    // And one of the other account's own, which its space list shows after the switch.
+    await api(request, other, 'POST', 'space', { name: 'Sam Solo' });
 
     await signIn(page, owner, platform);
     await expect(cloudItem(page, 'My Dropbox')).toBeVisible();
@@ -165,6 +167,11 @@ test.describe('work groups', () => {
     await expect(cloudItem(page, 'My Dropbox')).toHaveCount(0);
     await expect(cloudItem(page, 'Office WebDAV')).toHaveCount(0);
     expect(await storage()).not.toContain('Olive Team');
+    // Its spaces: its own and the invitation to the shared one, nothing of the first account's.
+    await openApp(page, '/app/all-spaces', platform);
+    const spaces = visiblePage(page).locator('.space-row__name');
+    await expect(spaces.filter({ hasText: 'Sam Solo' })).toBeVisible();
+    await expect(spaces.filter({ hasText: 'Olive Team' })).toHaveCount(0);
     await openListFromMenu(page);
     await expect(rows(page).nth(0)).toContainText('Side Job');
     await expect(rows(page).nth(0)).toContainText('Active');
