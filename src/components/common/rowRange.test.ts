@@ -1,62 +1,54 @@
 import { describe, expect, it } from 'vitest';
-import { blockIndexes, sameRows, type PlacedRow } from './rowRange';
+import { visibleRange, windowBounds } from './rowRange';
 
 describe('the rows a virtual list renders', () => {
   it.each([
-    { name: 'the top of a long list', range: [0, 12, 6, 10000], block: 8, first: 0, last: 23 },
-    { name: 'scrolled a row: the same block', range: [1, 13, 6, 10000], block: 8, first: 0, last: 23 },
+    { name: 'the top of a long list', range: [0, 12, 6, 10000], block: 8, first: 0, last: 31 },
+    { name: 'scrolled a row: the same block', range: [1, 13, 6, 10000], block: 8, first: 0, last: 31 },
     { name: 'scrolled into the next block', range: [13, 25, 6, 10000], block: 8, first: 0, last: 31 },
     { name: 'further down', range: [100, 112, 6, 10000], block: 8, first: 88, last: 119 },
     { name: 'the end of the list', range: [9987, 9999, 6, 10000], block: 8, first: 9976, last: 9999 },
     { name: 'a list shorter than a block', range: [0, 2, 6, 3], block: 8, first: 0, last: 2 },
     { name: 'blocks of one: just the overscan', range: [50, 60, 2, 100], block: 1, first: 48, last: 62 },
+    // The list shrank (a refresh, a deletion) under a scrolled position: its last rows, not none.
+    { name: 'scrolled past the end of a shorter list', range: [400, 412, 6, 30], block: 8, first: 24, last: 29 },
   ])('$name', ({ range: [startIndex, endIndex, overscan, count], block, first, last }) => {
-    const indexes = blockIndexes(
+    const bounds = windowBounds(
       { startIndex: startIndex!, endIndex: endIndex!, overscan: overscan!, count: count! },
       block,
     );
-    expect(indexes[0]).toBe(first);
-    expect(indexes.at(-1)).toBe(last);
-    expect(indexes).toHaveLength(last - first + 1);
+    expect(bounds).toEqual({ start: first, end: last });
     // Every visible row is rendered.
-    for (let i = startIndex!; i <= Math.min(endIndex!, count! - 1); i++) expect(indexes).toContain(i);
+    for (let i = startIndex!; i <= Math.min(endIndex!, count! - 1); i++) {
+      expect(i).toBeGreaterThanOrEqual(bounds.start);
+      expect(i).toBeLessThanOrEqual(bounds.end);
+    }
   });
 
   it('renders nothing for an empty list', () => {
-    expect(blockIndexes({ startIndex: 0, endIndex: -1, overscan: 6, count: 0 }, 8)).toEqual([]);
+    expect(windowBounds({ startIndex: 0, endIndex: 12, overscan: 6, count: 0 }, 8)).toEqual({ start: 0, end: -1 });
   });
 
-  it('changes the rendered rows only at block boundaries while scrolling row by row', () => {
+  it.each([
+    { name: 'at the top', offset: 0, viewport: 800, start: 0, end: 13 },
+    { name: 'within the first row', offset: 63, viewport: 800, start: 0, end: 13 },
+    { name: 'a row down', offset: 64, viewport: 800, start: 1, end: 14 },
+    { name: 'the rows not reached yet (content above the list)', offset: -200, viewport: 800, start: 0, end: 13 },
+    { name: 'no viewport measured yet', offset: 0, viewport: 0, start: 0, end: 0 },
+  ])('on screen: $name', ({ offset, viewport, start, end }) => {
+    expect(visibleRange(offset, viewport, 64)).toEqual({ startIndex: start, endIndex: end });
+  });
+
+  it('changes the rendered rows only at block boundaries while scrolling pixel by pixel', () => {
     const changes: number[] = [];
-    let before: number[] = [];
-    for (let top = 0; top < 64; top++) {
-      const now = blockIndexes({ startIndex: top, endIndex: top + 12, overscan: 6, count: 10000 }, 8);
-      if (now.join() !== before.join()) changes.push(top);
+    let before = '';
+    for (let offset = 0; offset < 64 * 64; offset += 4) {
+      const visible = visibleRange(offset, 800, 64);
+      const now = JSON.stringify(windowBounds({ ...visible, overscan: 6, count: 10000 }, 8));
+      if (now !== before) changes.push(offset / 64);
       before = now;
     }
-    expect(changes).toEqual([0, 6, 14, 22, 30, 38, 46, 54, 62]);
-  });
-
-  describe('sameRows', () => {
-    const a = { Id: 'a' };
-    const b = { Id: 'b' };
-    const row = (over: Partial<PlacedRow<object>> = {}): PlacedRow<object> => ({
-      key: 'a',
-      index: 0,
-      top: 0,
-      item: a,
-      ...over,
-    });
-
-    it.each([
-      { name: 'the same rows', other: [row()], same: true },
-      { name: 'another item under the same key', other: [row({ item: b })], same: false },
-      { name: 'another place', other: [row({ top: 64 })], same: false },
-      { name: 'another index', other: [row({ index: 1 })], same: false },
-      { name: 'another key', other: [row({ key: 'b' })], same: false },
-      { name: 'one row more', other: [row(), row({ key: 'b', index: 1, top: 64, item: b })], same: false },
-    ])('$name: $same', ({ other, same }) => {
-      expect(sameRows([row()], other)).toBe(same);
-    });
+    // Once every 8 rows (the first window covers the first rows with no overscan above them).
+    expect(changes).toEqual([0, 14, 22, 30, 38, 46, 54, 62]);
   });
 });

@@ -1,8 +1,9 @@
-// Which rows a virtual list keeps in the DOM. The range is widened to whole blocks of rows, so that while
-// scrolling the DOM changes once a block rather than at every row: each change costs a render of the list,
-// a layout and a paint of its own, whatever the number of rows it brings.
+// Which rows a virtual list of rows of one height keeps in the DOM. They follow from the scroll position
+// and the row height alone, so a scroll event costs a division, and the list renders only when another
+// block of rows comes in: each change costs a render of the list, a layout and a paint of its own,
+// whatever the number of rows it brings.
 
-/** What the virtualiser knows of the rows on screen. */
+/** The rows on screen, and what the list has. */
 export interface VisibleRange {
   startIndex: number;
   endIndex: number;
@@ -10,30 +11,26 @@ export interface VisibleRange {
   count: number;
 }
 
-/** The indexes to render: the visible rows and their overscan, widened to whole blocks. */
-export function blockIndexes(range: VisibleRange, block: number): number[] {
-  if (range.count <= 0) return [];
-  const from = Math.max(0, range.startIndex - range.overscan);
-  const to = Math.min(range.count - 1, range.endIndex + range.overscan);
+/** The rows on screen when the list is scrolled `offset` px past its first row (negative: not reached yet). */
+export function visibleRange(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+): { startIndex: number; endIndex: number } {
+  const startIndex = Math.max(0, Math.floor(offset / rowHeight));
+  // Counted from the first row, whatever part of it shows, so the range moves only when that row changes.
+  return { startIndex, endIndex: startIndex + Math.ceil(Math.max(0, viewport) / rowHeight) };
+}
+
+/**
+ * The rows to render, first and last (none when the list is empty): the visible rows and their overscan,
+ * widened to whole blocks. The window starts on a block and is long enough for any position within that
+ * block, so while scrolling the DOM changes once a block, 8 rows in and 8 out, rather than at every row.
+ */
+export function windowBounds(range: VisibleRange, block: number): { start: number; end: number } {
+  if (range.count <= 0) return { start: 0, end: -1 };
+  const from = Math.max(0, Math.min(range.count - 1, range.startIndex - range.overscan));
   const start = Math.floor(from / block) * block;
-  const end = Math.min(range.count - 1, (Math.floor(to / block) + 1) * block - 1);
-  const indexes: number[] = [];
-  for (let i = start; i <= end; i++) indexes.push(i);
-  return indexes;
-}
-
-export interface PlacedRow<T> {
-  key: string | number;
-  index: number;
-  top: number;
-  item: T;
-}
-
-/** Whether two renderings place the same items at the same places, so the list need not render again. */
-export function sameRows<T>(a: readonly PlacedRow<T>[], b: readonly PlacedRow<T>[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((row, i) => {
-    const other = b[i]!;
-    return row.key === other.key && row.index === other.index && row.top === other.top && row.item === other.item;
-  });
+  const span = Math.ceil((range.endIndex - range.startIndex + 2 * range.overscan) / block) * block;
+  return { start, end: Math.min(range.count - 1, start + block - 1 + span) };
 }
