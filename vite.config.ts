@@ -260,6 +260,41 @@ function preloadEnglishTable(): Plugin {
   };
 }
 
+// The entry's style sheet goes into index.html itself: as a file it is one more round trip before the first
+// paint, for about 7 kB compressed. index.html is never cached by the browser (the service worker keeps it
+// with its build), so no stale copy can outlive a new build. The policy allows inline styles already (Ionic
+// sets them), and URLs in the sheet are absolute (from the base).
+const STYLE_LINK = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g;
+
+function inlineEntryStyles(): Plugin {
+  let base = '/';
+  return {
+    name: 'lumba:inline-entry-styles',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        let inlined = 0;
+        const out = html.replace(STYLE_LINK, (_tag, href: string) => {
+          const file = bundle[href.startsWith(base) ? href.slice(base.length) : href];
+          if (file?.type !== 'asset' || typeof file.source !== 'string')
+            throw new Error(`[lumba:inline-entry-styles] ${href} is not a style sheet of the build`);
+          if (/<\/style/i.test(file.source))
+            throw new Error(`[lumba:inline-entry-styles] ${href} holds "</style" and cannot be inlined`);
+          inlined++;
+          return `<style>${file.source}</style>`;
+        });
+        if (inlined === 0) throw new Error('[lumba:inline-entry-styles] index.html links no style sheet any more');
+        return out;
+      },
+    },
+  };
+}
+
 /** Origin of an absolute address among the settings; none for a relative one (the page's own origin). */
 function originOf(address: string | undefined): string | undefined {
   if (!address?.trim()) return undefined;
@@ -370,6 +405,7 @@ export default defineConfig({
     vue(),
     ionicWrappersPerComponent(),
     preloadEnglishTable(),
+    inlineEntryStyles(),
     contentSecurityPolicy(),
     installableApp(process.env.LUMBA_SHELL === 'native'),
   ],
