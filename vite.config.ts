@@ -388,7 +388,7 @@ function installableApp(native: boolean) {
     workbox: {
       // The manifest is added by the plugin itself: globbed as well, it would be listed twice with two
       // revisions, and the worker would refuse to start ("conflicting entries").
-      globPatterns: ['**/*.{js,css,html,json,svg,png,ico}'],
+      globPatterns: ['**/*.{js,css,html,json,svg,png,webp,ico}'],
       navigateFallback: '/index.html',
       navigateFallbackAllowlist: shellNavigation(),
       runtimeCaching: [],
