@@ -132,8 +132,8 @@ test.describe('share links', () => {
     sheet = await openSheet(page, view, 'Todo.txt');
     await expect(sheet.getByRole('button', { name: 'Stop Sharing' })).toBeVisible();
     await expect(sheet.getByLabel('Password Protection (Optional)')).toHaveValue('');
-    // Three days ahead travels as 2 whole days, and the service keeps a link through its last whole day.
-    await expect(sheet.getByLabel('Link Will Expire (Optional)')).toHaveValue(await dateIn(page, 2));
+    // Three days ahead travels as 2 whole days, and the link reads back ending on the date chosen.
+    await expect(sheet.getByLabel('Link Will Expire (Optional)')).toHaveValue(await dateIn(page, 3));
     await sheet.getByLabel('Password Protection (Optional)').fill('x');
     await sheet.getByLabel('Password Protection (Optional)').fill('');
     expect(await shareAndCopy(page, sheet)).toBe(link);

@@ -240,7 +240,8 @@ describe('share links', () => {
     const share = (await call(app, user, 'POST', `Share?ResourceId=${id}&password=open%20sesame&days=3`, {})).json()
       .Share;
     expect(JSON.stringify(share)).not.toContain('open sesame');
-    expect(share.Expires.slice(0, 10)).toBe(new Date(Date.now() + 3 * 86400_000).toISOString().slice(0, 10));
+    // Three whole days from now to the start of the chosen date: the date four days from today.
+    expect(share.Expires.slice(0, 10)).toBe(new Date(Date.now() + 4 * 86400_000).toISOString().slice(0, 10));
     const path = linkPath(share.SharingUrl);
     expect((await app.inject({ method: 'GET', url: `${path}?download` })).headers['content-type']).toContain(
       'text/html',

@@ -1,5 +1,6 @@
 // Public links of folders, password pages and their attempt limit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expiryAfter } from './routes/shares.ts';
 import { call, createUser, idOf, startApp, upload, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;
@@ -31,6 +32,20 @@ const share = async (id: string, query = '') =>
 const get = (url: string) => app.inject({ method: 'GET', url });
 const tryPassword = (path: string, password: string, remoteAddress = '127.0.0.1') =>
   app.inject({ method: 'POST', url: path, headers: FORM, payload: `password=${encodeURIComponent(password)}`, remoteAddress });
+
+describe('link expiry', () => {
+  // The client sends whole days from now to the start of the chosen date, cut toward zero.
+  it.each([
+    { name: 'tomorrow, chosen in the afternoon', now: '2026-03-10T15:00:00Z', days: 0, last: '2026-03-11' },
+    { name: 'tomorrow, chosen just before midnight', now: '2026-03-10T23:59:00Z', days: 0, last: '2026-03-11' },
+    { name: 'in three days', now: '2026-03-10T08:30:00Z', days: 2, last: '2026-03-13' },
+    { name: 'across the end of a month', now: '2026-02-28T12:00:00Z', days: 0, last: '2026-03-01' },
+    { name: 'a year ahead', now: '2026-03-10T12:00:00Z', days: 364, last: '2027-03-10' },
+  ])('$name: valid through $last', ({ now, days, last }) => {
+    const end = expiryAfter(days, new Date(now));
+    expect(end).toBe(`${last}T23:59:59.999Z`);
+  });
+});
 
 describe('folder links', () => {
   it("lists the folder's files by name, each downloadable, and no subfolder", async () => {

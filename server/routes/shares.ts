@@ -26,9 +26,15 @@ const query = {
 } as const;
 type ShareQuery = { Querystring: { ResourceId: string; password?: string; days?: number } };
 
-/** The link stays valid through the last day. */
+/**
+ * The end of a link's last day. The client counts `days` from now to the start of the chosen date, cut toward
+ * zero (tomorrow is 0), so the chosen date is the day after today + days, and the link stays valid through
+ * it. Today is 0 as well and cannot be told from tomorrow: such a link ends a day late rather than before
+ * the date its recipients were given.
+ */
 export function expiryAfter(days: number, now = new Date()): string {
-  const end = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days, 23, 59, 59, 999));
+  const last = now.getUTCDate() + days + 1;
+  const end = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), last, 23, 59, 59, 999));
   return end.toISOString();
 }
 
