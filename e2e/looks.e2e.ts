@@ -575,6 +575,23 @@ for (const condition of conditions) {
   });
 }
 
+test('the all-spaces tabs show their whole labels on a small phone', async ({ page, request, platform }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const view = await allSpacesList(page, request, platform);
+  await settled(page);
+  const labels = await view.locator('.all-spaces__tabs ion-segment-button ion-label').evaluateAll((els) =>
+    els.map((el) => {
+      const box = el.getBoundingClientRect();
+      return { text: el.textContent?.trim(), full: el.scrollWidth, shown: el.clientWidth, right: box.right };
+    }),
+  );
+  expect(labels.map((l) => l.text)).toEqual(['All', 'Spaces', 'People', 'Archived']);
+  for (const label of labels) {
+    expect(label.shown, `${label.text} is not shortened`).toBeGreaterThanOrEqual(label.full);
+    expect(label.right, `${label.text} is on screen`).toBeLessThanOrEqual(360);
+  }
+});
+
 test('a name with a direction override shows in its true order and isolated, in its row and as a title', async ({
   page,
   request,
