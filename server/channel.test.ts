@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNEL_PAGE_SQL } from './spaces.ts';
-import { call, createUser, sharedSpace, startApp, type TestApp, type User } from './testing.ts';
+import { call, sharedSpace, startWithPeople, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;
 let close: () => Promise<void>;
@@ -9,10 +9,7 @@ let ben: User;
 let cal: User;
 
 beforeAll(async () => {
-  ({ app, close } = await startApp());
-  ann = await createUser(app, { seed: 'empty', firstName: 'Ann', lastName: 'Lee' });
-  ben = await createUser(app, { seed: 'empty', firstName: 'Ben', lastName: 'Lee' });
-  cal = await createUser(app, { seed: 'empty', firstName: 'Cal', lastName: 'Lee' });
+  ({ app, close, ann, ben, cal } = await startWithPeople(['empty', 'empty', 'empty']));
 });
 afterAll(() => close());
 

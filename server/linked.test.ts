@@ -7,6 +7,7 @@ import {
   multipart,
   sharedSpace,
   startApp,
+  startWithPeople,
   type TestApp,
   type User,
 } from './testing.ts';
@@ -21,10 +22,7 @@ let documents: string;
 let welcome: string;
 
 beforeAll(async () => {
-  ({ app, close } = await startApp());
-  ann = await createUser(app, { seed: 'demo', firstName: 'Ann', lastName: 'Lee' });
-  ben = await createUser(app, { seed: 'demo', firstName: 'Ben', lastName: 'Lee' });
-  cal = await createUser(app, { seed: 'empty', firstName: 'Cal', lastName: 'Lee' });
+  ({ app, close, ann, ben, cal } = await startWithPeople(['demo', 'demo', 'empty']));
   space = await sharedSpace(app, ann, [ben], 'Linked');
   documents = await idOf(app, ann, 'Lumba Drive/Documents');
   welcome = await idOf(app, ann, 'Lumba Drive/Welcome.txt');

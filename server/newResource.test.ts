@@ -2,11 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
-  createUser,
   idOf,
   multipart,
   sharedSpace,
-  startApp,
+  startWithPeople,
   upload,
   type TestApp,
   type User,
@@ -22,10 +21,7 @@ let documents: string;
 let projects: string;
 
 beforeAll(async () => {
-  ({ app, close } = await startApp());
-  ann = await createUser(app, { seed: 'demo', firstName: 'Ann', lastName: 'Lee' });
-  ben = await createUser(app, { seed: 'demo', firstName: 'Ben', lastName: 'Lee' });
-  cal = await createUser(app, { seed: 'demo', firstName: 'Cal', lastName: 'Lee' });
+  ({ app, close, ann, ben, cal } = await startWithPeople(['demo', 'demo', 'demo']));
   space = await sharedSpace(app, ann, [ben], 'Uploads');
   documents = await idOf(app, ann, 'Lumba Drive/Documents');
   projects = await idOf(app, ann, 'Lumba Drive/Projects');

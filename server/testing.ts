@@ -47,6 +47,18 @@ export async function createUser(app: TestApp, body: Record<string, unknown> = {
 }
 
 /** An API call as the given user; `path` is below the API base. */
+/** A service with three people, Ann, Ben and Cal Lee: each with the demo clouds, or with none ('empty'). */
+export async function startWithPeople(
+  seeds: readonly [string, string, string],
+): Promise<{ app: TestApp; close: () => Promise<void>; ann: User; ben: User; cal: User }> {
+  const { app, close } = await startApp();
+  // One after another: tests may rely on the order in which they joined.
+  const ann = await createUser(app, { seed: seeds[0], firstName: 'Ann', lastName: 'Lee' });
+  const ben = await createUser(app, { seed: seeds[1], firstName: 'Ben', lastName: 'Lee' });
+  const cal = await createUser(app, { seed: seeds[2], firstName: 'Cal', lastName: 'Lee' });
+  return { app, close, ann, ben, cal };
+}
+
 export function call(
   app: TestApp,
   user: User | undefined,
