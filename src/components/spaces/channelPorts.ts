@@ -1,34 +1,8 @@
 // What the channel needs from the notification area, which keeps its entries and counters. Narrow shapes,
 // so the channel's logic runs in tests with small fakes and the areas stay apart.
+import type { ChannelEntry } from '../common/channelEntry';
 
-/** A person as a channel entry names them. */
-export interface ChannelPerson {
-  UserID?: string;
-  FirstName?: string;
-  LastName?: string;
-}
-
-/** An entry of a space's channel with the fields derived for display. */
-export interface ChannelEntry {
-  Id: string;
-  Type?: string;
-  NotificationTimestamp?: string;
-  NotificationReadState?: boolean;
-  Workspace?: { Id?: string; [field: string]: unknown };
-  CreatedBy?: ChannelPerson;
-  Comment?: { CommentId?: string; Text?: string; CreatedBy?: ChannelPerson };
-  Resource?: Record<string, unknown>;
-  TimeFormatted?: string;
-  DateFormatted?: string;
-  Initials?: string;
-  IsSpaceComment?: boolean;
-  IsOwner?: boolean;
-  ApplicationImageUrl?: string;
-  FirstInGroup?: boolean;
-  ShowDate?: boolean;
-  Temporary?: boolean;
-  [field: string]: unknown;
-}
+export type { ChannelEntry, ChannelPerson } from '../common/channelEntry';
 
 /** The signed-in user as a posted message names them. */
 export interface ChannelAuthor {
