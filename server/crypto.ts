@@ -5,6 +5,7 @@ import {
   createHash,
   createHmac,
   randomBytes,
+  scrypt,
   scryptSync,
   timingSafeEqual,
 } from 'node:crypto';
@@ -15,18 +16,42 @@ export const sha256 = (text: string): string => createHash('sha256').update(text
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 
+const encodeHash = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+function decodeHash(stored: string): { salt: Buffer; expected: Buffer } | undefined {
+  const [kind, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return undefined;
+  return { salt: Buffer.from(salt, 'base64'), expected: Buffer.from(hash, 'base64') };
+}
+
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, SCRYPT);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return encodeHash(salt, scryptSync(password, salt, 32, SCRYPT));
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
-  const [kind, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, SCRYPT);
-  return timingSafeEqual(actual, expected);
+  const parts = decodeHash(stored);
+  if (!parts) return false;
+  return timingSafeEqual(scryptSync(password, parts.salt, parts.expected.length, SCRYPT), parts.expected);
+}
+
+// The same off the event loop (on libuv's thread pool), for request handlers: each hash takes tens of
+// milliseconds, and a burst of sign-ins or new accounts would otherwise hold up every other answer.
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, 32));
+}
+
+export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const parts = decodeHash(stored);
+  if (!parts) return false;
+  return timingSafeEqual(await scryptAsync(password, parts.salt, parts.expected.length), parts.expected);
 }
 
 /** Addresses that a browser loads without headers (pictures, players) carry a signed, expiring grant. */

@@ -25,7 +25,7 @@ export function seedEmptyDrive(ctx: Ctx, userId: string, withDrive = true): User
 
 export async function seedDemo(
   ctx: Ctx,
-  input: { email: string; password: string; firstName: string; lastName: string },
+  input: { email: string; password: string; passwordHash?: string; firstName: string; lastName: string },
 ): Promise<UserRow> {
   const { store } = ctx;
   const user = store.createUser({ ...input, language: 'en' });

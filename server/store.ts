@@ -174,9 +174,11 @@ export class Store {
 
   // --- users
 
+  /** `passwordHash` when the caller has hashed it already (off the event loop), else `password`. */
   createUser(input: {
     email: string;
     password: string;
+    passwordHash?: string;
     firstName?: string;
     lastName?: string;
     language?: string;
@@ -187,7 +189,7 @@ export class Store {
     ).run(
       id,
       input.email,
-      hashPassword(input.password),
+      input.passwordHash ?? hashPassword(input.password),
       input.firstName ?? '',
       input.lastName ?? '',
       input.language ?? 'en',

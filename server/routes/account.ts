@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endSessions, issuePasswordToken } from '../auth.ts';
 import type { Ctx } from '../context.ts';
-import { hashPassword, newId, randomToken, sha256, verifyPassword } from '../crypto.ts';
+import { hashPasswordAsync, newId, randomToken, sha256, verifyPasswordAsync } from '../crypto.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { attemptLimit } from '../limits.ts';
 import { sendMail } from '../mail.ts';
@@ -43,7 +43,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     async (req) => {
       const user = store.userByEmail(req.query.user);
       // Same answer for an unknown address and a wrong password.
-      if (!user || !verifyPassword(req.query.password, user.password_hash))
+      if (!user || !(await verifyPasswordAsync(req.query.password, user.password_hash)))
         throw new ApiError(401, 'unauthorized', 'Invalid email address or invalid password');
       return { Authentication: issuePasswordToken(db, user.id, ctx.settings.tokenLifetimeMs) };
     },
@@ -74,9 +74,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const q = req.query;
       if (store.userByEmail(q.username))
         throw new ApiError(409, 'general', 'An account with this email address already exists.');
+      const passwordHash = await hashPasswordAsync(q.password);
+      // Asked again: another request may have taken the address while the password was hashed.
+      if (store.userByEmail(q.username))
+        throw new ApiError(409, 'general', 'An account with this email address already exists.');
       const user = store.createUser({
         email: q.username,
         password: q.password,
+        passwordHash,
         firstName: q.firstname,
         lastName: q.lastname,
         language: q.language || 'en',
@@ -123,7 +128,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const set = (column: string, value: string) =>
         db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id);
       if (req.query.password !== undefined) {
-        set('password_hash', hashPassword(req.query.password));
+        set('password_hash', await hashPasswordAsync(req.query.password));
         // Whoever knew the old password is signed out; this session stays.
         endSessions(db, id, req.headers.authorization);
       }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isLoopback } from '../app.ts';
 import { expireTokens, issuePasswordToken } from '../auth.ts';
 import type { Ctx, Fault } from '../context.ts';
-import { newId, randomToken } from '../crypto.ts';
+import { hashPasswordAsync, newId, randomToken } from '../crypto.ts';
 import { ApiError, envelope } from '../errors.ts';
 import { addFile } from '../files.ts';
 import { seedDemo } from '../seed.ts';
@@ -51,7 +51,10 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       const email = b.email ?? `user-${newId()}@lumba.test`;
       if (store.userByEmail(email)) throw new ApiError(409, 'general', 'A user with this email address already exists');
       const password = b.password ?? randomToken(12);
-      const input = { email, password, firstName: b.firstName ?? 'Test', lastName: b.lastName ?? 'User' };
+      const passwordHash = await hashPasswordAsync(password);
+      // Asked again: another request may have taken the address while the password was hashed.
+      if (store.userByEmail(email)) throw new ApiError(409, 'general', 'A user with this email address already exists');
+      const input = { email, password, passwordHash, firstName: b.firstName ?? 'Test', lastName: b.lastName ?? 'User' };
       const user = (b.seed ?? 'demo') === 'demo' ? await seedDemo(ctx, input) : store.createUser(input);
       const t = issuePasswordToken(db, user.id, ctx.settings.tokenLifetimeMs);
       return {
