@@ -234,7 +234,9 @@ function median(values: number[]): number {
 function print(target: Target, rate: number, result: Run): void {
   console.log(`\n${target.root}: CPU ${rate === 1 ? 'normal' : `${rate}x slowed`}`);
   console.log(`  rows loaded:          ${result.rowsLoaded}`);
-  console.log(`  rows in the DOM:      ${jump ? `at most ${result.maxRowsInDom}` : 'not measured (measured while jumping to the end)'}`);
+  console.log(
+    `  rows in the DOM:      ${jump ? `at most ${result.maxRowsInDom}` : 'not measured (measured while jumping to the end)'}`,
+  );
   console.log(`  time to first rows:   ${result.firstRowsMs.toFixed(1)} ms from the tap on the folder`);
   console.log(
     `  steady scroll, 5 s:   ${fpsOf(result.steady).toFixed(1)} fps, ${longTasks(result.steady)}, ${stalls(result.steady)}`,

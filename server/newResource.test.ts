@@ -1,15 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  idOf,
-  multipart,
-  sharedSpace,
-  startWithPeople,
-  upload,
-  type TestApp,
-  type User,
-} from './testing.ts';
+import { call, idOf, multipart, sharedSpace, startWithPeople, upload, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;
 let close: () => Promise<void>;

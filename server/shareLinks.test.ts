@@ -31,7 +31,13 @@ const share = async (id: string, query = '') =>
   (await call(app, user, 'POST', `Share?ResourceId=${id}${query}`, {})).json().Share as { SharingUrl: string };
 const get = (url: string) => app.inject({ method: 'GET', url });
 const tryPassword = (path: string, password: string, remoteAddress = '127.0.0.1') =>
-  app.inject({ method: 'POST', url: path, headers: FORM, payload: `password=${encodeURIComponent(password)}`, remoteAddress });
+  app.inject({
+    method: 'POST',
+    url: path,
+    headers: FORM,
+    payload: `password=${encodeURIComponent(password)}`,
+    remoteAddress,
+  });
 
 describe('link expiry', () => {
   // The client sends whole days from now to the start of the chosen date, cut toward zero.

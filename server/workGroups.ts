@@ -1,6 +1,6 @@
 // Work groups: accounts joined so that one person can switch between them without signing in again.
 import type { Ctx } from './context.ts';
-import { newId, verifyPassword } from './crypto.ts';
+import { newId, verifyPasswordAsync } from './crypto.ts';
 import { ApiError } from './errors.ts';
 import { avatarAddress } from './profile.ts';
 import type { UserRow } from './store.ts';
@@ -77,16 +77,16 @@ export class WorkGroups {
    * Joins the account with that address and password to the caller's group, founding the group when the
    * caller has none. The password is checked like a sign-in.
    */
-  add(
+  async add(
     origin: string,
     callerId: string,
     input: { name: string; email: string; password: string; groupId?: string },
-  ): Record<string, unknown> {
+  ): Promise<Record<string, unknown>> {
     const caller = this.ctx.store.user(callerId);
     const own = this.groupId(callerId);
     if (input.groupId && input.groupId !== own) throw notInGroup();
     const user = this.ctx.store.userByEmail(input.email);
-    if (!user || !verifyPassword(input.password, user.password_hash)) throw refused();
+    if (!user || !(await verifyPasswordAsync(input.password, user.password_hash))) throw refused();
     if (user.id === callerId) throw new ApiError(400, 'req_fmt', 'This is the account you are signed in with');
     const theirs = this.groupId(user.id);
     if (theirs && theirs !== own)

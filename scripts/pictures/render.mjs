@@ -6,7 +6,8 @@ import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { fileIcons, pictures } from './draw.mjs';
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 2 });
 

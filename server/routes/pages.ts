@@ -6,7 +6,7 @@ import { endSessions, issueBearerToken } from '../auth.ts';
 import { attemptLimit } from '../limits.ts';
 import { APPS, CONNECTORS, connector, iconSvg } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
-import { hashPassword, randomToken, sha256, verifyPassword } from '../crypto.ts';
+import { hashPasswordAsync, randomToken, sha256, verifyPasswordAsync } from '../crypto.ts';
 import { DEFAULT_CALLBACK } from '../repositories.ts';
 import { seedEmptyDrive } from '../seed.ts';
 import type { RepoRow, ResourceRow } from '../store.ts';
@@ -321,8 +321,8 @@ ${decisionButtons}</form>`,
       const found = linkState(req.params.key);
       if ('error' in found) return linkUnavailable(reply, found);
       const { share, row } = found;
-      // verifyPassword compares the hashes with timingSafeEqual.
-      if (share.password_hash && !verifyPassword(req.body?.password ?? '', share.password_hash))
+      // verifyPasswordAsync compares the hashes with timingSafeEqual.
+      if (share.password_hash && !(await verifyPasswordAsync(req.body?.password ?? '', share.password_hash)))
         return html(reply, 'Wrong password', '<p>The password is not right. <a href="">Try again</a>.</p>', 403);
       if (row.is_folder) return folderPage(reply, share, row, share.password_hash ? linkGrant(share) : undefined);
       return sendLinked(reply, row);
@@ -361,7 +361,8 @@ ${decisionButtons}</form>`,
       const key = req.body?.key ?? '';
       const userId = resetUser(key);
       if (!userId || !req.body?.password) return resetExpired(reply);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(req.body.password), userId);
+      const passwordHash = await hashPasswordAsync(req.body.password);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
       endSessions(db, userId);
       return html(reply, 'Password changed', '<p>You can sign in with your new password now.</p>');

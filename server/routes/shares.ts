@@ -1,7 +1,7 @@
 // Public links of files and folders. Link passwords are stored hashed, so they are never sent back.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { hashPassword, newId, randomToken } from '../crypto.ts';
+import { hashPasswordAsync, newId, randomToken } from '../crypto.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import type { Node } from '../store.ts';
 
@@ -68,16 +68,16 @@ export async function shareRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     return { Shares: s ? [shareRecord(ctx.origin(req), s)] : [] };
   });
 
-  const save = (req: FastifyRequest<ShareQuery>, mustExist: boolean) => {
+  const save = async (req: FastifyRequest<ShareQuery>, mustExist: boolean) => {
     const node = target(req);
     const q = req.query;
+    const hashed = q.password ? await hashPasswordAsync(q.password) : null;
     const existing = find(node.row.id);
     if (mustExist && !existing) throw new ApiError(404, 'resource_not_found', 'The item has no link');
     const expires = q.days === undefined ? null : expiryAfter(q.days);
     if (existing) {
       // An absent password leaves the link's password as it is; an empty one removes it.
-      const passwordHash =
-        q.password === undefined ? existing.password_hash : q.password === '' ? null : hashPassword(q.password);
+      const passwordHash = q.password === undefined ? existing.password_hash : hashed;
       db.prepare('UPDATE shares SET password_hash = ?, expires = ? WHERE id = ?').run(
         passwordHash,
         expires,
@@ -86,15 +86,7 @@ export async function shareRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     } else {
       db.prepare(
         'INSERT INTO shares (id, resource_id, user_id, link_key, password_hash, expires, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(
-        newId(),
-        node.row.id,
-        req.userId,
-        randomToken(18),
-        q.password ? hashPassword(q.password) : null,
-        expires,
-        new Date().toISOString(),
-      );
+      ).run(newId(), node.row.id, req.userId, randomToken(18), hashed, expires, new Date().toISOString());
     }
     return { Share: shareRecord(ctx.origin(req), find(node.row.id) as ShareRow) };
   };

@@ -55,7 +55,7 @@ export async function workGroupRoutes(app: FastifyInstance, ctx: Ctx): Promise<v
     },
     async (req) => {
       const b = req.body;
-      const user = groups.add(ctx.origin(req), req.userId, {
+      const user = await groups.add(ctx.origin(req), req.userId, {
         name: b.GroupName,
         email: b.Email,
         password: b.Password,

@@ -15,7 +15,9 @@ function listOf(names: string[]) {
       return () =>
         names
           .slice(0, range.value)
-          .map((name, index) => h(VirtualRow, { key: name, item: name, index, top: index * 64, render: slots.default! }));
+          .map((name, index) =>
+            h(VirtualRow, { key: name, item: name, index, top: index * 64, render: slots.default! }),
+          );
     },
   });
   const wrapper = mount(
