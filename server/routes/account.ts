@@ -72,10 +72,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
     async (req) => {
       const q = req.query;
-      if (store.userByEmail(q.username))
-        throw new ApiError(409, 'general', 'An account with this email address already exists.');
       const passwordHash = await hashPasswordAsync(q.password);
-      // Asked again: another request may have taken the address while the password was hashed.
+      // Asked after hashing: another request may have taken the address meanwhile.
       if (store.userByEmail(q.username))
         throw new ApiError(409, 'general', 'An account with this email address already exists.');
       const user = store.createUser({

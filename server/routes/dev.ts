@@ -49,10 +49,9 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     async (req) => {
       const b = req.body ?? {};
       const email = b.email ?? `user-${newId()}@lumba.test`;
-      if (store.userByEmail(email)) throw new ApiError(409, 'general', 'A user with this email address already exists');
       const password = b.password ?? randomToken(12);
       const passwordHash = await hashPasswordAsync(password);
-      // Asked again: another request may have taken the address while the password was hashed.
+      // Asked after hashing: another request may have taken the address meanwhile.
       if (store.userByEmail(email)) throw new ApiError(409, 'general', 'A user with this email address already exists');
       const input = { email, password, passwordHash, firstName: b.firstName ?? 'Test', lastName: b.lastName ?? 'User' };
       const user = (b.seed ?? 'demo') === 'demo' ? await seedDemo(ctx, input) : store.createUser(input);
