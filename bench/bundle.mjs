@@ -168,10 +168,14 @@ async function withStarterBuild(use) {
       writeFileSync(join(dir, file), text);
     }
     symlinkSync(join(project, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    // The installable-app plugin makes its icons from the project's picture.
+    symlinkSync(join(project, 'public'), join(dir, 'public'), 'dir');
     const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(project, 'vite.config.ts'));
     if (!loaded) throw new Error('vite.config.ts could not be loaded');
-    // The client's own additions that concern its files only (the English table) are left out.
-    const plugins = loaded.config.plugins.flat().filter((p) => p && p.name !== 'lumba:preload-english-table');
+    // The client's own additions that concern its files only (the English table, the security policy its
+    // page carries) are left out.
+    const clientOnly = new Set(['lumba:preload-english-table', 'lumba:content-security-policy']);
+    const plugins = loaded.config.plugins.flat().filter((p) => p && !clientOnly.has(p.name));
     const config = { ...loaded.config, configFile: false, root: dir, plugins };
     return await withProductionBuild({ config }, use);
   } finally {

@@ -1,7 +1,9 @@
-// Starts the development service as a child on a temporary data folder, seeds two 10,000-file folders
-// and an 8-item folder through the development routes, then runs 50 concurrent clients against the
-// first page of the small and of the large folder. Prints the seeding times and, side by side,
-// requests per second with p50/p95 latency, plain and compressed. Run by hand:
+// Starts the development service as a child on a temporary data folder, seeds two 10,000-file folders,
+// an 8-item folder and a folder of one full page (the service's 100 rows) through the development
+// routes, then runs 50 concurrent clients against the first page of each. Prints the seeding times and,
+// side by side, requests per second with p50/p95 latency, plain and compressed, and how many times
+// slower the large folder's first page is than each smaller one's (the full page returns the same
+// number of rows, so it shows what the folder's size alone costs). Run by hand:
 //
 //   node --import tsx bench/service.bench.ts
 //
@@ -24,6 +26,8 @@ const clients = Number(process.env.LUMBA_BENCH_CLIENTS ?? 50);
 const items = Number(process.env.LUMBA_BENCH_ITEMS ?? 10000);
 const root = resolve(process.env.LUMBA_BENCH_ROOT ?? '.');
 const origin = `http://127.0.0.1:${port}`;
+// The service's page size (its default setting): a folder of this many fills exactly one page.
+const PAGE_ROWS = 100;
 const LISTING = 'type,name,mimetype,shared,size,deny,folderscount,modified,repoId';
 
 async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
@@ -122,8 +126,10 @@ try {
     big = (await post<{ Id: string }>('/api/dev/bulk-folder', { userId: account.Email, name, count: items })).Id;
     seedMs.push(performance.now() - started);
   }
-  const small = (await post<{ Id: string }>('/api/dev/bulk-folder', { userId: account.Email, name: 'Small', count: 8 }))
-    .Id;
+  const folder = async (name: string, count: number) =>
+    (await post<{ Id: string }>('/api/dev/bulk-folder', { userId: account.Email, name, count })).Id;
+  const small = await folder('Small', 8);
+  const onePage = await folder('One page', PAGE_ROWS);
   console.log(`Service at ${root}, ${clients} clients, ${rounds} runs of ${seconds} s per case`);
   console.log(
     `Seeding ${items}-file folders: first ${(seedMs[0]! / 1000).toFixed(2)} s, second ${(seedMs[1]! / 1000).toFixed(2)} s`,
@@ -132,6 +138,7 @@ try {
   const cases = ['identity', 'gzip, deflate, br'].flatMap((encoding) =>
     [
       ['8 items', small],
+      [`${PAGE_ROWS} items`, onePage],
       [`${items} items`, big],
     ].map(([label, id]) => ({ label: label!, encoding, path: page(id!), runs: [] as Result[] })),
   );
@@ -140,9 +147,10 @@ try {
   for (let round = 0; round < rounds; round++)
     for (const c of cases) c.runs.push(await load(c.path, account.Token, c.encoding));
   const rows: string[][] = [['folder', 'encoding', 'req/s', 'p50 ms', 'p95 ms', 'bytes', 'runs (req/s)']];
+  const medianOf = (c: (typeof cases)[number]) =>
+    [...c.runs].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(c.runs.length / 2)]!;
   for (const c of cases) {
-    const sorted = [...c.runs].sort((a, b) => a.perSecond - b.perSecond);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
+    const median = medianOf(c);
     rows.push([
       c.label,
       c.encoding,
@@ -156,6 +164,12 @@ try {
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
   for (const r of rows)
     console.log(r.map((c, i) => (i < 2 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
+  for (const encoding of new Set(cases.map((c) => c.encoding))) {
+    const [eight, page, large] = cases.filter((c) => c.encoding === encoding).map((c) => medianOf(c).perSecond);
+    console.log(
+      `${items} items, ${encoding}: ${(eight! / large!).toFixed(2)}x the time of 8 items, ${(page! / large!).toFixed(2)}x that of ${PAGE_ROWS} items`,
+    );
+  }
 } finally {
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));
