@@ -241,7 +241,7 @@ function print(target: Target, rate: number, result: Run): void {
   console.log(
     `  steady scroll, 5 s:   ${fpsOf(result.steady).toFixed(1)} fps, ${longTasks(result.steady)}, ${stalls(result.steady)}`,
   );
-  console.log(`  jump to the end, time per page: ${summary(result.pageMs)}`);
+  if (jump) console.log(`  jump to the end, time per page: ${summary(result.pageMs)}`);
   console.log(`  heap after scrolling: ${result.heapMB.toFixed(1)} MB`);
 }
 
