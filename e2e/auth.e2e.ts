@@ -130,6 +130,27 @@ test.describe('registration', () => {
     await expect(field(page, 'Email')).toHaveValue(email);
   });
 
+  test('the name fields sit side by side on a phone and one above the other at 200 % text', async ({
+    page,
+    platform,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const rows = async () => {
+      await openApp(page, '/register', platform);
+      const first = await field(page, 'First Name').boundingBox();
+      const last = await field(page, 'Last Name').boundingBox();
+      if (!first || !last) throw new Error('the name fields are not laid out');
+      return { sameRow: Math.abs(first.y - last.y) < 1, firstWidth: first.width };
+    };
+    expect(await rows()).toMatchObject({ sameRow: true });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    const large = await rows();
+    // Side by side, each would be about 140 px wide: too narrow for "First Name" in 32 px text.
+    expect(large.sameRow).toBe(false);
+    expect(large.firstWidth).toBeGreaterThan(280);
+  });
+
   test('the terms link opens the terms page', async ({ page, platform }) => {
     await openApp(page, '/register', platform);
     const popup = page.waitForEvent('popup');
