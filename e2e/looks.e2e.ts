@@ -575,6 +575,26 @@ for (const condition of conditions) {
   });
 }
 
+test('at 200 % text the connector names break only between words', async ({ page, request, platform }) => {
+  const view = await catalogue(page, request, platform);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await settled(page);
+  const words = await view.locator('.adapter-tile__caption').evaluateAll((els) => {
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) throw new Error('no canvas');
+    return els.flatMap((el) => {
+      context.font = getComputedStyle(el).font;
+      return (el.textContent ?? '')
+        .trim()
+        .split(/\s+/)
+        .map((word) => ({ word, width: context.measureText(word).width, room: el.clientWidth }));
+    });
+  });
+  expect(words.map((w) => w.word)).toContain('Dropbox');
+  for (const w of words) expect(w.width, `${w.word} fits its tile`).toBeLessThanOrEqual(w.room + 0.5);
+});
+
 test('the all-spaces tabs show their whole labels on a small phone', async ({ page, request, platform }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   const view = await allSpacesList(page, request, platform);
