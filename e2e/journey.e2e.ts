@@ -61,3 +61,18 @@ test('a stored session the service no longer accepts ends on the welcome screen,
   await signInFromWelcome(page, user);
   await expect(visiblePage(page).locator('.cloud', { hasText: 'Lumba Drive' })).toBeVisible();
 });
+
+test('a signed-in start at an address that names no screen opens the cloud list, and a known one its screen', async ({
+  page,
+  request,
+  platform,
+}) => {
+  const user = await createUser(request);
+  await signIn(page, user, platform);
+  await openApp(page, '/app/settings/account', platform);
+  await page.waitForURL(/\/app\/home/);
+  await expect(visiblePage(page).locator('ion-item', { hasText: 'Lumba Drive' }).first()).toBeVisible();
+
+  await openApp(page, '/app/settings/settings/account', platform);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Account');
+});

@@ -7,10 +7,13 @@ export class RestoreGate {
   private restored = false;
   private wanted: string | undefined;
 
-  /** Router guard: a screen under /app waits; the address is kept for when the session is back. */
-  admit(fullPath: string): true | string {
+  /**
+   * Router guard: a screen under /app waits; the address is kept for when the session is back. An address
+   * that names no screen is not kept, so the start-up opens its usual first screen rather than nothing.
+   */
+  admit(fullPath: string, known = true): true | string {
     if (this.restored || !fullPath.startsWith('/app')) return true;
-    this.wanted = fullPath;
+    this.wanted = known ? fullPath : undefined;
     // No route matches "/", so nothing shows until the start-up decides.
     return '/';
   }

@@ -13,7 +13,7 @@ export const router = createRouter({
   routes: withScreenCache(routes),
 });
 
-router.beforeEach((to) => restoreGate.admit(to.fullPath));
+router.beforeEach((to) => restoreGate.admit(to.fullPath, to.matched.length > 0));
 
 const screenLoad = new ScreenLoadGuard();
 router.beforeEach((to) =>
