@@ -595,6 +595,28 @@ test('at 200 % text the connector names break only between words', async ({ page
   for (const w of words) expect(w.width, `${w.word} fits its tile`).toBeLessThanOrEqual(w.room + 0.5);
 });
 
+test("at 200 % text a toggle's label wraps onto more lines rather than being cut short", async ({
+  page,
+  request,
+  platform,
+}) => {
+  await signIn(page, await createUser(request), platform);
+  await openApp(page, '/app/settings/settings/advanced', platform);
+  const toggle = visiblePage(page).locator('ion-toggle.advanced__previews');
+  await expect(toggle).toContainText('Show image previews in Chat');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await settled(page);
+  // The label's box is the toggle's own part; reading its size changes nothing.
+  const label = await toggle.evaluate((el) => {
+    const part = el.shadowRoot?.querySelector('[part~="label"]');
+    if (!part) throw new Error('the toggle has no label part');
+    return { full: part.scrollWidth, shown: part.clientWidth, height: part.clientHeight };
+  });
+  expect(label.full).toBeLessThanOrEqual(label.shown);
+  expect(label.height).toBeGreaterThan(80);
+});
+
 test('the all-spaces tabs show their whole labels on a small phone', async ({ page, request, platform }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   const view = await allSpacesList(page, request, platform);

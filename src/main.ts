@@ -19,6 +19,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
+import './theme/controls.css';
 
 // The English table arrives beside the entry (index.html preloads it); nothing is shown before it is in.
 const catalogue = loadCatalogue();
