@@ -11,8 +11,32 @@ export interface Finding {
   nodes: string[];
 }
 
+/**
+ * Until every animation of the page that ends (a page transition, an overlay's entrance, a button's ripple)
+ * has ended and no control shows its pressed look: colours read halfway through either are neither the
+ * start's nor the end's. Spinners run forever.
+ */
+async function animationsEnded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        // The document's list leaves out what runs inside shadow roots (Ionic's items and buttons).
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++)
+          for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        const running = roots
+          .flatMap((root) => root.getAnimations())
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+        // A control just tapped keeps its pressed look a moment after the tap.
+        return running + document.querySelectorAll('.ion-activated').length;
+      }),
+    )
+    .toBe(0);
+}
+
 /** Runs axe on the page, or on the part the selector names, and answers its serious and critical findings. */
 export async function seriousFindings(page: Page, include?: string): Promise<Finding[]> {
+  await animationsEnded(page);
   const builder = new AxeBuilder({ page }).withTags(TAGS);
   if (include) builder.include(include);
   const results = await builder.analyze();
@@ -32,13 +56,6 @@ export function topOverlay(page: Page): Locator {
     .locator('ion-modal, ion-action-sheet, ion-alert, ion-popover, ion-loading')
     .and(page.locator(':not(.overlay-hidden)'))
     .last();
-}
-
-/** Until every animation of the page (an overlay's entrance, a page transition) has ended. */
-async function animationsEnded(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
 }
 
 /** Checks the open overlay with axe once it is fully on screen: no serious or critical finding. */

@@ -1,5 +1,5 @@
 // Without a network: the banner, the notice for a tap that needs the service, and the screen opening once the network is back.
-import AxeBuilder from '@axe-core/playwright';
+import { seriousFindings } from './axe';
 import { cloudItem, expect, signedInUser, test, visiblePage } from './support';
 
 test.describe('offline', () => {
@@ -18,10 +18,7 @@ test.describe('offline', () => {
 
     await context.setOffline(true);
     await expect(banner).toBeVisible();
-    const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual(
-      [],
-    );
+    expect(await seriousFindings(page)).toEqual([]);
     await cloudItem(page, 'My Dropbox').locator('.cloud__main').click();
     await expect(page.getByText('This needs a connection. It opens as soon as you are back online.')).toBeVisible();
     await expect(page).toHaveURL(/\/app\/home$/);

@@ -422,6 +422,14 @@ test.describe('files shared into the app', () => {
     await sheet.getByRole('button', { name: 'Back' }).click();
     await sheet.locator('.upload-share-row', { hasText: 'Documents' }).click();
     await expect(sheet.locator('ion-title')).toHaveText('Upload to Documents');
+    // Held back a moment, as a phone's upload is: a notice asked for just after another replaces it unseen.
+    await injectFault(request, user, {
+      method: 'POST',
+      path: 'resources/content',
+      kind: 'latency',
+      delayMs: 1500,
+      times: 2,
+    });
     await sheet.locator('.upload-share-here').click();
     await expect(picker(page)).toHaveCount(0);
     const view = visiblePage(page);
