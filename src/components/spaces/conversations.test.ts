@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadFormats } from '../../api/formats';
 import { fakeHttp } from '../../api/testing';
 import { EventBus } from '../../app/events';
@@ -69,6 +69,14 @@ describe('chat events', () => {
 });
 
 describe('linked items', () => {
+  // "3 days ago" is counted from the clock: hold it at NOW.
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   const shaper = () =>
     new ProcessLinkedItems({
       content: { processItem: (r) => Object.assign(r, { Folder: r.Type === 'FOLDER' }) as never },
