@@ -6,6 +6,7 @@ import { withScreenCache } from '../components/common/screen';
 import { translate } from '../utils/i18n';
 import { routes } from './routes';
 import { ScreenLoadGuard } from './screenLoad';
+import { pageTransitionsEnded } from './transitionGate';
 
 export { routes };
 export const router = createRouter({
@@ -14,6 +15,10 @@ export const router = createRouter({
 });
 
 router.beforeEach((to) => restoreGate.admit(to.fullPath, to.matched.length > 0));
+router.beforeEach(async () => {
+  await pageTransitionsEnded();
+  return true;
+});
 
 const screenLoad = new ScreenLoadGuard();
 router.beforeEach((to) =>
