@@ -27,8 +27,9 @@ async function animationsEnded(page: Page): Promise<void> {
         const running = roots
           .flatMap((root) => root.getAnimations())
           .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
-        // A control just tapped keeps its pressed look a moment after the tap.
-        return running + document.querySelectorAll('.ion-activated').length;
+        // A screen made but not yet shown is about to fade in; a control just tapped keeps its pressed
+        // look a moment after the tap.
+        return running + document.querySelectorAll('.ion-page-invisible, .ion-activated').length;
       }),
     )
     .toBe(0);

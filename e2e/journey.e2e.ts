@@ -76,3 +76,21 @@ test('a signed-in start at an address that names no screen opens the cloud list,
   await openApp(page, '/app/settings/settings/account', platform);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Account');
 });
+
+test('a back pressed while the next screen is still on its way leaves the screen before on view', async ({
+  page,
+  request,
+  platform,
+}) => {
+  const user = await createUser(request);
+  await signIn(page, user, platform);
+  for (let round = 0; round < 3; round++) {
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Cloud Drives');
+    await visiblePage(page).locator('ion-item', { hasText: 'Lumba Drive' }).first().click();
+    await page.waitForURL(/\/resources\//);
+    // At once, as an impatient person presses back: the folder has not finished coming in.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/home(\?|$)/);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Cloud Drives');
+  }
+});
