@@ -1,6 +1,6 @@
 // A first visit as a person makes it: every screen on the way must be the one on top.
 import type { Page } from '@playwright/test';
-import { test, expect, createUser, openApp, signIn, visiblePage, type TestUser } from './support';
+import { test, expect, createUser, openApp, signIn, signedInUser, visiblePage, type TestUser } from './support';
 
 /** From the welcome screen on view, through the sign-in form, as a person taps it. */
 async function signInFromWelcome(page: Page, user: TestUser): Promise<void> {
@@ -67,8 +67,7 @@ test('a signed-in start at an address that names no screen opens the cloud list,
   request,
   platform,
 }) => {
-  const user = await createUser(request);
-  await signIn(page, user, platform);
+  await signedInUser(page, request, platform);
   await openApp(page, '/app/settings/account', platform);
   await page.waitForURL(/\/app\/home/);
   await expect(visiblePage(page).locator('ion-item', { hasText: 'Lumba Drive' }).first()).toBeVisible();
@@ -82,8 +81,7 @@ test('a back pressed while the next screen is still on its way leaves the screen
   request,
   platform,
 }) => {
-  const user = await createUser(request);
-  await signIn(page, user, platform);
+  await signedInUser(page, request, platform);
   for (let round = 0; round < 3; round++) {
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Cloud Drives');
     await visiblePage(page).locator('ion-item', { hasText: 'Lumba Drive' }).first().click();

@@ -5,7 +5,17 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { catalogue, documents as folder, signedIn as cloudList, titled } from './screens';
-import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
+import {
+  createUser,
+  expect,
+  openApp,
+  signIn,
+  signedInUser,
+  test,
+  visiblePage,
+  type Platform,
+  type TestUser,
+} from './support';
 
 type Scheme = 'light' | 'dark';
 
@@ -600,7 +610,7 @@ test("at 200 % text a toggle's label wraps onto more lines rather than being cut
   request,
   platform,
 }) => {
-  await signIn(page, await createUser(request), platform);
+  await signedInUser(page, request, platform);
   await openApp(page, '/app/settings/settings/advanced', platform);
   const toggle = visiblePage(page).locator('ion-toggle.advanced__previews');
   await expect(toggle).toContainText('Show image previews in Chat');
