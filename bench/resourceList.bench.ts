@@ -163,6 +163,13 @@ async function openBulk(
   await page.locator('.cloud__name', { hasText: /^Lumba Drive$/ }).click();
   const bulkRow = page.locator('.ion-page:not(.ion-page-hidden) .resource-row', { hasText: 'Bulk' });
   await bulkRow.first().waitFor();
+  // The tap comes once the screen has come in, so the figure is the folder's opening alone: the client lets
+  // no navigation start while a page transition is still on its way.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page.ion-page-invisible') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.evaluate(FIRST_ROWS_PROBE);
   await bulkRow.first().click();
   await page.waitForFunction(

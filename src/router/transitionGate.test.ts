@@ -5,10 +5,13 @@ interface Fake {
   state?: AnimationPlayState;
   iterations?: number;
   inOutlet?: boolean;
+  /** A CSS transition (a row's press look) rather than an animation made by script. */
+  css?: boolean;
 }
 
-const animation = ({ state = 'running', iterations = 1, inOutlet = true }: Fake): Animation =>
+const animation = ({ state = 'running', iterations = 1, inOutlet = true, css = false }: Fake): Animation =>
   ({
+    ...(css ? { transitionProperty: 'background-color' } : {}),
     playState: state,
     effect: {
       getTiming: () => ({ iterations }),
@@ -28,6 +31,7 @@ describe('page transitions', () => {
     ['a page transition has finished', source([{ state: 'finished' }]), false],
     ['only a spinner turns', source([{ iterations: Infinity }]), false],
     ['an overlay outside the outlet comes in', source([{ inOutlet: false }]), false],
+    ['a tapped row shows its press look', source([{ css: true }]), false],
     ['the next screen is made but not shown yet', source([], true), true],
     ['a browser without the animation list', { querySelector: () => null }, false],
   ])('%s', (_case, from, running) => {

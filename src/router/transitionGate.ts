@@ -10,12 +10,13 @@ export interface AnimationSource {
 
 /**
  * A transition of the pages in the router outlet is on its way: a screen made but not yet shown (Ionic
- * keeps it invisible until its transition starts), or a transition running (endless animations such as
- * spinners aside).
+ * keeps it invisible until its transition starts), or a page's transition running.
  */
 export function pageTransitionRunning(source: AnimationSource): boolean {
   if (source.querySelector('ion-router-outlet .ion-page.ion-page-invisible')) return true;
   return (source.getAnimations?.() ?? []).some((animation) => {
+    // Ionic moves pages with animations made by script; a row's press look, a ripple or a spinner is CSS.
+    if ('transitionProperty' in animation || 'animationName' in animation) return false;
     if (animation.playState !== 'running') return false;
     const effect = animation.effect;
     if (!effect || effect.getTiming().iterations === Infinity) return false;
