@@ -110,10 +110,19 @@ test.describe('cloud list', () => {
     const content = (await visiblePage(page).locator('ion-content').boundingBox())!;
     const x = content.x + content.width / 2;
     const y = content.y + 20;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 10);
-    await expect(visiblePage(page).getByText('Pull to refresh...')).toBeVisible();
+    // The refresher takes a pull only once its gesture is set up, which a loaded machine may not have done by
+    // the time the list shows: a pull that showed nothing is let go and tried again.
+    await expect(async () => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 10);
+      try {
+        await expect(visiblePage(page).getByText('Pull to refresh...')).toBeVisible({ timeout: 1500 });
+      } catch (error) {
+        await page.mouse.up();
+        throw error;
+      }
+    }).toPass({ timeout: 15_000 });
     for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + 60 + step * 20);
     await detailsLoaded(request, user);
     // Still held down after the reload has ended: the refresher starts over, the list does not reload.
