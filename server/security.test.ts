@@ -74,13 +74,15 @@ describe('security headers', () => {
     for (const res of [
       await call(app, user, 'GET', 'Me'),
       await call(app, undefined, 'GET', 'Me'),
-      await call(app, user, 'GET', `resources/${file?.Id}/content`),
       await get('/api/v3.0/no/such/thing'),
     ]) {
       const policy = expectCommonHeaders(res);
       expect(policy['default-src']).toEqual(["'none'"]);
       expect(Object.keys(policy).sort()).toEqual(['default-src', 'frame-ancestors']);
     }
+    // A file's bytes are sandboxed besides.
+    const bytes = expectCommonHeaders(await call(app, user, 'GET', `resources/${file?.Id}/content`));
+    expect(bytes).toEqual({ 'default-src': ["'none'"], sandbox: [], 'frame-ancestors': ["'none'"] });
   });
 
   it('pages of the service run only their own script and style files, and have no inline code', async () => {

@@ -10,6 +10,7 @@ import { checkName, resourceRecord } from '../records.ts';
 import { countTransfer } from '../profile.ts';
 import type { Node, ResourceRow } from '../store.ts';
 import { assertAllowed } from '../records.ts';
+import { fileHeaders } from '../security.ts';
 
 const GRANT_MS = 3600_000;
 const idProp = { type: 'string', minLength: 1, maxLength: 64 } as const;
@@ -48,10 +49,6 @@ async function readUpload(req: FastifyRequest): Promise<{ data: Buffer; mime?: s
   return { data, mime: part.mimetype };
 }
 
-function downloadName(name: string): string {
-  return `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
-}
-
 /** Sends a file, honouring a single byte range so players can seek. Its routes are not compressed, so
  * lengths and ranges count the file's own bytes. */
 function sendBytes(
@@ -61,11 +58,7 @@ function sendBytes(
   mime: string,
   name: string,
 ): FastifyReply {
-  reply
-    .header('Content-Type', mime)
-    .header('Accept-Ranges', 'bytes')
-    .header('Content-Disposition', downloadName(name))
-    .header('Cache-Control', 'private, max-age=0');
+  fileHeaders(reply, mime, name).header('Accept-Ranges', 'bytes').header('Cache-Control', 'private, max-age=0');
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
   let start = 0;
   let end = source.size - 1;

@@ -6,7 +6,7 @@ import { isLoopback } from '../app.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
 import { ApiError, envelope } from '../errors.ts';
-import { PAGE_POLICY } from '../security.ts';
+import { PAGE_POLICY, fileHeaders } from '../security.ts';
 
 interface SharedFile {
   name: string;
@@ -123,6 +123,6 @@ export async function devShareRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   app.get<{ Params: { id: string; name: string } }>('/shares/:id/files/:name', async (req, reply) => {
     const file = shares.get(req.params.id)?.find((f) => f.name === req.params.name);
     if (!file) throw new ApiError(404, 'resource_not_found', 'No such file');
-    return reply.type(file.type).header('Cache-Control', 'no-store').send(file.data);
+    return fileHeaders(reply, file.type, file.name).header('Cache-Control', 'no-store').send(file.data);
   });
 }

@@ -10,7 +10,7 @@ import { hashPasswordAsync, randomToken, sha256, verifyPasswordAsync } from '../
 import { DEFAULT_CALLBACK } from '../repositories.ts';
 import { seedEmptyDrive } from '../seed.ts';
 import type { RepoRow, ResourceRow } from '../store.ts';
-import { PAGE_POLICY } from '../security.ts';
+import { PAGE_POLICY, fileHeaders } from '../security.ts';
 import type { ShareRow } from './shares.ts';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -245,13 +245,7 @@ ${decisionButtons}</form>`,
   const linkUnavailable = (reply: FastifyReply, gone: { error: string; status: number }) =>
     html(reply, 'Link unavailable', `<p>${gone.error}</p>`, gone.status);
   const sendLinked = (reply: FastifyReply, row: ResourceRow) =>
-    reply
-      .type(row.mime)
-      .header(
-        'Content-Disposition',
-        `attachment; filename="${row.name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(row.name)}`,
-      )
-      .send(store.readBlob(row.blob_id as string));
+    fileHeaders(reply, row.mime, row.name).send(store.readBlob(row.blob_id as string));
   /** The files directly in a linked folder, by name. */
   const folderFiles = (folder: ResourceRow) =>
     (
@@ -415,7 +409,7 @@ ${decisionButtons}</form>`,
       )
       .get(...Array(3).fill(`blob:${req.params.id}`));
     if (!blob || !used) return reply.code(404).send();
-    return reply.type(blob.mime).send(store.readBlob(req.params.id));
+    return fileHeaders(reply, blob.mime, 'avatar').send(store.readBlob(req.params.id));
   });
 
   app.get<{ Params: { name: string } }>('/connectors/icons/:name', async (req, reply) => {
