@@ -2,7 +2,7 @@
 import type { FileOpenerOptions, FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileInfo } from '@capacitor/filesystem';
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserDocumentHandler, TAB_READ_MS } from './documents';
+import { BrowserDocumentHandler, saveWithLink, TAB_READ_MS } from './documents';
 import { MemoryFileSystem } from './memoryFileSystem';
 import { CapacitorDocumentHandler } from './nativeDocuments';
 import { CapacitorFileSystem, type NativeFolderPlugins } from './nativeFiles';
@@ -122,6 +122,69 @@ describe('browser document handler', () => {
       expect(revoke).toHaveBeenCalledWith(url);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  // [stored path, type it was stored as, type the screen declares, what happens: saved, or a tab of that type]
+  it.each<[string, string, string | undefined, string]>([
+    ['/Downloads/report.html', 'text/html', 'text/html', 'saved'],
+    ['/Downloads/report.html', '', undefined, 'saved'],
+    ['/Downloads/drawing.svg', 'image/svg+xml', undefined, 'saved'],
+    ['/Downloads/feed.xml', 'application/xml', 'application/xml', 'saved'],
+    ['/Downloads/page.xhtml', '', 'application/xhtml+xml', 'saved'],
+    ['/Downloads/app.js', 'text/javascript', undefined, 'saved'],
+    // A picture's name and a page's bytes: stored as what the service said, so it is not shown.
+    ['/Downloads/photo.png', 'text/html; charset=utf-8', 'image/png', 'saved'],
+    ['/Downloads/blob', '', undefined, 'saved'],
+    ['/Downloads/photo.png', 'application/octet-stream', 'image/png', 'opened as image/png'],
+    ['/Downloads/notes.txt', 'text/plain', undefined, 'opened as text/plain;charset=utf-8'],
+    ['/Downloads/clip.mp4', '', 'video/mp4', 'opened as video/mp4'],
+  ])('a file at %s stored as %j and declared %j is %s', async (path, stored, declared, outcome) => {
+    const files = new MemoryFileSystem();
+    await files.createDirectory('documents', '/Downloads');
+    await files.writeFile('documents', path, new Blob(['<script>opener.pwned = 1</script>'], { type: stored }));
+    const tab = { opener: {} as unknown };
+    const open = vi.fn((_url?: string | URL, _target?: string) => tab as unknown as Window);
+    const saved: { blob: Blob; name: string }[] = [];
+    const documents = new BrowserDocumentHandler(files, { open }, (blob, name) => saved.push({ blob, name }));
+    await documents.openWith(`memory://documents${path}`, declared ?? '');
+    if (outcome === 'saved') {
+      expect(open).not.toHaveBeenCalled();
+      expect(saved.map(({ blob, name }) => [blob.type, name])).toEqual([
+        ['application/octet-stream', path.slice(path.lastIndexOf('/') + 1)],
+      ]);
+      expect(await saved[0]!.blob.text()).toBe('<script>opener.pwned = 1</script>');
+    } else {
+      expect(saved).toEqual([]);
+      const blob = await (await fetch(String(open.mock.calls[0]![0]))).blob();
+      expect(`opened as ${blob.type}`).toBe(outcome);
+    }
+  });
+
+  it('saves through a download link that is gone once clicked, and gives its address back later', async () => {
+    const { Window } = await import('happy-dom');
+    const page = new Window();
+    const previous = globalThis.document;
+    globalThis.document = page.document as unknown as Document;
+    vi.useFakeTimers();
+    try {
+      const clicked: { href: string; download: string; rel: string }[] = [];
+      page.document.addEventListener('click', (event) => {
+        const link = event.target as unknown as HTMLAnchorElement;
+        clicked.push({ href: link.href, download: link.download, rel: link.rel });
+        event.preventDefault();
+      });
+      const revoke = vi.spyOn(URL, 'revokeObjectURL');
+      saveWithLink(new Blob(['<html>'], { type: 'application/octet-stream' }), 'report.html');
+      expect(clicked).toEqual([{ href: expect.stringMatching(/^blob:/), download: 'report.html', rel: 'noopener' }]);
+      expect(page.document.querySelectorAll('a')).toHaveLength(0);
+      expect(revoke).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(TAB_READ_MS);
+      expect(revoke).toHaveBeenCalledWith(clicked[0]!.href);
+    } finally {
+      vi.useRealTimers();
+      globalThis.document = previous;
+      await page.happyDOM.close();
     }
   });
 

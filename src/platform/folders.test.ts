@@ -131,6 +131,19 @@ describe.each(KINDS)('%s folders', (_kind, make) => {
     shown.release();
     expect(revoke.mock.calls).toEqual([[shown.src]]);
   });
+
+  it.each([
+    ['/p.png', '', 'image/png'],
+    ['/p.png', 'text/html', 'application/octet-stream'],
+    ['/page.html', 'text/html', 'application/octet-stream'],
+    ['/s.svg', 'image/svg+xml', 'application/octet-stream'],
+  ])('types the address of %s stored as %j by what may be shown: %j', async (path, stored, shownAs) => {
+    const files = make();
+    await files.writeFile('documents', path, new Blob(['<script>parent.pwned = 1</script>'], { type: stored }));
+    const shown = await files.displayURL!(files.rootURL('documents') + path.slice(1));
+    expect((await (await fetch(shown.src)).blob()).type).toBe(shownAs);
+    shown.release();
+  });
 });
 
 describe('IndexedDB folders', () => {

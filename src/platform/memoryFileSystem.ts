@@ -1,4 +1,5 @@
 import type { DisplayURL, FileSystem, FolderRoot, LocalEntry } from './types';
+import { passiveType } from './passiveKinds';
 
 export const MEMORY_BASE = 'memory://';
 /** The addresses of the browser's folders kept in IndexedDB. */
@@ -123,7 +124,11 @@ export class MemoryFileSystem implements FileSystem {
 /** An object address for a file's bytes; `release` revokes it (once, however often it is called). */
 export async function blobDisplayURL(files: FileSystem, url: string): Promise<DisplayURL> {
   const { root, path } = files.resolveURL(url);
-  const src = URL.createObjectURL(await files.readFile(root, path));
+  // Typed as the passive kind it is, whatever it was stored as: an address typed as a page is never made.
+  const data = await files.readFile(root, path);
+  const src = URL.createObjectURL(
+    new Blob([data], { type: passiveType(data.type, path) ?? 'application/octet-stream' }),
+  );
   let released = false;
   return {
     src,

@@ -1,4 +1,5 @@
 import mime from 'mime/lite';
+import { passiveKind } from '../../platform/passiveKinds';
 import type { DeleteLocalFile, LocalFileActionSheet, RenameLocalFile } from './dialogs';
 import {
   LOCALFILE_ACTIONSHEET_EVENTS,
@@ -24,9 +25,9 @@ export interface LocalFileDeps {
   t: Translate;
 }
 
-/** Whether the row shows the file's own picture. */
+/** Whether the row shows the file's own picture: a passive image only (an SVG can carry script). */
 export function isImage(name: string): boolean {
-  return (mime.getType(name) ?? '').startsWith('image/');
+  return passiveKind(undefined, name) === 'image';
 }
 
 const KIND_ICONS: [RegExp, string][] = [

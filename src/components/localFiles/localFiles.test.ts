@@ -363,12 +363,14 @@ describe('LocalFileCtrl', () => {
     const { ctrl, entry } = await rowCtrl({
       '/LumbaDownloads/p.png': 'PNG',
       '/LumbaDownloads/a.pdf': 'A',
+      '/LumbaDownloads/s.svg': '<svg onload="alert(1)"/>',
       '/LumbaDownloads/D': null,
     });
     const picture = await ctrl.picture(await entry('p.png'));
     expect(picture?.src).toMatch(/^blob:/);
     picture?.release();
     expect(await ctrl.picture(await entry('a.pdf'))).toBeUndefined();
+    expect(await ctrl.picture(await entry('s.svg'))).toBeUndefined();
     expect(await ctrl.picture(await entry('D'))).toBeUndefined();
     expect([
       kindIcon(await entry('D')),
