@@ -1,4 +1,5 @@
-import type { Notices, Translate } from './ports';
+import type { CrashReports, Notices, Translate } from './ports';
+import { isSharedFileAddress, MAX_SHARE_ADDRESS_LENGTH, type ShareEntry } from '../platform/shareAddresses';
 import type { IncomingShares, PickedFile } from '../platform/types';
 
 /**
@@ -32,6 +33,9 @@ export interface SharingReceptorDeps {
   picker: () => { show(items: PickedFile[]): Promise<unknown> };
   notices: () => Pick<Notices, 'error'>;
   translate: Translate;
+  /** Where the platform's share entry puts the files it hands over; a share address naming others is refused. */
+  entry: () => ShareEntry;
+  crash: () => Pick<CrashReports, 'captureMessage'>;
 }
 
 /**
@@ -68,8 +72,22 @@ export class SharingReceptor {
   }
 
   private async receivedAddress(event: Event): Promise<void> {
-    const url = (event as CustomEvent<{ url?: unknown } | undefined>).detail?.url;
-    const paths = parseIOSShareAddress(typeof url === 'string' ? url : '');
+    const detail = (event as CustomEvent<{ url?: unknown } | undefined>).detail?.url;
+    const url = typeof detail === 'string' ? detail : '';
+    // Anyone can open a share address: one that names a file the share entry cannot have put there is
+    // dropped without a word, as no share of the person's own ever looks like that.
+    const tooLong = url.length > MAX_SHARE_ADDRESS_LENGTH;
+    const paths = tooLong ? [] : parseIOSShareAddress(url);
+    const entry = this.deps.entry();
+    if (tooLong || paths.some((path) => !isSharedFileAddress(entry, path))) {
+      // Only its shape: the address itself may carry someone's file names.
+      this.deps.crash().captureMessage('A share address naming files outside the share folder was refused', {
+        length: url.length,
+        files: paths.length,
+        platform: entry.kind,
+      });
+      return;
+    }
     if (!(await this.signedIn())) return;
     if (paths.length === 0) {
       this.deps.notices().error(this.deps.translate('SharingReceptor.error.wrongType'));

@@ -34,6 +34,21 @@ describe('URL scheme entry', () => {
     expect(seen).toEqual(event ? [{ type: event, url }] : []);
   });
 
+  it('drops an address longer than any the app receives, whatever it raises', () => {
+    const { handle, attempts, seen } = make();
+    attempts.begin();
+    const padding = 'x'.repeat(8192);
+    for (const url of [
+      `lumba://shareLink?uri=${padding}`,
+      `lumba://adapter-added?r=${padding}`,
+      `lumba://user-auth/${padding}`,
+    ])
+      handle(url);
+    handle(`lumba://shareLink?uri=${padding.slice(0, 8000)}`);
+    vi.advanceTimersByTime(0);
+    expect(seen.map((s) => [s.type, s.url.length])).toEqual([['lumbaIOSShare', 8022]]);
+  });
+
   it('delivers a sign-in return only while a sign-in waits for it', () => {
     const { handle, attempts, seen } = make();
     handle('lumba://user-auth/forged');

@@ -1,4 +1,8 @@
+import { MAX_SHARE_ADDRESS_LENGTH } from '../platform/shareAddresses';
 import type { UserAuthAttempts } from './userAuthAttempts';
+
+/** Longer addresses are dropped unread: none the app makes or receives comes near it. */
+export const MAX_URL_SCHEME_ADDRESS_LENGTH = MAX_SHARE_ADDRESS_LENGTH;
 
 /** Window events made from "lumba://" addresses, first match wins. */
 export const URL_SCHEME_EVENTS: ReadonlyArray<{
@@ -28,7 +32,7 @@ export function createHandleOpenURL(
   attempts: Pick<UserAuthAttempts, 'isWaiting'>,
 ): (url: string) => void {
   return (url: string) => {
-    if (typeof url !== 'string') return;
+    if (typeof url !== 'string' || url.length > MAX_URL_SCHEME_ADDRESS_LENGTH) return;
     const event = urlSchemeEvent(url);
     if (!event) return;
     if (event === 'user-auth' && !attempts.isWaiting()) return;

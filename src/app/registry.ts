@@ -1,5 +1,8 @@
 // Registers the named services of this area.
 import { AppCtrl } from './AppCtrl';
+import { currentPlatformName, isNative } from '../platform/current';
+import type { ShareEntry } from '../platform/shareAddresses';
+import { serviceOrigin } from './config';
 import { CrashReportService } from '../utils/CrashReportService';
 import { appEvents } from './events';
 import { Heartbeat } from './Heartbeat';
@@ -104,5 +107,13 @@ register(
       picker: () => service('ShareToSpaceFromOSModalService'),
       notices: () => service('LumbaNotification'),
       translate,
+      entry: shareEntry,
+      crash: () => service('CrashReportService'),
     }),
 );
+
+/** A browser gets its shares from the service's share page, whichever look it takes. */
+function shareEntry(): ShareEntry {
+  if (!isNative()) return { kind: 'browser', origin: serviceOrigin() };
+  return { kind: currentPlatformName() === 'android' ? 'android' : 'ios' };
+}
