@@ -35,7 +35,13 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked_expired INTEGER NOT NULL DEFAULT 0
+  revoked_expired INTEGER NOT NULL DEFAULT 0,
+  -- When a password sign-in issued the token (null for other sign-ins): a password change needs a recent one.
+  password_at INTEGER,
+  -- The work group whose switch issued the token, and the account whose own sign-in began the switching: it ends
+  -- when either leaves that group.
+  group_id TEXT,
+  switched_by TEXT
 );
 CREATE TABLE IF NOT EXISTS oauth_codes (
   code_hash TEXT PRIMARY KEY,
@@ -227,6 +233,12 @@ function migrate(db: DB): void {
   }
   // Replaced by resources_order, which serves its lookups too.
   db.exec('DROP INDEX IF EXISTS resources_parent');
+  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  // Earlier tokens came from no known sign-in and no switch: they cannot change a password.
+  if (!tokenColumns.some((c) => c.name === 'password_at')) db.exec('ALTER TABLE tokens ADD COLUMN password_at INTEGER');
+  if (!tokenColumns.some((c) => c.name === 'group_id')) db.exec('ALTER TABLE tokens ADD COLUMN group_id TEXT');
+  if (!tokenColumns.some((c) => c.name === 'switched_by')) db.exec('ALTER TABLE tokens ADD COLUMN switched_by TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_group ON tokens (group_id) WHERE group_id IS NOT NULL');
 }
 
 /** The personal message of an invitation, kept on the invited member until they join or decline. */

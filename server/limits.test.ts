@@ -93,6 +93,57 @@ describe('attempt limits', () => {
   });
 });
 
+describe('the sign-in limit of an account', () => {
+  const withPassword = (app: TestApp, user: User, password: string) =>
+    call(
+      app,
+      undefined,
+      'POST',
+      `Authentication?appid=id&user=${encodeURIComponent(user.Email)}&password=${encodeURIComponent(password)}`,
+    );
+
+  it("counts wrong passwords only: the owner's sign-ins never lock, guesses do, even sent all at once", async () => {
+    const app = await appWith({ signInLimit: { ...none, perAccount: 3 } });
+    const user = await createUser(app, { seed: 'empty' });
+    for (let i = 0; i < 6; i++) expect((await withPassword(app, user, user.Password)).statusCode).toBe(200);
+    const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => withPassword(app, user, `guess-${i}`)));
+    expect(guesses.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
+    const locked = await withPassword(app, user, user.Password);
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(locked.json().error.message).toMatch(/^Too many attempts\. Please try again in \d+ minutes?\.$/);
+  });
+
+  it('forgets the failures when the right password comes', async () => {
+    const app = await appWith({ signInLimit: { ...none, perAccount: 3 } });
+    const user = await createUser(app, { seed: 'empty' });
+    const statuses: number[] = [];
+    for (const password of ['wrong-1', 'wrong-2', user.Password, 'wrong-3', 'wrong-4', user.Password])
+      statuses.push((await withPassword(app, user, password)).statusCode);
+    expect(statuses).toEqual([401, 401, 200, 401, 401, 200]);
+  });
+
+  it('gives back an attempt refused for its input, so bad requests do not lock an account', async () => {
+    const app = await appWith({ signInLimit: { ...none, perAccount: 2 } });
+    const user = await createUser(app, { seed: 'empty' });
+    const tooLong = 'x'.repeat(2000);
+    for (let i = 0; i < 4; i++) expect((await withPassword(app, user, tooLong)).statusCode).toBe(400);
+    expect((await withPassword(app, user, user.Password)).statusCode).toBe(200);
+  });
+
+  it('adds wrong passwords given to join a work group to the same count', async () => {
+    const app = await appWith({ signInLimit: { ...none, perAccount: 3 } });
+    const user = await createUser(app, { seed: 'empty' });
+    const caller = await createUser(app, { seed: 'empty' });
+    for (const i of [1, 2]) {
+      const join = { GroupName: 'G', Email: user.Email, Password: `guess-${i}` };
+      expect((await call(app, caller, 'POST', 'userSwitch', join)).statusCode).toBe(403);
+    }
+    expect((await withPassword(app, user, 'guess-3')).statusCode).toBe(401);
+    expect((await withPassword(app, user, user.Password)).statusCode).toBe(429);
+  });
+});
+
 describe('sessions after a password change', () => {
   async function signedIn(app: TestApp, user: User, password = user.Password): Promise<string> {
     const res = await call(
@@ -134,18 +185,19 @@ describe('sessions after a password change', () => {
     expect((await meWith(app, await signedIn(app, user, 'brand-new'))).statusCode).toBe(200);
   });
 
-  it('a change from the profile keeps the session that made it and ends the others', async () => {
+  it('a change from the profile keeps the session that proved the password and ends the others', async () => {
     const app = await appWith({});
     const user = await createUser(app, { seed: 'empty' });
     const elsewhere = await signedIn(app, user);
+    const proving = await signedIn(app, user);
     const changed = await app.inject({
       method: 'PUT',
       url: '/api/v3.0/Me?password=changed-it',
-      headers: { authorization: user.Token },
+      headers: { authorization: proving },
       payload: {},
     });
     expect(changed.statusCode).toBe(200);
-    expect((await meWith(app, user.Token)).statusCode).toBe(200);
-    expect((await meWith(app, elsewhere)).statusCode).toBe(401);
+    expect((await meWith(app, proving)).statusCode).toBe(200);
+    for (const ended of [elsewhere, user.Token]) expect((await meWith(app, ended)).statusCode).toBe(401);
   });
 });

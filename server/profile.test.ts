@@ -1,5 +1,5 @@
 // The account as the settings screens change it: names, colour and picture, and the password.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, createUser, startApp, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;
@@ -56,10 +56,21 @@ describe('account details', () => {
   });
 });
 
+/** The token of a password sign-in, as the app's flow has it when it sends a change. */
+async function freshToken(user: User, password = user.Password): Promise<User> {
+  const res = await signIn(user, password);
+  expect(res.statusCode).toBe(200);
+  const a = res.json().Authentication;
+  return { ...user, Token: `${a.AuthenticationIdentifier} ${a.AuthenticationToken}` };
+}
+
+const changePassword = (user: User, password: string) =>
+  call(app, user, 'PUT', `Me?password=${encodeURIComponent(password)}`, {});
+
 describe('password change', () => {
-  it('takes the new password: the old one is refused from then on', async () => {
+  it('takes the new password from a fresh sign-in: the old one is refused from then on', async () => {
     const user = await createUser(app, { seed: 'empty' });
-    expect((await call(app, user, 'PUT', 'Me?password=brand-new-1', {})).statusCode).toBe(200);
+    expect((await changePassword(await freshToken(user), 'brand-new-1')).statusCode).toBe(200);
     expect((await signIn(user, user.Password)).statusCode).toBe(401);
     expect((await signIn(user, 'brand-new-1')).statusCode).toBe(200);
   });
@@ -69,10 +80,60 @@ describe('password change', () => {
     ['empty', ''],
   ])('refuses a new password %s and leaves the old one', async (_case, password) => {
     const user = await createUser(app, { seed: 'empty' });
-    const res = await call(app, user, 'PUT', `Me?password=${encodeURIComponent(password)}`, {});
+    const res = await changePassword(await freshToken(user), password);
     expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatchObject({ code: 'req_fmt', message: expect.stringContaining('8 characters') });
     expect((await signIn(user, user.Password)).statusCode).toBe(200);
     expect((await call(app, user, 'GET', 'Me')).statusCode).toBe(200);
+  });
+
+  describe('asks for proof of the current password, not a stored token', () => {
+    const cases: [string, (user: User) => Promise<User>][] = [
+      ['a token kept from an earlier session', async (user) => user],
+      [
+        'a password sign-in more than 10 minutes old',
+        async (user) => {
+          const old = await freshToken(user);
+          vi.setSystemTime(Date.now() + 10 * 60_000 + 1000);
+          return old;
+        },
+      ],
+      [
+        'a token a work-group switch issued',
+        async (user) => {
+          const owner = await createUser(app, { seed: 'empty' });
+          const added = await call(app, owner, 'POST', 'userSwitch', {
+            GroupName: 'Other',
+            Email: user.Email,
+            Password: user.Password,
+          });
+          expect(added.statusCode).toBe(200);
+          const group = added.json().GroupUser.GroupId as string;
+          const res = await call(
+            app,
+            owner,
+            'GET',
+            `userSwitch?GroupId=${group}&Email=${encodeURIComponent(user.Email)}`,
+          );
+          return { ...user, Token: res.json().Authentication.AuthToken as string };
+        },
+      ],
+    ];
+    it.each(cases)('refuses %s with 403, keeping the password and the session', async (_case, tokenFor) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+      try {
+        const user = await createUser(app, { seed: 'empty' });
+        const caller = await tokenFor(user);
+        const res = await changePassword(caller, 'taken-over-1');
+        expect(res.statusCode).toBe(403);
+        expect(res.json().error).toMatchObject({ code: 'reauthentication_required' });
+        expect((await call(app, caller, 'GET', 'Me')).statusCode).toBe(200);
+        expect((await signIn(user, user.Password)).statusCode).toBe(200);
+        expect((await signIn(user, 'taken-over-1')).statusCode).toBe(401);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('a wrong current password refused at sign-in changes nothing', async () => {

@@ -35,6 +35,8 @@ export interface Settings {
   resetLimit: AttemptLimit;
   /** Passwords tried on a public link page: per address across links, and per link from one address. */
   linkLimit: AttemptLimit;
+  /** How long after a password sign-in its token may change the password. */
+  reauthWindowMs: number;
 }
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
@@ -58,6 +60,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     signInLimit: { perAddress: 300, perAccount: 10, windowMs: 5 * 60_000 },
     resetLimit: { perAddress: 30, perAccount: 5, windowMs: 5 * 60_000 },
     linkLimit: { perAddress: 100, perAccount: 10, windowMs: 15 * 60_000 },
+    reauthWindowMs: 10 * 60_000,
     ...overrides,
   };
 }
@@ -105,6 +108,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     signInLimit: limit(env, 'SIGNIN', base.signInLimit),
     resetLimit: limit(env, 'RESET', base.resetLimit),
     linkLimit: limit(env, 'LINK', base.linkLimit),
+    reauthWindowMs: num(env.LUMBA_REAUTH_WINDOW_MS, base.reauthWindowMs),
     port: num(env.LUMBA_PORT, 8100),
     host: env.LUMBA_HOST || '127.0.0.1',
   };

@@ -114,7 +114,7 @@ describe('a name that is not a text', () => {
       app,
       undefined,
       'POST',
-      'Me?appid=id&username=twice%40lumba.test&firstname=A&firstname=B&lastname=C&password=pw-123',
+      'Me?appid=id&username=twice%40lumba.test&firstname=A&firstname=B&lastname=C&password=pw-123456',
     );
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('req_fmt');

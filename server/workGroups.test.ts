@@ -127,6 +127,41 @@ describe('the switch token', () => {
     expect(res.body).not.toContain('AuthToken');
   });
 
+  it('ends when its account, or the account that switched, leaves the group; all end with the group', async () => {
+    const { owner, other, group } = await pair();
+    const third = await createUser(app, { seed: 'empty' });
+    expect((await add(owner, third, group)).statusCode).toBe(200);
+    const switchTo = async (caller: User, target: User): Promise<User> => {
+      const res = await call(
+        app,
+        caller,
+        'GET',
+        `userSwitch?GroupId=${group}&Email=${encodeURIComponent(target.Email)}`,
+      );
+      expect(res.statusCode).toBe(200);
+      return { ...target, Token: res.json<{ Authentication: { AuthToken: string } }>().Authentication.AuthToken };
+    };
+    const asThird = await switchTo(owner, third);
+    const asOther = await switchTo(owner, other);
+    const asSelf = await switchTo(owner, owner);
+    const asOwner = await switchTo(third, owner);
+    // A switch made with a switched session goes back to the account that began switching.
+    const asOtherByThird = await switchTo(asOwner, other);
+    const status = async (u: User) => (await call(app, u, 'GET', 'Me')).statusCode;
+    const remove = (u: User) =>
+      call(app, owner, 'DELETE', `userSwitch?GroupId=${group}&Email=${encodeURIComponent(u.Email)}`);
+
+    expect((await remove(third)).statusCode).toBe(200);
+    expect([await status(asThird), await status(asOwner), await status(asOtherByThird)]).toEqual([401, 401, 401]);
+    // The account's own sign-in and the others' switches go on.
+    expect([await status(third), await status(asOther), await status(asSelf)]).toEqual([200, 200, 200]);
+
+    // The group ends with one account left: so do the sessions its switches issued.
+    expect((await remove(other)).statusCode).toBe(200);
+    expect([await status(asOther), await status(asSelf)]).toEqual([401, 401]);
+    expect([await status(owner), await status(other)]).toEqual([200, 200]);
+  });
+
   it('is refused to a caller without a group', async () => {
     const caller = await createUser(app, { seed: 'empty' });
     const other = await createUser(app, { seed: 'empty' });

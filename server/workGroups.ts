@@ -1,4 +1,5 @@
 // Work groups: accounts joined so that one person can switch between them without signing in again.
+import { endGroupSessions } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { newId, verifyPasswordAsync } from './crypto.ts';
 import { ApiError } from './errors.ts';
@@ -75,18 +76,21 @@ export class WorkGroups {
 
   /**
    * Joins the account with that address and password to the caller's group, founding the group when the
-   * caller has none. The password is checked like a sign-in.
+   * caller has none. The password is checked like a sign-in; `checked` hears whether it was right.
    */
   async add(
     origin: string,
     callerId: string,
     input: { name: string; email: string; password: string; groupId?: string },
+    checked: (right: boolean) => void = () => undefined,
   ): Promise<Record<string, unknown>> {
     const caller = this.ctx.store.user(callerId);
     const own = this.groupId(callerId);
     if (input.groupId && input.groupId !== own) throw notInGroup();
     const user = this.ctx.store.userByEmail(input.email);
-    if (!user || !(await verifyPasswordAsync(input.password, user.password_hash))) throw refused();
+    const right = !!user && (await verifyPasswordAsync(input.password, user.password_hash));
+    checked(right);
+    if (!user || !right) throw refused();
     if (user.id === callerId) throw new ApiError(400, 'req_fmt', 'This is the account you are signed in with');
     const theirs = this.groupId(user.id);
     if (theirs && theirs !== own)
@@ -133,13 +137,19 @@ export class WorkGroups {
         .run(store(user.workgroup_avatar_url, change.avatarUrl), user.id);
   }
 
-  /** Takes the member out of the group; a group left with one account ends. */
+  /**
+   * Takes the member out of the group; a group left with one account ends. The sessions the group's switches
+   * issued end with the membership: a switch token must not outlive the right that gave it.
+   */
   remove(callerId: string, groupId: string, email: string): void {
     const { user, group } = this.fellow(callerId, groupId, email);
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM work_group_members WHERE user_id = ?').run(user.id);
-      if (this.members(group).length < 2)
+      endGroupSessions(this.db, group, user.id);
+      if (this.members(group).length < 2) {
         this.db.prepare('DELETE FROM work_group_members WHERE group_id = ?').run(group);
+        endGroupSessions(this.db, group);
+      }
     })();
   }
 

@@ -1,10 +1,10 @@
 // Sign-in, registration, profile, password reset, devices, presence, contacts, templates.
 import type { FastifyInstance } from 'fastify';
-import { endSessions, issuePasswordToken } from '../auth.ts';
+import { endSessions, issuePasswordToken, newPasswordProblem, requireRecentPasswordSignIn } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { hashPasswordAsync, newId, randomToken, sha256, verifyPasswordAsync } from '../crypto.ts';
 import { ApiError, badRequest } from '../errors.ts';
-import { attemptLimit } from '../limits.ts';
+import { attemptLimit, passwordAttemptLimit } from '../limits.ts';
 import { sendMail } from '../mail.ts';
 import { meRecord } from '../profile.ts';
 import { templates } from '../catalogue.ts';
@@ -13,7 +13,6 @@ import { seedEmptyDrive } from '../seed.ts';
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const emailSchema = { type: 'string', pattern: EMAIL, maxLength: 254 } as const;
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
-const MIN_PASSWORD_LENGTH = 8;
 
 export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { store } = ctx;
@@ -23,11 +22,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     return typeof value === 'string' ? value : undefined;
   };
 
+  const signInLimit = passwordAttemptLimit(app, 'signin', ctx.settings.signInLimit, queryValue('user'));
   app.post<{ Querystring: { user: string; password: string } }>(
     '/Authentication',
     {
       config: { public: true },
-      onRequest: attemptLimit(app, 'signin', ctx.settings.signInLimit, queryValue('user')),
+      onRequest: signInLimit.check,
+      onResponse: signInLimit.settle,
       schema: {
         querystring: {
           type: 'object',
@@ -43,9 +44,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     async (req) => {
       const user = store.userByEmail(req.query.user);
       // Same answer for an unknown address and a wrong password.
-      if (!user || !(await verifyPasswordAsync(req.query.password, user.password_hash)))
+      if (!user || !(await verifyPasswordAsync(req.query.password, user.password_hash))) {
+        signInLimit.failed(req);
         throw new ApiError(401, 'unauthorized', 'Invalid email address or invalid password');
-      return { Authentication: issuePasswordToken(db, user.id, ctx.settings.tokenLifetimeMs) };
+      }
+      signInLimit.succeeded(req);
+      return {
+        Authentication: issuePasswordToken(db, user.id, ctx.settings.tokenLifetimeMs, { passwordSignIn: true }),
+      };
     },
   );
 
@@ -72,6 +78,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
     async (req) => {
       const q = req.query;
+      const weak = newPasswordProblem(q.password);
+      if (weak) throw badRequest(weak);
       const passwordHash = await hashPasswordAsync(q.password);
       // Asked after hashing: another request may have taken the address meanwhile.
       if (store.userByEmail(q.username))
@@ -101,11 +109,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/Me',
     {
       schema: {
-        // The client asks for 8 characters; the service holds to it for any other caller too.
-        querystring: {
-          type: 'object',
-          properties: { password: { type: 'string', minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 } },
-        },
+        querystring: { type: 'object', properties: { password: { type: 'string', maxLength: 1024 } } },
         body: {
           type: 'object',
           properties: {
@@ -126,8 +130,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const set = (column: string, value: string) =>
         db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id);
       if (req.query.password !== undefined) {
+        // A stored token alone is not proof enough: it may have been copied. The client's own flow signs in with
+        // the current password first and sends the change with that token.
+        requireRecentPasswordSignIn(db, req.headers.authorization, ctx.settings.reauthWindowMs);
+        const weak = newPasswordProblem(req.query.password);
+        if (weak) throw badRequest(weak);
         set('password_hash', await hashPasswordAsync(req.query.password));
-        // Whoever knew the old password is signed out; this session stays.
+        // Whoever knew the old password is signed out; the session that proved it stays.
         endSessions(db, id, req.headers.authorization);
       }
       if (body.firstname !== undefined) set('first_name', body.firstname);

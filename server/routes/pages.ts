@@ -2,7 +2,7 @@
 // password reset, legal texts, avatars and connector icons.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopback } from '../app.ts';
-import { endSessions, issueBearerToken } from '../auth.ts';
+import { MIN_PASSWORD_LENGTH, endSessions, issueBearerToken, newPasswordProblem } from '../auth.ts';
 import { attemptLimit } from '../limits.ts';
 import { APPS, CONNECTORS, connector, iconSvg } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
@@ -338,7 +338,7 @@ ${decisionButtons}</form>`,
       return html(
         reply,
         'Choose a new password',
-        `<form method="post"><input type="hidden" name="key" value="${esc(req.query.key ?? '')}"><label for="password">New password</label><input id="password" name="password" type="password" minlength="1" required><div class="row"><button type="submit">Save</button></div></form>`,
+        `<form method="post"><input type="hidden" name="key" value="${esc(req.query.key ?? '')}"><label for="password">New password</label><input id="password" name="password" type="password" minlength="${MIN_PASSWORD_LENGTH}" autocomplete="new-password" required><div class="row"><button type="submit">Save</button></div></form>`,
       );
     },
   );
@@ -355,6 +355,14 @@ ${decisionButtons}</form>`,
       const key = req.body?.key ?? '';
       const userId = resetUser(key);
       if (!userId || !req.body?.password) return resetExpired(reply);
+      const weak = newPasswordProblem(req.body.password);
+      if (weak)
+        return html(
+          reply,
+          'Choose a new password',
+          `<p>${esc(weak)} <a href="?key=${esc(encodeURIComponent(key))}">Try again</a>.</p>`,
+          400,
+        );
       const passwordHash = await hashPasswordAsync(req.body.password);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);

@@ -1,8 +1,8 @@
 // The user switch: the caller's work group, its accounts, and tokens for switching between them.
 import type { FastifyInstance } from 'fastify';
-import { issuePasswordToken } from '../auth.ts';
+import { issuePasswordToken, switchingAccount } from '../auth.ts';
 import type { Ctx } from '../context.ts';
-import { attemptLimit } from '../limits.ts';
+import { passwordAttemptLimit } from '../limits.ts';
 import { storeAvatar } from './account.ts';
 
 const text = { type: 'string', maxLength: 254 } as const;
@@ -11,6 +11,11 @@ const name = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
 export async function workGroupRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const groups = ctx.workGroups;
+  // The password of the account joined is checked like a sign-in, so it counts against the same limits.
+  const joinLimit = passwordAttemptLimit(app, 'signin', ctx.settings.signInLimit, (req) => {
+    const email = (req.body as { Email?: unknown } | undefined)?.Email;
+    return typeof email === 'string' ? email : undefined;
+  });
 
   app.get<{ Querystring: { GroupId: string; Email?: string; mobile?: boolean } }>(
     '/userSwitch',
@@ -27,7 +32,11 @@ export async function workGroupRoutes(app: FastifyInstance, ctx: Ctx): Promise<v
       const q = req.query;
       if (q.Email === undefined) return { GroupUsers: groups.list(ctx.origin(req), req.userId, q.GroupId) };
       const target = groups.switchTarget(req.userId, q.GroupId, q.Email);
-      const t = issuePasswordToken(ctx.store.db, target.id, ctx.settings.tokenLifetimeMs);
+      // Tied to the group and to whoever began switching, so it ends when either leaves the group.
+      const db = ctx.store.db;
+      const t = issuePasswordToken(db, target.id, ctx.settings.tokenLifetimeMs, {
+        switched: { groupId: q.GroupId, by: switchingAccount(db, req.headers.authorization, req.userId) },
+      });
       return { Authentication: { ...t, AuthToken: `${t.AuthenticationIdentifier} ${t.AuthenticationToken}` } };
     },
   );
@@ -35,11 +44,8 @@ export async function workGroupRoutes(app: FastifyInstance, ctx: Ctx): Promise<v
   app.post<{ Body: { GroupName: string; Email: string; Password: string; GroupId?: string } }>(
     '/userSwitch',
     {
-      // The password is checked like a sign-in, so it counts against the same limits.
-      preHandler: attemptLimit(app, 'signin', ctx.settings.signInLimit, (req) => {
-        const email = (req.body as { Email?: unknown } | undefined)?.Email;
-        return typeof email === 'string' ? email : undefined;
-      }),
+      preHandler: joinLimit.check,
+      onResponse: joinLimit.settle,
       schema: {
         body: {
           type: 'object',
@@ -55,12 +61,12 @@ export async function workGroupRoutes(app: FastifyInstance, ctx: Ctx): Promise<v
     },
     async (req) => {
       const b = req.body;
-      const user = await groups.add(ctx.origin(req), req.userId, {
-        name: b.GroupName,
-        email: b.Email,
-        password: b.Password,
-        groupId: b.GroupId || undefined,
-      });
+      const user = await groups.add(
+        ctx.origin(req),
+        req.userId,
+        { name: b.GroupName, email: b.Email, password: b.Password, groupId: b.GroupId || undefined },
+        (right) => (right ? joinLimit.succeeded(req) : joinLimit.failed(req)),
+      );
       return { GroupUser: user };
     },
   );
