@@ -1,6 +1,7 @@
 // Settings of the development service, read from the environment by main.ts and given
 // directly by tests.
 import { resolve } from 'node:path';
+import type { ActionLimit } from './actionLimits.ts';
 import type { AttemptLimit } from './limits.ts';
 
 export interface Settings {
@@ -35,6 +36,10 @@ export interface Settings {
   resetLimit: AttemptLimit;
   /** Passwords tried on a public link page: per address across links, and per link from one address. */
   linkLimit: AttemptLimit;
+  /** Invitation mails one account sends per window, counted per address invited. */
+  inviteLimit: ActionLimit;
+  /** New team spaces and one-to-one conversations one account starts per window. */
+  conversationLimit: ActionLimit;
   /** How long after a password sign-in its token may change the password. */
   reauthWindowMs: number;
 }
@@ -60,6 +65,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     signInLimit: { perAddress: 300, perAccount: 10, windowMs: 5 * 60_000 },
     resetLimit: { perAddress: 30, perAccount: 5, windowMs: 5 * 60_000 },
     linkLimit: { perAddress: 100, perAccount: 10, windowMs: 15 * 60_000 },
+    inviteLimit: { perAccount: 100, windowMs: 3_600_000 },
+    conversationLimit: { perAccount: 30, windowMs: 3_600_000 },
     reauthWindowMs: 10 * 60_000,
     ...overrides,
   };
@@ -80,6 +87,13 @@ function bool(value: string | undefined, fallback: boolean): boolean {
 function limit(env: NodeJS.ProcessEnv, name: string, fallback: AttemptLimit): AttemptLimit {
   return {
     perAddress: num(env[`LUMBA_${name}_PER_ADDRESS`], fallback.perAddress),
+    perAccount: num(env[`LUMBA_${name}_PER_ACCOUNT`], fallback.perAccount),
+    windowMs: Math.max(1, num(env[`LUMBA_${name}_WINDOW_MS`], fallback.windowMs)),
+  };
+}
+
+function actionLimit(env: NodeJS.ProcessEnv, name: string, fallback: ActionLimit): ActionLimit {
+  return {
     perAccount: num(env[`LUMBA_${name}_PER_ACCOUNT`], fallback.perAccount),
     windowMs: Math.max(1, num(env[`LUMBA_${name}_WINDOW_MS`], fallback.windowMs)),
   };
@@ -108,6 +122,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     signInLimit: limit(env, 'SIGNIN', base.signInLimit),
     resetLimit: limit(env, 'RESET', base.resetLimit),
     linkLimit: limit(env, 'LINK', base.linkLimit),
+    inviteLimit: actionLimit(env, 'INVITE', base.inviteLimit),
+    conversationLimit: actionLimit(env, 'CONVERSATION', base.conversationLimit),
     reauthWindowMs: num(env.LUMBA_REAUTH_WINDOW_MS, base.reauthWindowMs),
     port: num(env.LUMBA_PORT, 8100),
     host: env.LUMBA_HOST || '127.0.0.1',
