@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNEL_PAGE_SQL } from './spaces.ts';
-import { call, sharedSpace, startWithPeople, type TestApp, type User } from './testing.ts';
+import { call, createUser, idOf, sharedSpace, startWithPeople, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;
 let close: () => Promise<void>;
@@ -190,5 +190,52 @@ describe('paging a long channel', () => {
     const details = plan.map((p) => p.detail).join('\n');
     expect(details).toMatch(/USING (COVERING )?INDEX space_entries_page/);
     expect(details).not.toMatch(/TEMP B-TREE/);
+  });
+});
+
+describe('texts with nothing to read in them', () => {
+  let dee: User;
+  let space: string;
+  let file: string;
+  let message: string;
+  let comment: string;
+  beforeAll(async () => {
+    dee = await createUser(app, { seed: 'demo', firstName: 'Dee' });
+    space = await sharedSpace(app, dee, [ann], 'Blank');
+    file = await idOf(app, dee, 'Lumba Drive/Welcome.txt');
+    await call(app, dee, 'POST', `ShareToGroup/${space}`, { resourceId: file });
+    message = (await post(dee, space, 'kept')).CommentId;
+    comment = (await call(app, dee, 'POST', `space/${space}/comments/${file}?text=kept too`)).json<{ Id: string }>().Id;
+  });
+
+  const q = encodeURIComponent;
+  const attempts: [string, (text: string) => [string, string]][] = [
+    ['a message', (t) => ['POST', `space/${space}/comments/?text=${q(t)}`]],
+    ['a message edited', (t) => ['PUT', `MyNotifications?Id=${message}&message=${q(t)}`]],
+    ['a comment', (t) => ['POST', `space/${space}/comments/${file}?text=${q(t)}`]],
+    ['a comment edited', (t) => ['PUT', `space/${space}/comments/${file}?Id=${comment}&message=${q(t)}`]],
+    ['the first message of a conversation', (t) => ['POST', `space/chat?email=${q(cal.Email)}&message=${q(t)}`]],
+  ];
+  const blanks = ['   ', '\u0000', '\u0000 \u0000', ' \n\t\r ', '\u200b\ufeff\u2060', '\u0007\u001b\u007f'];
+  const cases = attempts.flatMap(([what, request]) => blanks.map((blank) => ({ what, request, blank })));
+
+  it.each(cases)('refuses $what of only $blank, storing nothing', async ({ request, blank }) => {
+    const state = async () =>
+      JSON.stringify([
+        (await call(app, dee, 'GET', `MyNotifications?spaceId=${space}&Limit=100`)).json(),
+        (await call(app, dee, 'GET', `space/${space}/comments/${file}`)).json(),
+        (await call(app, dee, 'GET', 'space?includeChatSpaces=true')).json(),
+      ]);
+    const before = await state();
+    const [method, path] = request(blank);
+    const res = await call(app, dee, method as 'POST', path);
+    expect([res.statusCode, res.json().error?.code]).toEqual([400, 'req_fmt']);
+    expect(await state()).toBe(before);
+  });
+
+  it('keeps a text with something to read as sent, control characters and all', async () => {
+    const text = '\u0000 hi\u0007 ';
+    const res = await call(app, dee, 'POST', `space/${space}/comments/?text=${q(text)}`);
+    expect([res.statusCode, res.json().Text]).toEqual([200, text]);
   });
 });

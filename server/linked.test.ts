@@ -76,21 +76,25 @@ describe('linked items', () => {
   });
 
   it('renames within the space only, refusing a name another item has', async () => {
-    expect((await change(ben, `resourceId=${welcome}&name=${encodeURIComponent('Read me.txt')}`)).statusCode).toBe(200);
+    // Only who linked it (or whoever changes the members) renames an item.
+    expect((await change(ben, `resourceId=${welcome}&name=Mine.txt`)).statusCode).toBe(403);
+    expect((await change(ann, `resourceId=${welcome}&name=${encodeURIComponent('Read me.txt')}`)).statusCode).toBe(200);
     const renamed = await item(ann, welcome);
     expect([renamed.Name, renamed.Resource.Name]).toEqual(['Read me.txt', 'Welcome.txt']);
     expect((await types(ann)).find((n) => n.Type === 'WorkspaceLinkRenamed')).toMatchObject({
       OldName: 'Welcome.txt',
       Name: 'Read me.txt',
     });
-    const taken = await change(ben, `resourceId=${welcome}&name=documents`);
+    const taken = await change(ann, `resourceId=${welcome}&name=documents`);
     expect([taken.statusCode, taken.json().error.code]).toEqual([409, 'resource_name_conflict']);
     expect((await item(ann, welcome)).Name).toBe('Read me.txt');
   });
 
   it('locks a folder: the members read it but change nothing in it until it is unlocked', async () => {
-    expect((await change(ben, `resourceId=${documents}&privilege=read`)).statusCode).toBe(200);
+    expect((await change(ann, `resourceId=${documents}&privilege=read`)).statusCode).toBe(200);
     expect((await item(ben, documents)).ACE.Grant).toEqual(['read']);
+    // A member cannot unlock it for himself.
+    expect((await change(ben, `resourceId=${documents}&privilege=write`)).statusCode).toBe(403);
     const inside = await children(app, ben, documents);
     expect(inside.every((i) => (i.Deny as string[]).includes('rename'))).toBe(true);
     const folder = () => call(app, ben, 'POST', 'resources/folder', { ParentId: documents, name: 'From Ben' });
@@ -103,7 +107,7 @@ describe('linked items', () => {
     );
     expect((await types(ann)).find((n) => n.Type === 'GWorkspaceResourceWritabilityChanged')?.Locked).toBe(true);
 
-    await change(ben, `resourceId=${documents}&privilege=write`);
+    expect((await change(ann, `resourceId=${documents}&privilege=write`)).statusCode).toBe(200);
     expect((await folder()).statusCode).toBe(200);
     // The folder "From Ben" is in Ann's cloud, and Ann sees it.
     expect((await children(app, ann, documents)).map((i) => i.Name)).toContain('From Ben');

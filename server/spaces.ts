@@ -1,5 +1,6 @@
 // Spaces: members and rights, the channel of each space, comments on files, linked items, and the
 // pushes that tell members what happened. Every text a member sends is stored and returned as sent.
+import type { Charge } from './actionLimits.ts';
 import type { Ctx } from './context.ts';
 import { newId } from './crypto.ts';
 import { ApiError, badRequest, forbidden, notFound } from './errors.ts';
@@ -28,6 +29,14 @@ const BAD_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]/;
 /** The folder of a user's Lumba Drive for files and folders added to spaces directly. */
 const SPACE_FOLDER = 'Work Spaces';
 const SNAPSHOT_FIELDS = 'type,name,mimetype,size,modified,parentid,repoid,folder';
+/** What leaves nothing to read: blanks, control characters and invisible format characters (zero widths, BOM). */
+const UNREADABLE = /[\s\p{Cc}\p{Cf}]/gu;
+
+/** A message or comment must have something to read in it; it is kept as sent otherwise. */
+export function checkText(text: string, what = 'A message'): string {
+  if (!text.replace(UNREADABLE, '')) throw badRequest(`${what} needs some text`);
+  return text;
+}
 
 export interface SpaceRow {
   id: string;
@@ -310,21 +319,23 @@ export class Spaces {
     return this.space(id) as SpaceRow;
   }
 
-  createTeam(userId: string, input: { name: string; color?: string; avatarUrl?: string }): SpaceRow {
+  createTeam(userId: string, input: { name: string; color?: string; avatarUrl?: string }, charge?: Charge): SpaceRow {
     const user = this.ctx.store.user(userId);
     const name = this.checkName(input.name);
     this.assertFreeName(user.id, name);
     const color = input.color ? checkColor(input.color) : (PALETTE[name.length % PALETTE.length] as string);
+    charge?.({ conversations: 1 });
     return this.db.transaction(() =>
       this.insertSpace(TEAM, name, user, color, this.storeAvatar('', input.avatarUrl ?? '')),
     )();
   }
 
   /** The conversation with the person at the address: an existing one is reopened, not doubled. */
-  createChat(origin: string, userId: string, email: string, message: string | undefined): SpaceRow {
+  createChat(origin: string, userId: string, email: string, message: string | undefined, charge?: Charge): SpaceRow {
     const user = this.ctx.store.user(userId);
     if (!EMAIL.test(email)) throw badRequest('A valid email address is required');
     if (email.toLowerCase() === user.email.toLowerCase()) throw badRequest('A conversation needs another person');
+    if (message !== undefined) checkText(message);
     const space = this.db.transaction(() => {
       const existing = this.db
         .prepare(
@@ -336,10 +347,13 @@ export class Spaces {
         const own = this.member(existing.id, user.email) as MemberRow;
         if (own.status !== 'JOINED') this.setMemberStatus(existing, user, 'JOINED');
         const other = this.member(existing.id, email) as MemberRow;
-        if (other.status === 'LEFT')
+        if (other.status === 'LEFT') {
+          charge?.({ invitations: 1 });
           this.invite(origin, existing, user, [{ email: other.email, type: other.type }], '');
+        }
         return existing;
       }
+      charge?.({ conversations: 1, invitations: 1 });
       const created = this.insertSpace(CHAT, email, user, PALETTE[0] as string, '');
       this.invite(origin, created, user, [{ email, type: REGULAR }], message ?? '');
       return created;
@@ -454,11 +468,19 @@ export class Spaces {
     emails: string,
     message: string,
     type: string = REGULAR,
+    charge?: Charge,
   ): Record<string, unknown>[] {
     const { space, user } = this.access(spaceId, userId, 'collaborators');
     if (space.type === CHAT) throw badRequest('A conversation is between two people');
     const list = splitList(emails);
     if (!list.length || list.some((e) => !EMAIL.test(e))) throw badRequest('Every member needs a valid email address');
+    // Only those who get a mail count: people already invited or in the space are skipped.
+    charge?.({
+      invitations: list.filter((e) => {
+        const m = this.member(space.id, e);
+        return !m || m.status === 'LEFT';
+      }).length,
+    });
     this.db.transaction(() =>
       this.invite(
         origin,
@@ -791,6 +813,7 @@ export class Spaces {
 
   postMessage(spaceId: string, userId: string, text: string): Record<string, unknown> {
     const { space, user } = this.access(spaceId, userId, 'write');
+    checkText(text);
     const id = newId();
     // A message's entry and its comment share the id, so the client's own copy and the fetched one are one.
     const e = this.addEntry(space.id, 'SpaceComment', user.id, { id, commentId: id, text });
@@ -804,13 +827,20 @@ export class Spaces {
     };
   }
 
-  /** Removes the user's own entries; any other entry refuses them all. */
+  /**
+   * Removes the user's own messages and comments; any other entry refuses them all. What happened in the
+   * space (links, locks, members) stays on record, even for whoever did it.
+   */
   deleteEntries(userId: string, ids: string[]): string[] {
     if (!ids.length) throw badRequest('No notification was given');
     const found = ids.map((id) => this.entry(id, userId));
-    if (found.some(({ entry, access }) => entry.actor_id !== access.user.id))
+    if (found.some(({ entry, access }) => entry.actor_id !== access.user.id || entry.comment_id === null))
       throw forbidden('Only your own messages can be deleted');
-    for (const { entry, access } of found) this.dropEntry(entry, access.user.id);
+    for (const { entry, access } of found) {
+      if (entry.type === 'ResourceComment')
+        this.db.prepare('DELETE FROM space_comments WHERE id = ?').run(entry.comment_id);
+      this.dropEntry(entry, access.user.id);
+    }
     return ids;
   }
 
@@ -828,6 +858,7 @@ export class Spaces {
     const { entry, access } = this.entry(id, userId);
     if (entry.actor_id !== access.user.id || entry.comment_id === null)
       throw forbidden('Only your own messages can be edited');
+    checkText(text);
     if (entry.type === 'ResourceComment')
       this.db.prepare('UPDATE space_comments SET text = ? WHERE id = ?').run(text, entry.comment_id);
     this.db.prepare('UPDATE space_entries SET text = ? WHERE id = ?').run(text, entry.id);
@@ -1018,9 +1049,7 @@ export class Spaces {
     const { space, user, member } = this.access(spaceId, userId, 'joined');
     if (!ids.length) throw badRequest('No item was given');
     const links = ids.map((id) => this.linkOf(space.id, id));
-    const manager = this.grant(space, member, user).includes('write-collaborators');
-    if (links.some((l) => l.user_id !== user.id && !manager))
-      throw forbidden('Only who linked an item or the owner of the space removes it');
+    this.assertMayChangeLinks({ space, member, user }, links);
     this.db.transaction(() => {
       for (const l of links) {
         this.db.prepare('DELETE FROM space_links WHERE seq = ?').run(l.seq);
@@ -1033,17 +1062,29 @@ export class Spaces {
     return links.map((l) => l.resource_id);
   }
 
-  /** Renaming and locking within the space: members who write, not guests. */
+  /**
+   * Renaming, locking and unlocking a link take the right to remove it: otherwise any member could unlock
+   * the owner's read-only folder and then delete inside it.
+   */
+  private assertMayChangeLinks(access: Access, links: LinkRow[]): void {
+    const manager = this.grant(access.space, access.member, access.user).includes('write-collaborators');
+    if (links.some((l) => l.user_id !== access.user.id && !manager))
+      throw forbidden('Only who linked an item or whoever changes the members of the space may change it');
+  }
+
+  /** Renaming and locking within the space: who linked the item, and whoever changes the members. */
   changeLink(userId: string, spaceId: string, resourceId: string, change: { name?: string; privilege?: string }) {
-    const { space, user, member } = this.access(spaceId, userId, 'write');
-    if (member.type === GUEST) throw forbidden('Guests cannot change the items of a space');
+    const access = this.access(spaceId, userId, 'joined');
+    const { space, user } = access;
     const l = this.linkOf(space.id, resourceId);
+    this.assertMayChangeLinks(access, [l]);
     const row = this.anyRow(l.resource_id);
     const resource = row ? { Resource: this.snapshot(row) } : {};
     this.db.transaction(() => {
       if (change.name !== undefined) {
         const name = change.name.trim();
-        if (!name || name.length > 255 || /[/\\\0]/.test(name)) throw badRequest('The name is not allowed');
+        if (!name.replace(UNREADABLE, '') || name.length > 255 || /[/\\\p{Cc}]/u.test(name))
+          throw badRequest('The name is not allowed');
         const taken = this.db
           .prepare('SELECT 1 FROM space_links WHERE space_id = ? AND name = ? COLLATE NOCASE AND seq <> ?')
           .get(space.id, name, l.seq);
@@ -1104,6 +1145,7 @@ export class Spaces {
 
   addComment(userId: string, spaceId: string, resourceId: string, text: string) {
     const { user, row, space } = this.commentable(spaceId, userId, resourceId, 'write');
+    checkText(text, 'A comment');
     const id = newId();
     const at = this.tick();
     this.db
@@ -1133,6 +1175,7 @@ export class Spaces {
 
   editComment(userId: string, spaceId: string, resourceId: string, id: string, text: string) {
     const { c, user } = this.ownComment(userId, spaceId, resourceId, id);
+    checkText(text, 'A comment');
     this.db.prepare('UPDATE space_comments SET text = ? WHERE id = ?').run(text, c.id);
     const entries = this.db.prepare('SELECT id FROM space_entries WHERE comment_id = ?').all(c.id) as { id: string }[];
     this.db.prepare('UPDATE space_entries SET text = ? WHERE comment_id = ?').run(text, c.id);

@@ -1,5 +1,6 @@
 // Spaces and their members, the channel's messages and chat events, comments on files.
 import type { FastifyInstance } from 'fastify';
+import { ActionLimits } from '../actionLimits.ts';
 import type { Ctx } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { GUEST, REGULAR, splitList } from '../spaces.ts';
@@ -8,13 +9,14 @@ const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const idParam = { type: 'object', required: ['id'], properties: { id } } as const;
 const commentParams = { type: 'object', required: ['id', 'resourceId'], properties: { id, resourceId: id } } as const;
 const fields = { type: 'string', maxLength: 1000 } as const;
-/** A message or comment: any text, kept as sent. */
+/** A message or comment: any text with something to read in it, kept as sent. */
 const text = { type: 'string', minLength: 1, maxLength: 10000 } as const;
 const avatar = { type: 'string', maxLength: 2 * 1024 * 1024 } as const;
 const emails = { type: 'string', minLength: 1, maxLength: 100000 } as const;
 
 export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { spaces, store } = ctx;
+  const limits = new ActionLimits(ctx.settings);
   const record = (req: { userId: string }, origin: string, spaceId: string) => {
     const space = spaces.space(spaceId);
     if (!space) throw badRequest('The space is gone');
@@ -57,9 +59,13 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body;
-      const space = spaces.createTeam(req.userId, { name: b.name, color: b.color, avatarUrl: b.AvatarUrl });
+      const space = spaces.createTeam(
+        req.userId,
+        { name: b.name, color: b.color, avatarUrl: b.AvatarUrl },
+        limits.charge(reply, req.userId),
+      );
       return record(req, ctx.origin(req), space.id);
     },
   );
@@ -79,9 +85,10 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const origin = ctx.origin(req);
-      const space = spaces.createChat(origin, req.userId, req.query.email, req.query.message || undefined);
+      const charge = limits.charge(reply, req.userId);
+      const space = spaces.createChat(origin, req.userId, req.query.email, req.query.message || undefined, charge);
       return record(req, origin, space.id);
     },
   );
@@ -113,6 +120,8 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       const b = req.body ?? {};
       const picture = b.Color !== undefined || b.AvatarUrl !== undefined;
       if (name === undefined && Filtered === undefined && !picture) throw badRequest('Nothing to change was given');
+      // The right for the whole request first, so a refused part leaves the others undone too.
+      if (name !== undefined || picture) spaces.access(req.params.id, req.userId, 'collaborators');
       if (name !== undefined) spaces.rename(req.userId, req.params.id, name);
       if (Filtered !== undefined) spaces.setFiltered(req.userId, req.params.id, Filtered);
       if (picture) {
@@ -142,7 +151,7 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         },
       },
     },
-    async (req) => ({
+    async (req, reply) => ({
       Collaborators: spaces.addCollaborators(
         ctx.origin(req),
         req.userId,
@@ -150,6 +159,7 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         req.body.emails,
         req.body.message ?? '',
         req.body.type,
+        limits.charge(reply, req.userId),
       ),
     }),
   );
