@@ -1,9 +1,9 @@
 // Builds the development service from its settings.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { relative, sep } from 'node:path';
+import { dirname, relative, sep } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -12,9 +12,9 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { compressText } from './compression.ts';
 import { openDatabase } from './db.ts';
 import { Signer } from './crypto.ts';
-import { ApiError, envelope } from './errors.ts';
+import { ApiError, BUSY_RETRY_SECONDS, envelope, storageFault } from './errors.ts';
 import { authenticate } from './auth.ts';
-import { Store } from './store.ts';
+import { Store, assertWritableFolder } from './store.ts';
 import { Tasks } from './tasks.ts';
 import { API, type Ctx, type Fault, type LoggedRequest } from './context.ts';
 import type { Settings } from './settings.ts';
@@ -93,7 +93,11 @@ function textProperties(schema: unknown): string[] {
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance & { ctx: Ctx }> {
-  mkdirSync(settings.dataDir, { recursive: true });
+  assertWritableFolder(settings.dataDir, 'data folder');
+  // The database may be kept elsewhere (':memory:' has no folder).
+  const databaseDir = dirname(settings.databasePath);
+  if (settings.databasePath !== ':memory:' && databaseDir !== settings.dataDir)
+    assertWritableFolder(databaseDir, 'database folder');
   const db = openDatabase(settings.databasePath);
   const store = new Store(db, settings.dataDir);
   let secret = (
@@ -174,7 +178,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
   compressText(app);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(envelope(err.code, err.message, err.subcode, err.details));
+    if (err instanceof ApiError)
+      return reply.code(err.status).send(envelope(err.code, err.message, err.subcode, err.details));
     if (err.validation) return reply.code(400).send(envelope('req_fmt', `Invalid request: ${err.message}`));
     const status = err.statusCode ?? 500;
     // An oversized request body is malformed input; only file contents count against storage.
@@ -183,6 +188,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.code(507).send(envelope('insufficient_storage', 'The upload exceeds the allowed size'));
     if (status >= 400 && status < 500) return reply.code(400).send(envelope('req_fmt', err.message));
+    const fault = storageFault(err);
+    if (fault) {
+      if (fault.status === 503) reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
+      return reply.code(fault.status).send(envelope(fault.code, fault.message));
+    }
+    // The caller went away mid-request (a cut-off upload): no one to answer, nothing went wrong here.
+    if (err.code === 'ECONNRESET' && req.raw.destroyed)
+      return reply.code(400).send(envelope('req_fmt', 'The request was cut off'));
     console.error(`${req.method} ${req.url.split('?')[0]}:`, err);
     return reply.code(500).send(envelope('general', 'The service could not complete the request.'));
   });

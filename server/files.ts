@@ -2,10 +2,13 @@
 import { encryptContent } from './crypto.ts';
 import { ApiError } from './errors.ts';
 import { ENCRYPTED_MIME, ENCRYPTED_TYPE, kindOf } from './kinds.ts';
+import { readFileSync } from 'node:fs';
 import { decodePng, encodePng, scaleDown } from './png.ts';
-import type { Node, ResourceRow, Store } from './store.ts';
+import type { Node, Received, ResourceRow, Store } from './store.ts';
 
 export const THUMB_SIZE = 256;
+/** Larger pictures get no thumbnail: decoding one would hold all its pixels at once. */
+export const THUMB_SOURCE_MAX_BYTES = 16 * 1024 * 1024;
 
 /** "report.pdf" → "report (2).pdf" when the name is taken; uploads keep both files. */
 export function freeName(store: Store, parentId: string, name: string): string {
@@ -30,16 +33,26 @@ export function checkQuota(store: Store, parent: Node, bytes: number): void {
     throw new ApiError(507, 'insufficient_storage', 'Insufficient Storage');
 }
 
+/** Adds the bytes given, or a file received into the incoming folder (moved into place, never read whole). */
 export function addFile(
   store: Store,
   parent: Node,
   name: string,
-  data: Buffer,
+  content: Buffer | Received,
   options: { mime?: string; deny?: string[]; modified?: string; thumbnail?: Buffer } = {},
 ): ResourceRow {
-  checkQuota(store, parent, data.length);
+  const size = Buffer.isBuffer(content) ? content.length : content.size;
+  checkQuota(store, parent, size);
   const kind = kindOf(name, options.mime);
-  const thumb = options.thumbnail ?? thumbnailOf(data, kind.type);
+  const picture =
+    kind.type === 'PNG' && size <= THUMB_SOURCE_MAX_BYTES
+      ? Buffer.isBuffer(content)
+        ? content
+        : readFileSync(content.path)
+      : undefined;
+  const thumb = options.thumbnail ?? (picture && thumbnailOf(picture, kind.type));
+  const thumbId = thumb ? store.writeBlob(thumb, 'image/png') : null;
+  const blobId = Buffer.isBuffer(content) ? store.writeBlob(content, kind.mime) : store.adoptBlob(content, kind.mime);
   return store.insert({
     user_id: parent.repo.user_id,
     repo_id: parent.repo.id,
@@ -48,11 +61,11 @@ export function addFile(
     is_folder: 0,
     type: kind.type,
     mime: kind.mime,
-    size: data.length,
+    size,
     modified: options.modified,
     deny: JSON.stringify(options.deny ?? []),
-    blob_id: store.writeBlob(data, kind.mime),
-    thumb_blob_id: thumb ? store.writeBlob(thumb, 'image/png') : null,
+    blob_id: blobId,
+    thumb_blob_id: thumbId,
     hint: null,
   });
 }

@@ -1,9 +1,14 @@
 // Serves the built client and the development service on one port.
 import { buildApp } from './app.ts';
+import { StartupError } from './errors.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv();
-const app = await buildApp(settings);
+const app = await buildApp(settings).catch((error: unknown) => {
+  if (!(error instanceof StartupError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`Lumba is running at http://${shown}:${settings.port}/`);

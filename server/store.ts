@@ -1,11 +1,21 @@
 // Data access for users, clouds, resources and file contents. Contents live in the data folder
 // under generated ids; client-given ids and names never become paths.
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.ts';
 import { hashPassword, newId } from './crypto.ts';
-import { ApiError, notFound } from './errors.ts';
+import { ApiError, StartupError, notFound } from './errors.ts';
 import { ENCRYPTED_TYPE, FOLDER_MIME, FOLDER_TYPE } from './kinds.ts';
 
 export interface UserRow {
@@ -134,12 +144,62 @@ function resourceRow([
   };
 }
 
+/** The writes of file contents: the disk's, or a stand-in that fails as a full disk would. */
+export interface BlobIo {
+  writeFile(path: string, data: Buffer): void;
+  createWriteStream(path: string): Writable;
+  rename(from: string, to: string): void;
+  copyFile(from: string, to: string): void;
+}
+
+export const diskIo: BlobIo = {
+  writeFile: (path, data) => writeFileSync(path, data),
+  createWriteStream: (path) => createWriteStream(path, { flags: 'wx' }),
+  rename: renameSync,
+  copyFile: copyFileSync,
+};
+
+/**
+ * Makes the folder if need be and proves it takes a file, so a folder the service cannot write stops it at
+ * start rather than failing each upload later.
+ */
+export function assertWritableFolder(dir: string, what: string): void {
+  const probe = join(dir, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (error) {
+    const { code, message } = error as NodeJS.ErrnoException;
+    const why =
+      code === 'EACCES' || code === 'EPERM'
+        ? 'permission denied'
+        : code === 'EROFS'
+          ? 'it is on a read-only file system'
+          : code === 'ENOTDIR' || code === 'EEXIST'
+            ? 'a part of its path is a file, not a folder'
+            : code === 'ENOSPC' || code === 'EDQUOT'
+              ? 'its disk is full'
+              : message;
+    throw new StartupError(`Lumba cannot start: the ${what} ${dir} cannot be written (${why}).`);
+  }
+}
+
+/** A file received whole into the incoming folder, not yet stored. */
+export interface Received {
+  path: string;
+  size: number;
+}
+
 export const ROOT_DENY = ['delete', 'rename', 'download'];
 export const FOLDER_DENY = ['download'];
 export const READ_ONLY_DENY = ['create-file', 'create-folder', 'delete', 'rename', 'encrypt', 'download'];
 
 export class Store {
   readonly blobDir: string;
+  /** Uploads while they arrive: in the data folder, so storing one is a rename on the same disk. */
+  readonly incomingDir: string;
+  io: BlobIo = diskIo;
   private readonly statements = new Map<string, Statement>();
   /** Someone else's resource the user reaches through a space (set by the spaces module). */
   viaSpace?: (userId: string, id: string) => Node | undefined;
@@ -149,7 +209,11 @@ export class Store {
     dataDir: string,
   ) {
     this.blobDir = join(dataDir, 'blobs');
+    this.incomingDir = join(dataDir, 'incoming');
     mkdirSync(this.blobDir, { recursive: true });
+    mkdirSync(this.incomingDir, { recursive: true });
+    // What is still here was cut off by a stop of the service: it was never listed.
+    for (const name of readdirSync(this.incomingDir)) rmSync(join(this.incomingDir, name), { force: true });
   }
 
   /** The prepared statement for the text, compiled once: listings and bulk inserts run them by the thousand. */
@@ -217,9 +281,32 @@ export class Store {
 
   writeBlob(data: Buffer, mime = 'application/octet-stream'): string {
     const id = newId();
-    writeFileSync(this.blobPath(id), data);
+    this.io.writeFile(this.blobPath(id), data);
     this.sql('INSERT INTO blobs (id, size, mime) VALUES (?, ?, ?)').run(id, data.length, mime);
     return id;
+  }
+
+  /** A new path in the incoming folder to receive an upload into. */
+  incomingFile(): string {
+    return join(this.incomingDir, newId());
+  }
+
+  /** Stores a received file by moving it into place. */
+  adoptBlob(file: Received, mime = 'application/octet-stream'): string {
+    const id = newId();
+    this.io.rename(file.path, this.blobPath(id));
+    try {
+      this.sql('INSERT INTO blobs (id, size, mime) VALUES (?, ?, ?)').run(id, file.size, mime);
+    } catch (error) {
+      rmSync(this.blobPath(id), { force: true });
+      throw error;
+    }
+    return id;
+  }
+
+  /** Removes a received file that was not stored (nothing happens once it has been). */
+  discardIncoming(path: string): void {
+    rmSync(path, { force: true });
   }
 
   readBlob(id: string): Buffer {
@@ -232,7 +319,7 @@ export class Store {
 
   copyBlob(id: string): string {
     const copy = newId();
-    copyFileSync(this.blobPath(id), this.blobPath(copy));
+    this.io.copyFile(this.blobPath(id), this.blobPath(copy));
     this.sql('INSERT INTO blobs (id, size, mime) SELECT ?, size, mime FROM blobs WHERE id = ?').run(copy, id);
     return copy;
   }

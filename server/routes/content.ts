@@ -1,5 +1,6 @@
 // Uploads, downloads, server-side encryption, media information and thumbnails.
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API, type Ctx } from '../context.ts';
 import { decryptContent, encryptContent } from '../crypto.ts';
@@ -8,7 +9,7 @@ import { addEncryptedFile, addFile, checkQuota } from '../files.ts';
 import { ENCRYPTED_MIME, ENCRYPTED_TYPE, kindOf } from '../kinds.ts';
 import { checkName, resourceRecord } from '../records.ts';
 import { countTransfer } from '../profile.ts';
-import type { Node, ResourceRow } from '../store.ts';
+import type { Node, Received, ResourceRow, Store } from '../store.ts';
 import { assertAllowed } from '../records.ts';
 import { fileHeaders } from '../security.ts';
 
@@ -41,12 +42,40 @@ type UploadQuery = {
   keepOriginal?: boolean;
 };
 
-async function readUpload(req: FastifyRequest): Promise<{ data: Buffer; mime?: string }> {
+/**
+ * Receives the upload's file into the incoming folder as it arrives, so memory holds a chunk of it at most.
+ * The caller stores it or leaves it to `store.discardIncoming`; a failed or cut-off upload leaves nothing.
+ */
+async function receiveUpload(req: FastifyRequest, store: Store): Promise<Received & { mime?: string }> {
   if (!req.isMultipart()) throw badRequest('The upload must be sent as multipart form data');
   const part = await req.file();
   if (!part) throw badRequest('The upload holds no file');
-  const data = await part.toBuffer();
-  return { data, mime: part.mimetype };
+  const path = store.incomingFile();
+  let size = 0;
+  part.file.on('data', (chunk: Buffer) => (size += chunk.length));
+  try {
+    await pipeline(part.file, store.io.createWriteStream(path));
+    // Past the limit the parser stops passing bytes on and marks the file cut.
+    if (part.file.truncated) throw new ApiError(507, 'insufficient_storage', 'The upload exceeds the allowed size');
+  } catch (error) {
+    store.discardIncoming(path);
+    throw error;
+  }
+  return { path, size, mime: part.mimetype };
+}
+
+/** Runs `use` with the received upload, and removes whatever of it was not stored. */
+async function withUpload<T>(
+  req: FastifyRequest,
+  store: Store,
+  use: (upload: Received & { mime?: string }) => T,
+): Promise<T> {
+  const upload = await receiveUpload(req, store);
+  try {
+    return use(upload);
+  } finally {
+    store.discardIncoming(upload.path);
+  }
 }
 
 /** Sends a file, honouring a single byte range so players can seek. Its routes are not compressed, so
@@ -92,10 +121,9 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     async (req) => {
       const parent = uploadTarget(req.userId, req.query);
       const name = checkName(req.query.name);
-      const { data, mime } = await readUpload(req);
-      const row = addFile(store, parent, name, data, { mime });
+      const row = await withUpload(req, store, (upload) => addFile(store, parent, name, upload, { mime: upload.mime }));
       ctx.spaces.announceNewResource(req.userId, parent.row, row);
-      countTransfer(ctx, req.userId, data.length);
+      countTransfer(ctx, req.userId, row.size);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
   );
@@ -109,12 +137,16 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       assertAllowed(parent, 'encrypt', `Files cannot be encrypted in ${parent.row.name}`);
       const name = checkName(q.name);
       if (!q.password) throw badRequest('A password is required');
-      const { data, mime } = await readUpload(req);
-      const row = addEncryptedFile(store, parent, name, data, q.password, q.hint ?? '');
+      const password = q.password;
+      // Encrypted whole, as the cipher's tag leads the stored file; the original, when kept, is moved into place.
+      const { row, original, size } = await withUpload(req, store, (upload) => {
+        const encrypted = addEncryptedFile(store, parent, name, readFileSync(upload.path), password, q.hint ?? '');
+        const kept = q.keepOriginal ? addFile(store, parent, name, upload, { mime: upload.mime }) : undefined;
+        return { row: encrypted, original: kept, size: upload.size };
+      });
       ctx.spaces.announceNewResource(req.userId, parent.row, row);
-      if (q.keepOriginal)
-        ctx.spaces.announceNewResource(req.userId, parent.row, addFile(store, parent, name, data, { mime }));
-      countTransfer(ctx, req.userId, data.length);
+      if (original) ctx.spaces.announceNewResource(req.userId, parent.row, original);
+      countTransfer(ctx, req.userId, size);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
   );
@@ -206,8 +238,12 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const row = node.row;
       const blob = row.thumb_blob_id ?? (row.mime.startsWith('image/') ? row.blob_id : null);
       if (!blob) throw notFound('This item has no picture');
-      const data = store.readBlob(blob);
-      return sendBytes(req, reply, { data, size: data.length }, row.thumb_blob_id ? 'image/png' : row.mime, row.name);
+      if (row.thumb_blob_id) {
+        const data = store.readBlob(row.thumb_blob_id);
+        return sendBytes(req, reply, { data, size: data.length }, 'image/png', row.name);
+      }
+      // A picture without a scaled copy is sent as stored, from its file.
+      return sendBytes(req, reply, { path: store.blobFile(blob), size: row.size }, row.mime, row.name);
     },
   );
 
@@ -272,8 +308,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       ];
       ctx.spaces.writableSpaces(req.userId, ids);
       const folder = ctx.spaces.spaceFolder(req.userId);
-      const { data, mime } = await readUpload(req);
-      const row = addFile(store, folder, name, data, { mime });
+      const row = await withUpload(req, store, (upload) => addFile(store, folder, name, upload, { mime: upload.mime }));
       for (const id of ids) ctx.spaces.link(req.userId, id, [row.id]);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
