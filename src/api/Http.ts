@@ -15,6 +15,8 @@ export interface RequestConfig {
   /** Sent as JSON unless it is already text. */
   data?: unknown;
   headers?: HeaderMap;
+  /** The token this request alone is sent with, in place of the session's: the proof of a fresh sign-in. */
+  token?: string;
   /** Milliseconds before the request is given up; 0 waits as long as it takes. */
   timeout?: number;
   /** Set by the client for the adapter: aborted when the request is given up. */

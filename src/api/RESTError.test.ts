@@ -83,3 +83,52 @@ describe('isUnauthorized', () => {
     expect(errors.isUnauthorized(error)).toBe(expected);
   });
 });
+
+describe('getSignInErrorMessage', () => {
+  it.each([
+    [
+      "a refusal of too many attempts: the service's wait",
+      429,
+      'too_many_requests',
+      'Try again in 3 minutes.',
+      'Try again in 3 minutes.',
+    ],
+    [
+      'the same without a text: the catalogue',
+      429,
+      'too_many_requests',
+      ' ',
+      'Too many requests to this cloud service',
+    ],
+    [
+      'the same with a JSON text: the catalogue',
+      429,
+      'too_many_requests',
+      '{"a":1}',
+      'Too many requests to this cloud service',
+    ],
+    [
+      'the code under another status: the catalogue',
+      400,
+      'too_many_requests',
+      'Try again later.',
+      'Too many requests to this cloud service',
+    ],
+    [
+      'a wrong password: the catalogue',
+      401,
+      'unauthorized',
+      'Bad credentials',
+      'Invalid email address or invalid password',
+    ],
+    ['no envelope: the fallback', 429, undefined, undefined, FALLBACK],
+  ])('%s', (_case, status, code, message, text) => {
+    const given = failure(code === undefined ? undefined : { code, subcode: '', message }, status);
+    expect(errors.getSignInErrorMessage(given, FALLBACK)).toBe(text);
+  });
+
+  it('leaves the other calls with the catalogue text for the same refusal', () => {
+    const given = failure({ code: 'too_many_requests', subcode: '', message: 'Try again in 3 minutes.' }, 429);
+    expect(errors.getErrorMessage(given, FALLBACK)).toBe('Too many requests to this cloud service');
+  });
+});

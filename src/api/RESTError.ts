@@ -66,6 +66,19 @@ export class RESTError {
     return fallback;
   }
 
+  /**
+   * The sign-in screen's text: for a refusal of too many attempts the service's own message, which says how
+   * long to wait; any other failure as `getErrorMessage` has it.
+   */
+  getSignInErrorMessage(failure: unknown, fallback: string): string {
+    const error = envelopeError(failure);
+    const status = (failure as { status?: unknown } | null)?.status;
+    const message = typeof error?.message === 'string' ? error.message.trim() : '';
+    if (status === 429 && error?.code === 'too_many_requests' && message !== '' && !readsAsJson(message))
+      return message;
+    return this.getErrorMessage(failure, fallback);
+  }
+
   isUnauthorized(error: ServiceError | undefined | null): boolean {
     return error?.code === 'unauthorized';
   }

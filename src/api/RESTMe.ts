@@ -73,8 +73,13 @@ export class RESTMe {
     return shapeMe((await this.http.put<MeAnswer>('Me', body)).data.Me);
   }
 
-  async updatePassword(password: string): Promise<Profile> {
-    return shapeMe((await this.http.put<MeAnswer>(withQuery('Me', [['password', password]]), {})).data.Me);
+  /**
+   * A service may take a password change only from a session that has just proved the current password, so
+   * the change can go with the token of that sign-in instead of the session's.
+   */
+  async updatePassword(password: string, token?: string): Promise<Profile> {
+    const url = withQuery('Me', [['password', password]]);
+    return shapeMe((await this.http.put<MeAnswer>(url, {}, token === undefined ? {} : { token })).data.Me);
   }
 
   async updateWorkgroupAvatar(color: string, avatarUrl?: string): Promise<Profile> {

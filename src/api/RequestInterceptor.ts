@@ -104,7 +104,7 @@ export class RequestInterceptor {
   ) {}
 
   readonly request = (config: RequestConfig): RequestConfig => {
-    const token = this.session.getAuthToken();
+    const token = config.token ?? this.session.getAuthToken();
     const headers = { ...(config.headers ?? {}) };
     if (token) setHeader(headers, 'Authorization', token);
     else deleteHeader(headers, 'Authorization');

@@ -81,11 +81,12 @@ describe('Me', () => {
   it('shapes the Me of get and of every PUT', async () => {
     const fake = fakeHttp();
     fake.answer = () => ({ body: { Me: { UserID: 'a@x.test', FirstName: 'Ada', LastName: 'L' } } });
+    fake.token = 'ident stored';
     const me = new RESTMe(fake.http);
     for (const profile of [
       await me.get(),
       await me.put('Ada', 'L', 'en', '#fff'),
-      await me.updatePassword('n3w pass'),
+      await me.updatePassword('n3w pass', 'Lumba fresh-sign-in'),
       await me.updateWorkgroupAvatar('#000'),
     ]) {
       expect(profile).toMatchObject({ Initials: 'AL', FullName: 'Ada L', Features: {} });
@@ -95,6 +96,13 @@ describe('Me', () => {
       ['PUT', 'Me', { firstname: 'Ada', lastname: 'L', language: 'en', Color: '#fff', AvatarUrl: '' }],
       ['PUT', 'Me?password=n3w%20pass', {}],
       ['PUT', 'Me', { WorkgroupAvatarUrl: '', WorkgroupColor: '#000' }],
+    ]);
+    // Only the password change goes with the token of the sign-in that proved the current password.
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual([
+      'ident stored',
+      'ident stored',
+      'Lumba fresh-sign-in',
+      'ident stored',
     ]);
   });
 

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RESTError } from '../../api/RESTError';
+import { translate } from '../../utils/i18n';
 import { LoginCtrl, type LoginDeps } from './LoginCtrl';
 import { deferred, errors, navigation, recorder, sessionDeps, type Recorder } from './testing';
 
@@ -8,6 +10,7 @@ function setUp(
     start?: () => Promise<unknown>;
     go?: () => Promise<string>;
     email?: string;
+    errors?: LoginDeps['errors'];
   } = {},
 ) {
   const rec = recorder();
@@ -16,7 +19,7 @@ function setUp(
     auth: {
       login: rec.fn('auth.login', options.login ?? (() => Promise.resolve('ID TOKEN'))),
     },
-    errors,
+    errors: options.errors ?? errors,
     provider: {
       go: rec.fn('provider.go', options.go ?? (() => new Promise<string>(() => undefined))),
     },
@@ -73,6 +76,40 @@ describe('password sign-in', () => {
     fill(ctrl, 'demo@lumba.test', 'wrong');
     await ctrl.login();
     expect(rec.names()).toEqual(['loading.show', 'auth.login', 'notice.error', 'loading.hide']);
+    expect(notices(rec)).toEqual([['notice.error', text]]);
+  });
+
+  it.each([
+    [
+      'the wait the service names',
+      429,
+      'too_many_requests',
+      'Too many attempts. Please try again in 4 minutes.',
+      'Too many attempts. Please try again in 4 minutes.',
+    ],
+    [
+      'the catalogue text when the service names none',
+      429,
+      'too_many_requests',
+      '',
+      'Too many requests to this cloud service',
+    ],
+    [
+      'the catalogue text for a wrong password',
+      401,
+      'unauthorized',
+      'Bad credentials',
+      'Invalid email address or invalid password',
+    ],
+  ])('a refused sign-in, read by the real error texts, shows %s', async (_name, status, code, message, text) => {
+    const failure = {
+      status,
+      data: { error: { code, subcode: '', message } },
+      config: { url: 'Authentication', headers: {} },
+    };
+    const { rec, ctrl } = setUp({ login: () => Promise.reject(failure), errors: new RESTError(translate) });
+    fill(ctrl, 'demo@lumba.test', 'wrong');
+    await ctrl.login();
     expect(notices(rec)).toEqual([['notice.error', text]]);
   });
 

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { isValid, loginErrors, type FieldErrors, type LoginForm } from './formRules';
-import type { AuthNavigation, ErrorMessages, ProviderSignIn } from './ports';
+import type { AuthNavigation, ProviderSignIn, SignInErrorMessages } from './ports';
 import { guarded, startProviderSession, startSession, type SessionStartDeps } from './sessionStart';
 
 export interface LoginDeps extends SessionStartDeps {
   auth: { login(email: string, password: string): Promise<string> };
-  errors: ErrorMessages;
+  errors: SignInErrorMessages;
   provider: ProviderSignIn;
   googleSignIn: string;
 }
@@ -44,7 +44,7 @@ export class LoginCtrl {
       try {
         token = await deps.auth.login(this.form.email.trim(), this.form.password);
       } catch (failure) {
-        deps.notices.error(deps.errors.getErrorMessage(failure, deps.t(FAILED)));
+        deps.notices.error(deps.errors.getSignInErrorMessage(failure, deps.t(FAILED)));
         deps.loading.hide();
         return;
       }

@@ -3,7 +3,14 @@
  * the screen logic can be tested with fakes. The registry binds them to the named
  * services.
  */
+import type { ErrorMessages } from '../../app/ports';
+
 export type { CrashReports, ErrorMessages, Loading as LoadingOverlay, Notices, Translate } from '../../app/ports';
+
+/** The password sign-in's messages: a refusal of too many attempts says how long to wait. */
+export type SignInErrorMessages = ErrorMessages & {
+  getSignInErrorMessage(failure: unknown, fallback: string): string;
+};
 
 export interface SessionStarter {
   start(token: string): Promise<unknown>;

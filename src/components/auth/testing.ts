@@ -50,10 +50,10 @@ export function navigation(rec: Recorder): AuthNavigation {
   };
 }
 
+const shownText = (failure: unknown, fallback: string) => (failure as { message?: string })?.message ?? fallback;
+
 /** `getErrorMessage` that shows which text it was asked about. */
-export const errors = {
-  getErrorMessage: (failure: unknown, fallback: string) => (failure as { message?: string })?.message ?? fallback,
-};
+export const errors = { getErrorMessage: shownText, getSignInErrorMessage: shownText };
 
 /** A promise with its settling handles, for steering a call from the test. */
 export function deferred<T>() {

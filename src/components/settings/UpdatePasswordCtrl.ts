@@ -35,7 +35,7 @@ export function passwordErrors({ oldPassword, newPassword, confirmNewPassword }:
 
 export interface UpdatePasswordDeps {
   auth: { login(email: string, password: string): Promise<string> };
-  me: { updatePassword(password: string): Promise<unknown> };
+  me: { updatePassword(password: string, token: string): Promise<unknown> };
   session: { setAuthToken(token: string): void; setAuthTokenNative(token: string): Promise<void> };
   profiles: Pick<ProfileStore, 'getProfile'>;
   errors: ErrorMessages;
@@ -78,15 +78,17 @@ export class UpdatePasswordCtrl {
     const email = deps.profiles.getProfile()?.UserID ?? '';
     const { oldPassword, newPassword } = form;
     void deps.loading.show(deps.t('UpdatePasswordCtrl.loadingTemplate'));
+    let proof: string;
     try {
-      await deps.auth.login(email, oldPassword);
+      proof = await deps.auth.login(email, oldPassword);
     } catch {
       void deps.loading.hide();
       void deps.notices.error(deps.t('UpdatePasswordCtrl.authUser.failed.message'));
       return;
     }
     try {
-      await deps.me.updatePassword(newPassword);
+      // Sent with the sign-in that proved the current password: a stored token alone may not change it.
+      await deps.me.updatePassword(newPassword, proof);
     } catch (failure) {
       void deps.notices.error(deps.errors.getErrorMessage(failure, deps.t('UpdatePasswordCtrl.failed.message')));
       return;
@@ -97,16 +99,23 @@ export class UpdatePasswordCtrl {
     try {
       token = await deps.auth.login(email, newPassword);
     } catch {
-      // The password has changed; the session goes on with the token it has.
+      // The password has changed and the service ended every other session: the one that proved the old
+      // password is the session that goes on.
+      await this.keep(proof);
       return;
     }
+    await this.keep(token);
+    void deps.notices.success(deps.t('UpdatePasswordCtrl.success.message'));
+    this.nav.back();
+  }
+
+  private async keep(token: string): Promise<void> {
+    const { deps } = this;
     deps.session.setAuthToken(token);
     try {
       await deps.session.setAuthTokenNative(token);
     } catch (error) {
       deps.crash.captureException(error);
     }
-    void deps.notices.success(deps.t('UpdatePasswordCtrl.success.message'));
-    this.nav.back();
   }
 }

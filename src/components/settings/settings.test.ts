@@ -394,8 +394,8 @@ describe('the password change', () => {
       f.log.push(`login ${email} ${password}`);
       return answers.login ? answers.login(password) : `Lumba token-for-${password}`;
     });
-    const updatePassword = vi.fn(async (password: string) => {
-      f.log.push(`update ${password}`);
+    const updatePassword = vi.fn(async (password: string, token: string) => {
+      f.log.push(`update ${password} with ${token}`);
       return answers.update?.();
     });
     const session = {
@@ -420,13 +420,13 @@ describe('the password change', () => {
     return { ctrl, f, navigation, updatePassword, session };
   }
 
-  it('proves the current password, changes it, signs in with the new one and keeps that token', async () => {
+  it('proves the current password, changes it with that sign-in, signs in with the new one and keeps that token', async () => {
     const { ctrl, f, navigation } = setup();
     await ctrl.submit();
     expect(f.log).toEqual([
       'loading: UpdatePasswordCtrl.loadingTemplate',
       'login a@x.test old-secret',
-      'update new-secret',
+      'update new-secret with Lumba token-for-old-secret',
       'loading hidden',
       'login a@x.test new-secret',
       'token Lumba token-for-new-secret',
@@ -459,13 +459,13 @@ describe('the password change', () => {
     expect(ctrl.form.newPassword).toBe('new-secret');
   });
 
-  it('after the change, a failed sign-in with the new password does nothing more', async () => {
-    const { ctrl, f, session, navigation } = setup({
-      login: async (password) => (password === 'old-secret' ? 'Lumba t' : Promise.reject(undefined)),
+  it('after the change, a failed sign-in with the new password keeps the session that proved the old one', async () => {
+    // The service ended every other session with the change, the stored one among them.
+    const { ctrl, f, navigation } = setup({
+      login: async (password) => (password === 'old-secret' ? 'Lumba proof' : Promise.reject(undefined)),
     });
     await ctrl.submit();
-    expect(f.log.at(-1)).toBe('login a@x.test new-secret');
-    expect(session.setAuthToken).not.toHaveBeenCalled();
+    expect(f.log.slice(-3)).toEqual(['login a@x.test new-secret', 'token Lumba proof', 'native Lumba proof']);
     expect(navigation.back).not.toHaveBeenCalled();
   });
 
