@@ -160,6 +160,11 @@ export class LinkedItemListCtrl {
     return !space || space.CanWrite === true || hasRight(space.Grant, 'write');
   }
 
+  /** Renaming or locking an item takes the right to remove it: the member who linked it, or a members manager. */
+  canChangeItem(item: LinkedItem): boolean {
+    return this.canChangeItems() && this.canRemove(item);
+  }
+
   canRemove(item: LinkedItem): boolean {
     if (item.IsOwner) return true;
     const space = this.space();
@@ -258,12 +263,12 @@ export class LinkedItemListCtrl {
   itemActions(item: LinkedItem): LinkedItemAction[] {
     const file = !item.Resource?.Folder;
     const actions: LinkedItemAction[] = [LINKED_ITEM_ACTION.copy];
-    if (this.canChangeItems()) actions.push(LINKED_ITEM_ACTION.rename);
+    if (this.canChangeItem(item)) actions.push(LINKED_ITEM_ACTION.rename);
     if (file && this.deps.device.isIOS()) actions.push(LINKED_ITEM_ACTION.download);
     if (file && this.deps.device.isAndroid()) actions.push(LINKED_ITEM_ACTION.export);
     if (item.IsOwner) actions.push(LINKED_ITEM_ACTION.viewInFolder);
     if (file) actions.push(LINKED_ITEM_ACTION.comments);
-    if (!file && this.canChangeItems()) actions.push(item.Locked ? LINKED_ITEM_ACTION.unlock : LINKED_ITEM_ACTION.lock);
+    if (!file && this.canChangeItem(item)) actions.push(item.Locked ? LINKED_ITEM_ACTION.unlock : LINKED_ITEM_ACTION.lock);
     if (this.canRemove(item)) actions.push(LINKED_ITEM_ACTION.delete);
     return actions;
   }

@@ -437,7 +437,20 @@ describe('linked-item list', () => {
       who: 'a writer, someone else’s file, not managing members',
       options: { space: { IsOwner: false } },
       target: () => item(fileRes('f1'), { IsOwner: false }),
-      buttons: ['Copy', 'Rename', 'Download to Offline Files', 'Comments'],
+      buttons: ['Copy', 'Download to Offline Files', 'Comments'],
+    },
+    {
+      // The service refuses a rename or lock of another member's item to all but members managers.
+      who: 'a writer, someone else’s folder, not managing members',
+      options: { space: { IsOwner: false } },
+      target: () => item(folder('d1'), { IsOwner: false }),
+      buttons: ['Copy'],
+    },
+    {
+      who: 'a members manager, someone else’s folder',
+      options: { space: { CanWriteCollaborators: true } },
+      target: () => item(folder('d1'), { IsOwner: false }),
+      buttons: ['Remove', 'Copy', 'Rename', 'Lock'],
     },
     {
       who: 'a guest, someone else’s folder',
