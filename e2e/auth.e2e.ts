@@ -57,6 +57,29 @@ test.describe('password sign-in', () => {
     await expect(field(page, 'Email')).toHaveValue(user.Email);
   });
 
+  test("an account locked by guesses shows the service's wait, even for the right password", async ({
+    page,
+    platform,
+    request,
+  }) => {
+    const user = await createUser(request, { seed: 'empty' });
+    // Wrong passwords from elsewhere, up to the account's limit.
+    for (let i = 0; i < 10; i++) {
+      const guess = await request.post(
+        `/api/v3.0/Authentication?appid=id&user=${encodeURIComponent(user.Email)}&password=guess-${i}`,
+      );
+      expect(guess.status()).toBe(401);
+    }
+    await openApp(page, '/login', platform);
+    await field(page, 'Email').fill(user.Email);
+    await field(page, 'Password').fill(user.Password);
+    await visiblePage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByText(/^Too many attempts\. Please try again in \d+ minutes?\.$/)).toBeVisible();
+    await expect(page.getByText('Too many requests to this cloud service')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('a broken form shows its messages and sends nothing', async ({ page, platform }) => {
     await openApp(page, '/login', platform);
     const sent = apiRequests(page);
