@@ -30,11 +30,12 @@ export const BUSY_RETRY_SECONDS = 2;
 
 /**
  * Failures of the disk or the database a caller can act on, said as the envelope does; undefined for others.
- * A full disk or quota is a lack of storage like any other; a database another process holds is busy for a while.
+ * A full disk or quota (under the files or the database) is a lack of storage like any other; a database another
+ * process holds is busy for a while.
  */
 export function storageFault(err: { code?: unknown }): ApiError | undefined {
   const code = typeof err.code === 'string' ? err.code : '';
-  if (code === 'ENOSPC' || code === 'EDQUOT')
+  if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL')
     return new ApiError(507, 'insufficient_storage', 'The service has no room left to store this');
   // Extended codes too (SQLITE_BUSY_SNAPSHOT, SQLITE_LOCKED_SHAREDCACHE…).
   if (/^SQLITE_(BUSY|LOCKED)(_|$)/.test(code))

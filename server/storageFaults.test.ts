@@ -73,6 +73,28 @@ describe('a full disk', () => {
   });
 });
 
+describe('a database on a full disk', () => {
+  it('answers 507 insufficient_storage for a change it cannot write, and takes it once there is room', async () => {
+    const db = app.ctx.store.db;
+    const pages = Number(db.pragma('page_count', { simple: true }));
+    // The database may grow no further than it is: the next new page fails as on a full disk.
+    db.pragma(`max_page_count = ${pages}`);
+    const bulk = (name: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/dev/bulk-folder',
+        payload: { userId: user.Email, name, count: 2000 },
+      });
+    try {
+      const res = await bulk('Too many');
+      expect([res.statusCode, res.json().error.code]).toEqual([507, 'insufficient_storage']);
+    } finally {
+      db.pragma('max_page_count = 4294967294');
+    }
+    expect((await bulk('Many')).statusCode).toBe(200);
+  });
+});
+
 describe('a database held by another process', () => {
   it('answers 503 with a time to retry while it is held, and serves again once it is let go', async () => {
     const other = new Database(app.ctx.settings.databasePath);
