@@ -97,6 +97,10 @@ function harness() {
     },
     notifications: { start: () => log.push('notifications.start') },
     spaces: { clear: () => log.push('spaces.clear') },
+    offline: {
+      useAccount: (account) => (log.push(`offline.useAccount ${account}`), platform.fileSystem.useAccount(account)),
+      signedOut: () => (log.push('offline.signedOut'), platform.fileSystem.signedOut()),
+    },
   };
   return { session: new SessionService(deps), platform, log, requests, language, crash, localStorage };
 }
@@ -117,6 +121,7 @@ describe('session start', () => {
     answerAll(h);
     await expect(started).resolves.toEqual(PROFILE);
     expect(h.log.slice(3)).toEqual([
+      'offline.useAccount ada@lumba.test',
       'store.profile',
       'language.set de',
       'preload img/a.svg,img/b.svg',
@@ -221,6 +226,7 @@ describe('sign-out', () => {
       'nav.markNextAsRoot',
       'push.deinitialize ada@lumba.test reg-7',
       'store.clear',
+      'offline.signedOut',
       'nav.clearScreenCache',
       'heartbeat.stop',
       'native.clear',
@@ -232,6 +238,20 @@ describe('sign-out', () => {
     // Requests still in flight keep the old token until the next start replaces it, but no session is on.
     expect(h.session.getAuthToken()).toBe('Lumba tok');
     expect(h.session.isSignedIn()).toBe(false);
+  });
+
+  it("on a browser, keeps none of the account's files, offline or cached, for its next sign-in", async () => {
+    const h = await signedIn();
+    const files = h.platform.fileSystem;
+    await files.createDirectory('documents', '/LumbaDownloads');
+    await files.writeFile('documents', '/LumbaDownloads/ada.pdf', 'A');
+    await files.writeFile('cache', '/shown.png', 'P');
+    h.session.logout();
+    await flush();
+    await h.session.start('Lumba again');
+    expect(h.log).toContain('offline.useAccount ada@lumba.test');
+    expect(await files.exists('documents', '/LumbaDownloads/ada.pdf')).toBe(false);
+    expect(await files.exists('cache', '/shown.png')).toBe(false);
   });
 
   it('still reaches the welcome screen when the native store cannot be cleared, and reports it', async () => {

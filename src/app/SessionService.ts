@@ -49,6 +49,8 @@ export interface SessionDeps {
   readonly push: PushRegistration;
   readonly notifications: NotificationCounters;
   readonly spaces: Pick<SpaceCache, 'clear'>;
+  /** The device's folders: each account's own while it is signed in (the offline files, the cache). */
+  readonly offline: { useAccount(account: string): Promise<unknown>; signedOut(): Promise<unknown> };
 }
 
 function storeErrorCode(error: unknown): number | undefined {
@@ -82,6 +84,7 @@ export class SessionService {
     const d = this.deps;
     this.setAuthToken(token);
     const [profile, adapters] = await Promise.all([d.me.get(), d.adapters.all(), d.templates.get()]);
+    this.guard(() => d.offline.useAccount(profile.UserID));
     d.localStorage.setProfile(profile);
     void d.language.setLanguage(profile.Language).then(
       () => d.appRate.display(),
@@ -134,6 +137,8 @@ export class SessionService {
     // clearing the store below still drops the local registration id.
     if (profile?.UserID) this.guard(() => d.push.deinitialize(profile.UserID));
     d.localStorage.clear();
+    // The signed-out account's files are no longer reachable; a browser removes them.
+    this.guard(() => d.offline.signedOut());
     d.navigation.clearScreenCache();
     d.heartbeat.stop();
     d.nativeStore

@@ -81,6 +81,9 @@ register(
       get spaces() {
         return service('SpaceService');
       },
+      get offline() {
+        return service('FileSystem');
+      },
     }),
 );
 

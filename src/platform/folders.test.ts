@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserFileTransfer, SEGMENT_BYTES } from './browserFiles';
 import { createFakePlatform } from './fakes';
 import { IndexedDbFileSystem, openFilesDatabase } from './indexedDbFileSystem';
-import { MemoryFileSystem } from './memoryFileSystem';
+import { LazyFileSystem } from './lazyFileSystem';
+import { accountFolder, MemoryFileSystem } from './memoryFileSystem';
+import { CapacitorFileSystem, type NativeFolderPlugins } from './nativeFiles';
 import type { FileSystem } from './types';
 
 /** A database of its own per test; `again` opens the same one as a reloaded page would. */
@@ -146,7 +148,179 @@ describe.each(KINDS)('%s folders', (_kind, make) => {
   });
 });
 
+describe.each(KINDS)('%s folders of each account', (_kind, make) => {
+  it('list only what the account in use saved, never what was saved before accounts were kept apart', async () => {
+    const files = make();
+    await files.createDirectory('documents', '/LumbaDownloads');
+    await files.writeFile('documents', '/LumbaDownloads/before.pdf', 'old');
+    await files.useAccount('ada@lumba.test');
+    expect(await files.exists('documents', '/LumbaDownloads')).toBe(false);
+    await files.createDirectory('documents', '/LumbaDownloads');
+    await files.writeFile('documents', '/LumbaDownloads/ada.pdf', 'A');
+    await files.writeFile('cache', '/ada.png', 'P');
+    await files.useAccount('sam@lumba.test');
+    expect(await listed(files, '/')).toEqual([]);
+    expect(await files.exists('cache', '/ada.png')).toBe(false);
+    await expect(files.readFile('documents', '/LumbaDownloads/ada.pdf')).rejects.toThrow();
+    await files.useAccount('ada@lumba.test');
+    expect(await listed(files, '/LumbaDownloads')).toEqual(['ada.pdf']);
+    expect(await text(files, '/LumbaDownloads/ada.pdf')).toBe('A');
+  });
+
+  it("forget every account's files at a sign-out, and those from before", async () => {
+    const files = make();
+    await files.writeFile('documents', '/before.pdf', 'old');
+    for (const account of ['sam@lumba.test', 'ada@lumba.test']) {
+      await files.useAccount(account);
+      await files.createDirectory('documents', '/LumbaDownloads/Trip');
+      await files.writeFile('documents', '/LumbaDownloads/Trip/a.pdf', account);
+      await files.writeFile('cache', '/shown.png', account);
+    }
+    await files.signedOut();
+    expect(await files.exists('documents', '/before.pdf')).toBe(false);
+    for (const account of ['sam@lumba.test', 'ada@lumba.test']) {
+      await files.useAccount(account);
+      expect(await listed(files, '/')).toEqual([]);
+      expect(await files.exists('cache', '/shown.png')).toBe(false);
+    }
+  });
+});
+
+/** The folders plugin over folders in memory: the app's data folder and the cache, files at file:/// addresses. */
+function nativePlugins(): { plugins: NativeFolderPlugins; disk: MemoryFileSystem } {
+  const disk = new MemoryFileSystem('file:///');
+  const root = (directory?: string) => (directory === 'CACHE' ? 'cache' : 'documents');
+  const uri = (directory: string | undefined, path: string) => `file:///${directory}${path}`;
+  const filesystem = {
+    getUri: async (o: { path: string; directory?: string }) => ({ uri: uri(o.directory, o.path) }),
+    stat: async (o: { path: string; directory?: string }) => {
+      if (!(await disk.exists(root(o.directory), o.path))) throw new Error(`File does not exist: ${o.path}`);
+      const folder =
+        o.path === '/' ||
+        (await disk.list(root(o.directory), o.path).then(
+          () => true,
+          () => false,
+        ));
+      return { type: folder ? 'directory' : 'file', uri: uri(o.directory, o.path) };
+    },
+    readdir: async (o: { path: string; directory?: string }) => ({
+      files: (await disk.list(root(o.directory), o.path)).map((e) => ({
+        name: e.name,
+        type: e.isDirectory ? 'directory' : 'file',
+        uri: uri(o.directory, e.fullPath),
+      })),
+    }),
+    mkdir: async (o: { path: string; directory?: string }) =>
+      void (await disk.createDirectory(root(o.directory), o.path)),
+    writeFile: async (o: { path: string; data: string; directory?: string }) =>
+      void (await disk.writeFile(root(o.directory), o.path, o.data)),
+    readFile: async (o: { path: string; directory?: string }) => ({
+      data: await disk.readFile(root(o.directory), o.path),
+    }),
+    deleteFile: async (o: { path: string; directory?: string }) => disk.remove(root(o.directory), o.path),
+    rmdir: async (o: { path: string; directory?: string }) => disk.remove(root(o.directory), o.path),
+    rename: async (o: { from: string; to: string; directory?: string }) =>
+      void (await disk.rename(root(o.directory), o.from, o.to)),
+  } as unknown as NativeFolderPlugins['filesystem'];
+  return {
+    plugins: { filesystem, webPath: (address) => address.replace('file:///', 'https://localhost/_capacitor_file_/') },
+    disk,
+  };
+}
+
+describe('phone folders of each account', () => {
+  it('keep each account apart, and its files for its next sign-in', async () => {
+    const { plugins } = nativePlugins();
+    const files = new CapacitorFileSystem('android', plugins);
+    await files.useAccount('ada@lumba.test');
+    await files.createDirectory('documents', '/LumbaDownloads');
+    await files.writeFile('documents', '/LumbaDownloads/ada.pdf', 'A');
+    await files.writeFile('cache', '/shown.png', 'P');
+    expect(await files.nativeUri('documents', '/LumbaDownloads/ada.pdf')).toBe(
+      'file:///DATA/Accounts/ada~0040lumba~002etest/LumbaDownloads/ada.pdf',
+    );
+    await files.signedOut();
+    await files.useAccount('sam@lumba.test');
+    expect(await listed(files, '/')).toEqual([]);
+    expect(await files.exists('cache', '/shown.png')).toBe(false);
+    await files.signedOut();
+    await files.useAccount('ada@lumba.test');
+    expect(await listed(files, '/LumbaDownloads')).toEqual(['ada.pdf']);
+    expect(await files.exists('cache', '/shown.png')).toBe(true);
+  });
+
+  it('give the offline files from before accounts were kept apart to the first account only', async () => {
+    const { plugins, disk } = nativePlugins();
+    await disk.createDirectory('documents', '/LumbaDownloads/Trip');
+    await disk.writeFile('documents', '/LumbaDownloads/Trip/old.pdf', 'old');
+    await disk.writeFile('documents', '/PersistedInstallation.json', '{}');
+    const files = new CapacitorFileSystem('ios', plugins);
+    await files.useAccount('ada@lumba.test', ['LumbaDownloads']);
+    expect(await listed(files, '/LumbaDownloads/Trip')).toEqual(['old.pdf']);
+    // What others keep in the folder stays where they look for it.
+    expect((await disk.list('documents', '/')).map((e) => e.name).sort()).toEqual([
+      'Accounts',
+      'PersistedInstallation.json',
+    ]);
+    await files.useAccount('sam@lumba.test');
+    expect(await listed(files, '/')).toEqual([]);
+  });
+
+  it('resolve no address handed out to the previous account', async () => {
+    const { plugins } = nativePlugins();
+    const files = new CapacitorFileSystem('android', plugins);
+    await files.useAccount('ada@lumba.test');
+    const [entry] = await files
+      .list('documents', '/')
+      .then(async () => [await files.createDirectory('documents', '/LumbaDownloads')]);
+    expect(files.resolveURL(entry!.nativeURL)).toEqual({ root: 'documents', path: '/LumbaDownloads' });
+    await files.useAccount('sam@lumba.test');
+    expect(() => files.resolveURL(entry!.nativeURL)).toThrow(/Not a local address/);
+  });
+});
+
+describe('account folder names', () => {
+  it.each([
+    ['ada@lumba.test', 'ada~0040lumba~002etest'],
+    ['..', '~002e~002e'],
+    ['../../x', '~002e~002e~002f~002e~002e~002fx'],
+    ['a/b', 'a~002fb'],
+    ['a~002fb', 'a~007e002fb'],
+    ['Ü-_1', '~00dc-_1'],
+  ])('%j is kept in the folder %j, a name of its own', (account, folder) => {
+    expect(accountFolder(account)).toBe(folder);
+  });
+
+  it('refuse an account without an id', async () => {
+    expect(() => accountFolder('')).toThrow();
+    await expect(new MemoryFileSystem().useAccount('')).rejects.toThrow();
+  });
+});
+
 describe('IndexedDB folders', () => {
+  it('forget the files of a sign-out for the next page too', async () => {
+    const { files, again } = indexedDbFolders();
+    await files.useAccount('ada@lumba.test');
+    await files.createDirectory('documents', '/LumbaDownloads');
+    await files.signedOut();
+    const reloaded = again();
+    await reloaded.useAccount('ada@lumba.test');
+    expect(await reloaded.exists('documents', '/LumbaDownloads')).toBe(false);
+  });
+
+  it('load lazily with the account taken before', async () => {
+    const { files, again } = indexedDbFolders();
+    await files.useAccount('ada@lumba.test');
+    await files.createDirectory('documents', '/LumbaDownloads');
+    const load = vi.fn(async () => again());
+    const lazy = new LazyFileSystem('lumba-local://', load);
+    await lazy.useAccount('ada@lumba.test');
+    expect(load).not.toHaveBeenCalled();
+    expect(await lazy.exists('documents', '/LumbaDownloads')).toBe(true);
+    await lazy.useAccount('sam@lumba.test');
+    expect(await lazy.exists('documents', '/LumbaDownloads')).toBe(false);
+  });
+
   it('keep their content for the next page', async () => {
     const { files, again } = indexedDbFolders();
     await files.createDirectory('documents', '/LumbaDownloads/Trip');

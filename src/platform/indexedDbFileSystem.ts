@@ -1,16 +1,19 @@
 // The device's folders in a browser: one IndexedDB record per file or folder, so Offline Files keeps
 // its content across reloads. A file's bytes are stored as a Blob, which the browser keeps outside the
 // script's heap (on disk once large).
-import { blobDisplayURL, INDEXED_DB_BASE, normalisePath } from './memoryFileSystem';
+import { accountFolder, blobDisplayURL, INDEXED_DB_BASE, normalisePath } from './memoryFileSystem';
 import type { DisplayURL, FileSystem, FolderRoot, LocalEntry } from './types';
 
 export { INDEXED_DB_BASE };
 const DB_NAME = 'lumba-files';
 const STORE = 'entries';
 
-/** One file or folder; the root folder of each root is implicit. */
+/**
+ * One file or folder; the root folder of each root is implicit. `root` names the root and the account
+ * ("documents/<account>"); records of a bare root are from before accounts were kept apart.
+ */
 interface StoredEntry {
-  root: FolderRoot;
+  root: string;
   path: string;
   parent: string;
   isDirectory: boolean;
@@ -49,7 +52,7 @@ function committed(tx: IDBTransaction): Promise<void> {
 }
 
 /** Everything strictly below `path` in its root, as a key range. */
-function below(root: FolderRoot, path: string): IDBKeyRange {
+function below(root: string, path: string): IDBKeyRange {
   const prefix = path === '/' ? '/' : `${path}/`;
   return IDBKeyRange.bound([root, prefix], [root, `${prefix}\uffff`]);
 }
@@ -70,6 +73,7 @@ export class IndexedDbFileSystem implements FileSystem {
   private db: Promise<IDBDatabase> | undefined;
   /** Set once the database could not be opened and the fallback serves instead, for this page. */
   private fallingBack = false;
+  private account: string | undefined;
 
   constructor(
     private readonly open: () => Promise<IDBDatabase> = () => openFilesDatabase(),
@@ -127,6 +131,28 @@ export class IndexedDbFileSystem implements FileSystem {
     return `${this.base}${root}/`;
   }
 
+  /** The records' root for a root of the account in use. */
+  private area(root: FolderRoot): string {
+    return this.account === undefined ? root : `${root}/${accountFolder(this.account)}`;
+  }
+
+  async useAccount(account: string): Promise<void> {
+    accountFolder(account);
+    this.account = account;
+    await this.fallback?.useAccount(account);
+  }
+
+  /**
+   * A browser may be a shared computer: every file of every account goes, and the records from before
+   * accounts were kept apart with them, so the next person finds none.
+   */
+  async signedOut(): Promise<void> {
+    this.account = undefined;
+    await this.fallback?.signedOut();
+    if (await this.instead()) return;
+    await this.run('readwrite', (store) => done(store.clear()));
+  }
+
   resolveURL(url: string): { root: FolderRoot; path: string } {
     for (const root of ['documents', 'cache'] as const) {
       const prefix = this.rootURL(root);
@@ -140,7 +166,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   /** The record at `path`; the root folder answers as a folder. */
-  private async get(store: IDBObjectStore, root: FolderRoot, path: string): Promise<StoredEntry | undefined> {
+  private async get(store: IDBObjectStore, root: string, path: string): Promise<StoredEntry | undefined> {
     if (path === '/') return { root, path, parent: '/', isDirectory: true };
     return (await result(store.get([root, path]))) as StoredEntry | undefined;
   }
@@ -149,10 +175,11 @@ export class IndexedDbFileSystem implements FileSystem {
     const other = await this.instead();
     if (other) return other.list(root, path);
     const dir = normalisePath(path);
+    const area = this.area(root);
     return this.run('readonly', async (store) => {
-      if (!(await this.get(store, root, dir))?.isDirectory) throw new Error(`Not a folder: ${dir}`);
+      if (!(await this.get(store, area, dir))?.isDirectory) throw new Error(`Not a folder: ${dir}`);
       // Files' Blobs come along as handles to the stored bytes, not copies.
-      const children = (await result(store.index('parent').getAll([root, dir]))) as StoredEntry[];
+      const children = (await result(store.index('parent').getAll([area, dir]))) as StoredEntry[];
       return children.map((c) => this.entry(root, c.path, c.isDirectory));
     });
   }
@@ -161,13 +188,14 @@ export class IndexedDbFileSystem implements FileSystem {
     const other = await this.instead();
     if (other) return other.createDirectory(root, path);
     const dir = normalisePath(path);
+    const area = this.area(root);
     return this.run('readwrite', async (store) => {
-      if (await this.get(store, root, dir)) throw new Error(`Exists already: ${dir}`);
+      if (await this.get(store, area, dir)) throw new Error(`Exists already: ${dir}`);
       let at = '';
       for (const part of dir.split('/').slice(1)) {
         at = `${at}/${part}`;
-        const found = await this.get(store, root, at);
-        if (!found) await done(store.put({ root, path: at, parent: parentOf(at), isDirectory: true }));
+        const found = await this.get(store, area, at);
+        if (!found) await done(store.put({ root: area, path: at, parent: parentOf(at), isDirectory: true }));
         else if (!found.isDirectory) throw new Error(`Not a folder: ${at}`);
       }
       return this.entry(root, dir, true);
@@ -179,11 +207,12 @@ export class IndexedDbFileSystem implements FileSystem {
     if (other) return other.writeFile(root, path, data);
     const file = normalisePath(path);
     const blob = typeof data === 'string' ? new Blob([data]) : data;
+    const area = this.area(root);
     return this.run('readwrite', async (store) => {
-      if (!(await this.get(store, root, parentOf(file)))?.isDirectory)
+      if (!(await this.get(store, area, parentOf(file)))?.isDirectory)
         throw new Error(`No such folder: ${parentOf(file)}`);
-      if ((await this.get(store, root, file))?.isDirectory) throw new Error(`Is a folder: ${file}`);
-      await done(store.put({ root, path: file, parent: parentOf(file), isDirectory: false, data: blob }));
+      if ((await this.get(store, area, file))?.isDirectory) throw new Error(`Is a folder: ${file}`);
+      await done(store.put({ root: area, path: file, parent: parentOf(file), isDirectory: false, data: blob }));
       return this.entry(root, file, false);
     });
   }
@@ -192,7 +221,8 @@ export class IndexedDbFileSystem implements FileSystem {
     const other = await this.instead();
     if (other) return other.readFile(root, path);
     const file = normalisePath(path);
-    const found = await this.run('readonly', (store) => this.get(store, root, file));
+    const area = this.area(root);
+    const found = await this.run('readonly', (store) => this.get(store, area, file));
     if (!found?.data) throw new Error(`No such file: ${file}`);
     return found.data;
   }
@@ -201,10 +231,11 @@ export class IndexedDbFileSystem implements FileSystem {
     const other = await this.instead();
     if (other) return other.remove(root, path);
     const target = normalisePath(path);
+    const area = this.area(root);
     await this.run('readwrite', async (store) => {
-      if (target === '/' || !(await this.get(store, root, target))) throw new Error(`No such entry: ${target}`);
-      await done(store.delete([root, target]));
-      await done(store.delete(below(root, target)));
+      if (target === '/' || !(await this.get(store, area, target))) throw new Error(`No such entry: ${target}`);
+      await done(store.delete([area, target]));
+      await done(store.delete(below(area, target)));
     });
   }
 
@@ -213,16 +244,17 @@ export class IndexedDbFileSystem implements FileSystem {
     if (other) return other.rename(root, from, to);
     const source = normalisePath(from);
     const target = normalisePath(to);
+    const area = this.area(root);
     return this.run('readwrite', async (store) => {
-      const moved = source === '/' ? undefined : await this.get(store, root, source);
+      const moved = source === '/' ? undefined : await this.get(store, area, source);
       if (!moved) throw new Error(`No such entry: ${source}`);
-      if (await this.get(store, root, target)) throw new Error(`Exists already: ${target}`);
-      if (!(await this.get(store, root, parentOf(target)))?.isDirectory)
+      if (await this.get(store, area, target)) throw new Error(`Exists already: ${target}`);
+      if (!(await this.get(store, area, parentOf(target)))?.isDirectory)
         throw new Error(`No such folder: ${parentOf(target)}`);
       if (target.startsWith(`${source}/`)) throw new Error(`Cannot move a folder into itself: ${target}`);
-      const content = (await result(store.getAll(below(root, source)))) as StoredEntry[];
-      await done(store.delete([root, source]));
-      await done(store.delete(below(root, source)));
+      const content = (await result(store.getAll(below(area, source)))) as StoredEntry[];
+      await done(store.delete([area, source]));
+      await done(store.delete(below(area, source)));
       for (const e of [moved, ...content]) {
         const path = target + e.path.slice(source.length);
         await done(store.put({ ...e, path, parent: parentOf(path) }));
@@ -235,7 +267,8 @@ export class IndexedDbFileSystem implements FileSystem {
     const other = await this.instead();
     if (other) return other.exists(root, path);
     const target = normalisePath(path);
-    return Boolean(await this.run('readonly', (store) => this.get(store, root, target)));
+    const area = this.area(root);
+    return Boolean(await this.run('readonly', (store) => this.get(store, area, target)));
   }
 
   displayURL(url: string): Promise<DisplayURL> {

@@ -1,17 +1,37 @@
 // A file system whose code loads with its first read or write, not with the app: addresses are worked out
 // here, every other call waits for the real one.
 import { loadOnce } from './loadOnce';
-import { normalisePath } from './memoryFileSystem';
+import { accountFolder, normalisePath } from './memoryFileSystem';
 import type { DisplayURL, FileSystem, FolderRoot, LocalEntry } from './types';
 
 export class LazyFileSystem implements FileSystem {
   private readonly files: () => Promise<FileSystem>;
+  private loaded: FileSystem | undefined;
+  private account: { id: string; adopt?: readonly string[] } | undefined;
 
   constructor(
     private readonly base: string,
     load: () => Promise<FileSystem>,
   ) {
-    this.files = loadOnce(load);
+    this.files = loadOnce(async () => {
+      const files = await load();
+      this.loaded = files;
+      if (this.account) await files.useAccount(this.account.id, this.account.adopt);
+      return files;
+    });
+  }
+
+  /** Taking an account loads nothing: the account is handed on with the first read or write. */
+  async useAccount(account: string, adopt?: readonly string[]): Promise<void> {
+    accountFolder(account);
+    this.account = { id: account, adopt };
+    await this.loaded?.useAccount(account, adopt);
+  }
+
+  /** Loads the real one, as it may hold files from an earlier visit. */
+  async signedOut(): Promise<void> {
+    this.account = undefined;
+    await (await this.files()).signedOut();
   }
 
   rootURL(root: FolderRoot): string {

@@ -12,6 +12,15 @@ export function normalisePath(path: string): string {
   return `/${parts.join('/')}`;
 }
 
+/**
+ * The name of an account's own folder: its id with every character but letters, digits, "-" and "_"
+ * written as "~" and four hex digits, so no id can name another path or another account's folder.
+ */
+export function accountFolder(account: string): string {
+  if (account === '') throw new Error('An account without an id has no folder');
+  return account.replace(/[^A-Za-z0-9_-]/g, (c) => `~${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -24,21 +33,39 @@ function parentOf(path: string): string {
 /**
  * Folders held in memory: the browser's stand-in for the device's documents
  * and cache folders (lost on reload), and the file system of the fakes.
+ * Each account has folders of its own; those of no account serve until one is used.
  */
 export class MemoryFileSystem implements FileSystem {
-  private readonly roots: Record<FolderRoot, Map<string, Blob | null>> = {
-    documents: new Map([['/', null]]),
-    cache: new Map([['/', null]]),
-  };
+  private readonly areas = new Map<string, Map<string, Blob | null>>();
+  private account: string | undefined;
 
   constructor(private readonly base = MEMORY_BASE) {}
+
+  /** The root folder's entries in the account in use. */
+  private files(root: FolderRoot): Map<string, Blob | null> {
+    const area = this.account === undefined ? root : `${root}/${accountFolder(this.account)}`;
+    let files = this.areas.get(area);
+    if (!files) this.areas.set(area, (files = new Map([['/', null]])));
+    return files;
+  }
+
+  async useAccount(account: string): Promise<void> {
+    accountFolder(account);
+    this.account = account;
+  }
+
+  /** A browser's folders are a shared computer's: nothing of any account stays. */
+  async signedOut(): Promise<void> {
+    this.account = undefined;
+    this.areas.clear();
+  }
 
   rootURL(root: FolderRoot): string {
     return `${this.base}${root}/`;
   }
 
   private entry(root: FolderRoot, path: string): LocalEntry {
-    const isDirectory = this.roots[root].get(path) === null;
+    const isDirectory = this.files(root).get(path) === null;
     return { name: baseName(path), isDirectory, fullPath: path, nativeURL: `${this.rootURL(root)}${path.slice(1)}` };
   }
 
@@ -53,7 +80,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async list(root: FolderRoot, path: string): Promise<LocalEntry[]> {
     const dir = normalisePath(path);
-    const files = this.roots[root];
+    const files = this.files(root);
     if (files.get(dir) !== null) throw new Error(`Not a folder: ${dir}`);
     return [...files.keys()]
       .filter((p) => p !== '/' && p !== dir && parentOf(p) === dir)
@@ -62,7 +89,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async createDirectory(root: FolderRoot, path: string): Promise<LocalEntry> {
     const dir = normalisePath(path);
-    const files = this.roots[root];
+    const files = this.files(root);
     if (files.has(dir)) throw new Error(`Exists already: ${dir}`);
     let at = '';
     for (const part of dir.split('/').slice(1)) {
@@ -75,7 +102,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async writeFile(root: FolderRoot, path: string, data: Blob | string): Promise<LocalEntry> {
     const file = normalisePath(path);
-    const files = this.roots[root];
+    const files = this.files(root);
     if (files.get(parentOf(file)) !== null) throw new Error(`No such folder: ${parentOf(file)}`);
     if (files.get(file) === null) throw new Error(`Is a folder: ${file}`);
     files.set(file, typeof data === 'string' ? new Blob([data]) : data);
@@ -83,14 +110,14 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readFile(root: FolderRoot, path: string): Promise<Blob> {
-    const data = this.roots[root].get(normalisePath(path));
+    const data = this.files(root).get(normalisePath(path));
     if (!data) throw new Error(`No such file: ${path}`);
     return data;
   }
 
   async remove(root: FolderRoot, path: string): Promise<void> {
     const target = normalisePath(path);
-    const files = this.roots[root];
+    const files = this.files(root);
     if (target === '/' || !files.has(target)) throw new Error(`No such entry: ${target}`);
     for (const p of [...files.keys()]) if (p === target || p.startsWith(`${target}/`)) files.delete(p);
   }
@@ -98,7 +125,7 @@ export class MemoryFileSystem implements FileSystem {
   async rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry> {
     const source = normalisePath(from);
     const target = normalisePath(to);
-    const files = this.roots[root];
+    const files = this.files(root);
     if (source === '/' || !files.has(source)) throw new Error(`No such entry: ${source}`);
     if (files.has(target)) throw new Error(`Exists already: ${target}`);
     if (files.get(parentOf(target)) !== null) throw new Error(`No such folder: ${parentOf(target)}`);
@@ -113,7 +140,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async exists(root: FolderRoot, path: string): Promise<boolean> {
-    return this.roots[root].has(normalisePath(path));
+    return this.files(root).has(normalisePath(path));
   }
 
   displayURL(url: string): Promise<DisplayURL> {

@@ -8,7 +8,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer as NativeTransfer, type FileTransferPlugin, type ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { normalisePath } from './memoryFileSystem';
+import { accountFolder, normalisePath } from './memoryFileSystem';
 import type {
   FileSystem,
   FileTransfer,
@@ -21,6 +21,8 @@ import type {
 } from './types';
 
 export const ROOT_PREFIX = 'lumba-file://';
+/** The folder of each root that holds one folder per account. */
+export const ACCOUNTS_FOLDER = 'Accounts';
 const HANDED_OUT_KEPT = 2000;
 
 /** The plugins the native folders go through; tests and benchmarks hand in fakes. */
@@ -45,6 +47,7 @@ export class CapacitorFileSystem implements FileSystem {
   private readonly webRoots = new Map<FolderRoot, string>();
   /** The addresses handed out most recently, exactly: the native side may percent-encode names. */
   private readonly handedOut = new Map<string, { root: FolderRoot; path: string }>();
+  private account: string | undefined;
 
   constructor(
     private readonly platform: PlatformName,
@@ -59,6 +62,49 @@ export class CapacitorFileSystem implements FileSystem {
     // Android's Documents folder is public; the app's own data folder keeps files private.
     return this.platform === 'ios' ? Directory.Documents : Directory.Data;
   }
+  /** Where a path of the account in use is in the device's folder. */
+  private stored(path: string): string {
+    if (this.account === undefined) return path;
+    const area = `/${ACCOUNTS_FOLDER}/${accountFolder(this.account)}`;
+    return path === '/' ? area : `${area}${path}`;
+  }
+
+  /**
+   * The addresses handed out so far are the previous account's and resolve no more. The first account
+   * on a device without account folders yet takes the `adopt` entries of the documents folder from
+   * before: on a phone, it is the one that saved them.
+   */
+  async useAccount(account: string, adopt: readonly string[] = []): Promise<void> {
+    accountFolder(account);
+    this.account = account;
+    this.webRoots.clear();
+    this.handedOut.clear();
+    const documents = this.directory('documents');
+    const earlier = await this.fs.readdir({ path: '/', directory: documents }).then(
+      (listing) => listing.files.map((f) => f.name),
+      (): string[] => [],
+    );
+    // Both roots of the account are there before anything is written into them.
+    for (const root of ['documents', 'cache'] as const)
+      if (!(await this.exists(root, '/')))
+        await this.fs.mkdir({ path: this.stored('/'), directory: this.directory(root), recursive: true });
+    if (earlier.includes(ACCOUNTS_FOLDER)) return;
+    for (const name of earlier.filter((n) => adopt.includes(n)))
+      await this.fs.rename({
+        from: `/${name}`,
+        to: this.stored(`/${name}`),
+        directory: documents,
+        toDirectory: documents,
+      });
+  }
+
+  /** A phone is its owner's: the files stay in the account's folder for its next sign-in. */
+  async signedOut(): Promise<void> {
+    this.account = undefined;
+    this.webRoots.clear();
+    this.handedOut.clear();
+  }
+
   rootURL(root: FolderRoot): string {
     return `${ROOT_PREFIX}${root}/`;
   }
@@ -84,10 +130,10 @@ export class CapacitorFileSystem implements FileSystem {
   }
   /** The native file address (file://…) of a path, which the transfer plugin reads and writes. */
   async nativeUri(root: FolderRoot, path: string): Promise<string> {
-    return (await this.fs.getUri({ path: normalisePath(path), directory: this.directory(root) })).uri;
+    return (await this.fs.getUri({ path: this.stored(normalisePath(path)), directory: this.directory(root) })).uri;
   }
   async entry(root: FolderRoot, path: string): Promise<LocalEntry> {
-    const info = await this.fs.stat({ path, directory: this.directory(root) });
+    const info = await this.fs.stat({ path: this.stored(path), directory: this.directory(root) });
     return {
       name: path.slice(path.lastIndexOf('/') + 1),
       isDirectory: info.type === 'directory',
@@ -97,7 +143,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
   async list(root: FolderRoot, path: string): Promise<LocalEntry[]> {
     const dir = normalisePath(path);
-    const { files } = await this.fs.readdir({ path: dir, directory: this.directory(root) });
+    const { files } = await this.fs.readdir({ path: this.stored(dir), directory: this.directory(root) });
     return files.map((f) => {
       const fullPath = dir === '/' ? `/${f.name}` : `${dir}/${f.name}`;
       return {
@@ -110,23 +156,27 @@ export class CapacitorFileSystem implements FileSystem {
   }
   async createDirectory(root: FolderRoot, path: string): Promise<LocalEntry> {
     const dir = normalisePath(path);
-    await this.fs.mkdir({ path: dir, directory: this.directory(root), recursive: true });
+    await this.fs.mkdir({ path: this.stored(dir), directory: this.directory(root), recursive: true });
     return this.entry(root, dir);
   }
   async writeFile(root: FolderRoot, path: string, data: Blob | string): Promise<LocalEntry> {
     const file = normalisePath(path);
+    const at = this.stored(file);
     if (typeof data === 'string')
-      await this.fs.writeFile({ path: file, data, directory: this.directory(root), encoding: Encoding.UTF8 });
-    else await this.fs.writeFile({ path: file, data: await blobToBase64(data), directory: this.directory(root) });
+      await this.fs.writeFile({ path: at, data, directory: this.directory(root), encoding: Encoding.UTF8 });
+    else await this.fs.writeFile({ path: at, data: await blobToBase64(data), directory: this.directory(root) });
     return this.entry(root, file);
   }
   async readFile(root: FolderRoot, path: string): Promise<Blob> {
-    const { data } = await this.fs.readFile({ path: normalisePath(path), directory: this.directory(root) });
+    const { data } = await this.fs.readFile({
+      path: this.stored(normalisePath(path)),
+      directory: this.directory(root),
+    });
     if (data instanceof Blob) return data;
     return new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
   }
   async remove(root: FolderRoot, path: string): Promise<void> {
-    const target = normalisePath(path);
+    const target = this.stored(normalisePath(path));
     const info = await this.fs.stat({ path: target, directory: this.directory(root) });
     if (info.type === 'directory')
       await this.fs.rmdir({ path: target, directory: this.directory(root), recursive: true });
@@ -135,15 +185,15 @@ export class CapacitorFileSystem implements FileSystem {
   async rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry> {
     const target = normalisePath(to);
     await this.fs.rename({
-      from: normalisePath(from),
-      to: target,
+      from: this.stored(normalisePath(from)),
+      to: this.stored(target),
       directory: this.directory(root),
       toDirectory: this.directory(root),
     });
     return this.entry(root, target);
   }
   async exists(root: FolderRoot, path: string): Promise<boolean> {
-    return this.fs.stat({ path: normalisePath(path), directory: this.directory(root) }).then(
+    return this.fs.stat({ path: this.stored(normalisePath(path)), directory: this.directory(root) }).then(
       () => true,
       () => false,
     );

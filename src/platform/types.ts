@@ -289,6 +289,15 @@ export interface FileSystem {
   rename(root: FolderRoot, from: string, to: string): Promise<LocalEntry>;
   exists(root: FolderRoot, path: string): Promise<boolean>;
   /**
+   * Keeps each account's folders apart: from this call on, both roots are the account's own, and no
+   * path reaches another account's files. Settles once its folders are ready. Where files stay after a
+   * sign-out (a phone), the first account takes the `adopt` entries of the documents folder saved
+   * before accounts were kept apart.
+   */
+  useAccount(account: string, adopt?: readonly string[]): Promise<void>;
+  /** After a sign-out no account's folders are in use; a browser also forgets every account's files. */
+  signedOut(): Promise<void>;
+  /**
    * An address the web view can show the file at (an image in a row). Absent where entries' `nativeURL`
    * is such an address already. `release` gives back what the address holds.
    */

@@ -19,9 +19,53 @@ async function withFiles(paths: Record<string, string | null>) {
 
 const names = async (files: FileSystem, url: string) => (await files.listAll(url)).map((e) => e.name).sort();
 
+describe('FileSystem folders of the signed-in account', () => {
+  it('makes the offline files folder asked for before any sign-in in each account that signs in', async () => {
+    const { platform, files } = await withFiles({});
+    await files.createDownloadDirectory();
+    expect(await platform.exists('documents', '/LumbaDownloads')).toBe(false);
+    for (const account of ['ada@lumba.test', 'sam@lumba.test']) {
+      await files.useAccount(account);
+      expect(await names(files, files.getLumbaDownloadsDirectory())).toEqual([]);
+    }
+  });
+
+  it('lists once the account is ready, never what the account before left', async () => {
+    const platform = new MemoryFileSystem();
+    const files = new FileSystem(platform);
+    await files.useAccount('ada@lumba.test');
+    await files.createDownloadDirectory();
+    await platform.writeFile('documents', '/LumbaDownloads/ada.pdf', 'A');
+    let ready!: () => void;
+    const prepared = new Promise<void>((resolve) => (ready = resolve));
+    const useAccount = platform.useAccount.bind(platform);
+    vi.spyOn(platform, 'useAccount').mockImplementation(async (account) => {
+      await useAccount(account);
+      await prepared;
+    });
+    void files.useAccount('sam@lumba.test');
+    // Sam's offline folder is made once the account's folders are ready; the listing waits for it.
+    const listing = names(files, files.getLumbaDownloadsDirectory());
+    ready();
+    expect(await listing).toEqual([]);
+  });
+
+  it('hands the sign-out to the platform, and makes the folder again for the next sign-in', async () => {
+    const { platform, files } = await withFiles({});
+    await files.useAccount('ada@lumba.test');
+    await files.createDownloadDirectory();
+    await platform.writeFile('documents', '/LumbaDownloads/ada.pdf', 'A');
+    // The in-memory folders are a browser's: they forget every file.
+    await files.signedOut();
+    await files.useAccount('ada@lumba.test');
+    expect(await names(files, files.getLumbaDownloadsDirectory())).toEqual([]);
+  });
+});
+
 describe('FileSystem folders', () => {
   it('places the offline files folder in the documents folder and makes it once', async () => {
     const { platform, files } = await withFiles({});
+    await files.useAccount('ada@lumba.test');
     expect(files.getDocumentsFileSystem()).toBe(ROOT);
     expect(files.getLumbaDownloadsDirectory()).toBe(`${ROOT}LumbaDownloads/`);
     expect(files.getCacheDirectory()).toBe('memory://cache/');

@@ -40,9 +40,34 @@ function platformError(error: unknown): Error {
 /**
  * The device folders the client uses: the offline files folder in the documents folder, and the cache.
  * Folder entries end in "/" (`fullPath` and `nativeURL`), so a child's path is the parent's plus its name.
+ * Both are the signed-in account's own: the platform keeps each account's folders apart.
  */
 export class FileSystem {
+  private account: string | undefined;
+  /** Asked for at start-up, before any account may be signed in: made in each account's folders. */
+  private downloadsWanted = false;
+  /** The account's folders being made ready; the screens' calls wait for it. */
+  private ready: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly files: PlatformFileSystem) {}
+
+  /** Puts the account's own folders in use at once; settles once they are ready. */
+  useAccount(account: string): Promise<void> {
+    this.account = account;
+    const ready = this.files.useAccount(account, [DOWNLOADS_FOLDER]).then(() => {
+      if (this.downloadsWanted && this.account === account) return this.makeDownloadDirectory();
+    });
+    this.ready = ready.catch(() => undefined);
+    return ready;
+  }
+
+  /** No account's folders are in use any more; a browser forgets the files (the platform decides). */
+  signedOut(): Promise<void> {
+    this.account = undefined;
+    const gone = this.files.signedOut();
+    this.ready = gone.catch(() => undefined);
+    return gone;
+  }
 
   getDocumentsFileSystem(): string {
     return this.files.rootURL('documents');
@@ -56,8 +81,18 @@ export class FileSystem {
     return this.files.rootURL('cache');
   }
 
-  /** Creates the offline files folder unless it is there already. */
+  /**
+   * Creates the offline files folder unless it is there already; before an account is signed in, in
+   * the folders of each account as it comes.
+   */
   async createDownloadDirectory(): Promise<void> {
+    this.downloadsWanted = true;
+    if (this.account === undefined) return;
+    await this.ready;
+    await this.makeDownloadDirectory();
+  }
+
+  private async makeDownloadDirectory(): Promise<void> {
     if (await this.files.exists('documents', `/${DOWNLOADS_FOLDER}`)) return;
     await this.files.createDirectory('documents', `/${DOWNLOADS_FOLDER}`);
   }
@@ -65,6 +100,7 @@ export class FileSystem {
   /** The folder's entries, without "NoCloud". */
   async listAll(folderURL: string): Promise<LocalEntry[]> {
     let entries: LocalEntry[];
+    await this.ready;
     try {
       const { root, path } = this.files.resolveURL(folderURL);
       entries = await this.files.list(root, path);
@@ -81,6 +117,7 @@ export class FileSystem {
   /** Creates `name` in the folder at `parentFullPath`, without replacing one that exists. */
   async createDirectory(parentFullPath: string, name: string): Promise<LocalEntry> {
     checkName(name);
+    await this.ready;
     const path = `/${`${parentFullPath}${name}`.slice(1)}`;
     if (await this.files.exists('documents', path)) throw new FileSystemError(`${name} exists already`);
     return withFolderSlash(await this.files.createDirectory('documents', path));
@@ -89,6 +126,7 @@ export class FileSystem {
   /** Moves the entry to the same parent under `newName`; the platform moves a folder with its content. */
   async rename(fullPath: string, newName: string, _isDirectory?: boolean): Promise<LocalEntry> {
     checkName(newName);
+    await this.ready;
     const from = trimSlashes(fullPath);
     const parent = from.includes('/') ? from.slice(0, from.lastIndexOf('/')) : '';
     const to = trimSlashes(`${parent}/${newName}`);
@@ -97,6 +135,7 @@ export class FileSystem {
 
   /** Deletes the file, or the folder with everything in it (the platform tells which it is). */
   async remove(fullPath: string, _isDirectory?: boolean): Promise<void> {
+    await this.ready;
     await this.files.remove('documents', `/${fullPath.slice(1)}`);
   }
 
