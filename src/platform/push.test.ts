@@ -82,6 +82,28 @@ describe('push in a browser', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSource.opened).toHaveLength(2);
   });
+
+  it('waits longer after each refusal, and only the base wait again once a stream had opened', async () => {
+    vi.useFakeTimers();
+    const push = make();
+    await push.start(config, handlers(), 'web-stored');
+    /** Refuses the newest stream and answers how long the next one took to be opened. */
+    const refuseAndWait = async () => {
+      const before = FakeSource.opened.length;
+      FakeSource.opened.at(-1)?.refuse();
+      let waited = 0;
+      while (FakeSource.opened.length === before && waited < 60_000) {
+        await vi.advanceTimersByTimeAsync(250);
+        waited += 250;
+      }
+      return waited;
+    };
+    expect([await refuseAndWait(), await refuseAndWait(), await refuseAndWait()]).toEqual([1000, 2000, 4000]);
+    // A good connection that the service later drops: the next try comes as soon as the first did.
+    FakeSource.opened.at(-1)?.dispatchEvent(new Event('open'));
+    expect([await refuseAndWait(), await refuseAndWait()]).toEqual([1000, 2000]);
+    await push.unregister();
+  });
 });
 
 describe('push on the phone', () => {
