@@ -155,9 +155,8 @@ test.describe('iOS: Download to Offline Files', () => {
     const user = await createUser(request);
     const view = await openFolder(page, user, platform, ['Documents']);
     await page.evaluate(async () => {
-      const hooks = window as unknown as { lumbaOfflineFolder: { create(name: string): Promise<unknown> } };
-      await hooks.lumbaOfflineFolder.create('Work');
-      await hooks.lumbaOfflineFolder.create('Work/2026');
+      await window.lumbaOfflineFolder.create('Work');
+      await window.lumbaOfflineFolder.create('Work/2026');
     });
 
     await chooseFromMenu(page, view, 'Annual Report.pdf', 'Download to Offline Files');
@@ -178,11 +177,7 @@ test.describe('iOS: Download to Offline Files', () => {
     await expect(notice(page, 'Annual Report.pdf has been downloaded')).toBeVisible();
     await expect(picker).toBeHidden();
     await expect(spinners(view)).toHaveCount(0);
-    const names = await page.evaluate(() =>
-      (
-        window as unknown as { lumbaOfflineFolder: { names(path: string): Promise<string[]> } }
-      ).lumbaOfflineFolder.names('Work/'),
-    );
+    const names = await page.evaluate(() => window.lumbaOfflineFolder.names('Work/'));
     expect(names.sort()).toEqual(['2026', 'Annual%20Report.pdf']);
 
     // Offline Files lists the copy in the chosen folder, and it opens from there.

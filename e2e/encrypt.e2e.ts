@@ -12,8 +12,7 @@ async function openSheet(page: Page, platform: Platform) {
   await openApp(page, '/diagnostics', platform);
   await expect(visiblePage(page).getByText('Diagnostics', { exact: true })).toBeVisible();
   await page.evaluate(() => {
-    const w = window as unknown as { lumbaEncryptSheet(): Promise<unknown>; encryptAnswer?: unknown };
-    void w.lumbaEncryptSheet().then((answer) => (w.encryptAnswer = answer));
+    void window.lumbaEncryptSheet().then((answer) => (window.encryptAnswer = answer));
   });
   const sheet = page.locator('ion-modal').filter({ hasText: 'Encrypt File' });
   await expect(sheet.locator('ion-title')).toHaveText('Encrypt File');
@@ -24,9 +23,9 @@ async function openSheet(page: Page, platform: Platform) {
     encrypt: () => sheet.getByRole('button', { name: 'Encrypt', exact: true }).click(),
     answer: () =>
       expect
-        .poll(() => page.evaluate(() => (window as unknown as { encryptAnswer?: Answer }).encryptAnswer))
+        .poll(() => page.evaluate(() => window.encryptAnswer))
         .toBeDefined()
-        .then(() => page.evaluate(() => (window as unknown as { encryptAnswer: Answer }).encryptAnswer)),
+        .then(() => page.evaluate(() => window.encryptAnswer as Answer)),
   };
 }
 

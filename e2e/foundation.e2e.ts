@@ -195,10 +195,7 @@ test('catalogue markup keeps only line breaks, strong, highlighted spans and lin
     ],
   ];
   const results = await page.evaluate(
-    (inputs) =>
-      inputs.map((html) =>
-        (window as unknown as { lumbaSanitizeMarkup: (h: string) => string }).lumbaSanitizeMarkup(html),
-      ),
+    (inputs) => inputs.map((html) => window.lumbaSanitizeMarkup(html)),
     cases.map(([input]) => input),
   );
   expect(results).toEqual(cases.map(([, output]) => output));

@@ -43,7 +43,7 @@ test('a stored session the service no longer accepts ends on the welcome screen,
 
   // The notice lasts 2000 ms and comes while the reloaded page starts: record every notice shown.
   await page.addInitScript(() => {
-    const shown: string[] = ((window as unknown as { shownNotices: string[] }).shownNotices = []);
+    const shown: string[] = (window.shownNotices = []);
     new MutationObserver(() => {
       for (const toast of document.querySelectorAll('ion-toast')) {
         const message = String((toast as HTMLElement & { message?: unknown }).message ?? '');
@@ -54,7 +54,7 @@ test('a stored session the service no longer accepts ends on the welcome screen,
   await openApp(page, '/app/home', platform);
   await page.waitForURL(/\/welcome/);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices))
+    .poll(() => page.evaluate(() => window.shownNotices))
     .toContain('For your security, you have been signed out. Please Sign in.');
 
   // Signing in again from there, without reloading the page.

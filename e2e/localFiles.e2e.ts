@@ -42,13 +42,7 @@ async function offlineFiles(
 }
 
 async function writeLocalFile(page: Page, path: string, base64: string, type: string): Promise<void> {
-  await page.evaluate(
-    ([p, b, t]) =>
-      (
-        window as unknown as { lumbaWriteLocalFile(path: string, base64: string, type: string): Promise<unknown> }
-      ).lumbaWriteLocalFile(p, b, t),
-    [path, base64, type] as const,
-  );
+  await page.evaluate(([p, b, t]) => window.lumbaWriteLocalFile(p, b, t), [path, base64, type] as const);
 }
 
 const text64 = (text: string) => Buffer.from(text).toString('base64');

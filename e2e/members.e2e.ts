@@ -32,8 +32,7 @@ async function memberEmails(request: APIRequestContext, owner: TestUser, spaceId
 async function openSheet(page: Page, name: string, spaceId?: string): Promise<void> {
   await page.evaluate(
     ([sheet, id]) => {
-      const w = window as unknown as { lumbaMemberSheet(name: string, spaceId?: string): Promise<unknown> };
-      void w.lumbaMemberSheet(sheet as string, id);
+      void window.lumbaMemberSheet(sheet as string, id);
     },
     [name, spaceId],
   );

@@ -39,9 +39,8 @@ async function itemAt(request: APIRequestContext, user: TestUser, path: string):
 async function opener(page: Page): Promise<void> {
   await page.goto('/legal/terms');
   await page.evaluate(() => {
-    const w = window as unknown as { received: unknown[] };
-    w.received = [];
-    window.addEventListener('message', (e) => w.received.push({ data: e.data, origin: e.origin }));
+    window.received = [];
+    window.addEventListener('message', (e) => window.received.push({ data: e.data, origin: e.origin }));
   });
 }
 
@@ -51,8 +50,7 @@ async function popUp(page: Page, url: string): Promise<Page> {
   return popup;
 }
 
-const received = (page: Page) =>
-  page.evaluate(() => (window as unknown as { received: { data: unknown; origin: string }[] }).received);
+const received = (page: Page) => page.evaluate(() => window.received);
 
 test.describe('provider sign-in page', () => {
   const signInUrl = (origin: string) =>

@@ -186,10 +186,7 @@ test.describe('launch and session', () => {
     const spaces = [1, 2, 3, 4, 5, 6, 7].map((n) => `/app/spaces/spaces/linked-items/s${n}/Items${n}`);
     for (const path of spaces) {
       // The test build's navigation hook: a push, as a tap on a row makes.
-      await page.evaluate(
-        (to) => (window as unknown as { lumbaNavigate(to: string): Promise<unknown> }).lumbaNavigate(to),
-        path,
-      );
+      await page.evaluate((to) => window.lumbaNavigate(to), path);
       await page.waitForURL((url) => url.pathname === path);
       await expect(visiblePage(page)).toBeVisible();
     }

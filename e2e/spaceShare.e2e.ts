@@ -20,7 +20,7 @@ const API = '/api/v3.0/';
 async function recordNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __notices: string[] }).__notices = seen;
+    window.__notices = seen;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes) {
@@ -34,7 +34,7 @@ async function recordNotices(page: Page): Promise<void> {
     }).observe(document, { childList: true, subtree: true });
   });
 }
-const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+const notices = (page: Page) => page.evaluate(() => window.__notices);
 
 // Each test signs in and walks through a menu, one or two sheets and the service's answers.
 test.describe.configure({ timeout: 90_000 });

@@ -19,7 +19,7 @@ export const test = base.extend<{ platform: Platform; contentSecurityPolicy: voi
       const violations: string[] = [];
       await context.exposeBinding('__lumbaCspViolation', (_source, text: string) => void violations.push(text));
       await context.addInitScript(() => {
-        const report = (window as unknown as { __lumbaCspViolation(text: string): void }).__lumbaCspViolation;
+        const report = window.__lumbaCspViolation;
         document.addEventListener(
           'securitypolicyviolation',
           (e) =>

@@ -19,7 +19,7 @@ import {
 async function recordNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __notices: string[] }).__notices = seen;
+    window.__notices = seen;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes) {
@@ -34,7 +34,7 @@ async function recordNotices(page: Page): Promise<void> {
   });
 }
 
-const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+const notices = (page: Page) => page.evaluate(() => window.__notices);
 
 function row(view: Locator, name: string): Locator {
   return view.locator('.resource-row', { has: view.page().locator('.list-row__name', { hasText: name }) });

@@ -80,11 +80,7 @@ async function tap(page: Page, name: string): Promise<void> {
 }
 
 async function display(page: Page, folderId: string, name: string): Promise<void> {
-  await page.evaluate(
-    ([id, file]) =>
-      (window as unknown as { lumbaDisplay(id: string, name: string): Promise<string> }).lumbaDisplay(id, file),
-    [folderId, name] as const,
-  );
+  await page.evaluate(([id, file]) => window.lumbaDisplay(id, file), [folderId, name] as const);
 }
 
 /** The media-information requests of this user, in order, as the ids they asked for. */
