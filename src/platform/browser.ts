@@ -126,6 +126,10 @@ export class BrowserDialogs implements Dialogs {
   ): Promise<PromptAnswer> {
     return (await ionicOverlays()).prompt(message, title, buttonLabels, defaultText, selection);
   }
+
+  async promptSecret(message: string, title: string, buttonLabels: string[]): Promise<PromptAnswer> {
+    return (await ionicOverlays()).promptSecret(message, title, buttonLabels);
+  }
 }
 
 export class BrowserActionSheet implements ActionSheet {

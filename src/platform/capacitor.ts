@@ -16,7 +16,13 @@ import { Share } from '@capacitor/share';
 import { SplashScreen as NativeSplash } from '@capacitor/splash-screen';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { BrowserImageCache, GlobalUrlScheme, MailtoComposer, type BrowserPlatformSettings } from './browser';
+import {
+  BrowserImageCache,
+  GlobalUrlScheme,
+  ionicOverlays,
+  MailtoComposer,
+  type BrowserPlatformSettings,
+} from './browser';
 import { StartedDevice } from './common';
 import { CapacitorDocumentHandler } from './nativeDocuments';
 import { WebViewMediaPlayer } from './mediaPlayer';
@@ -116,6 +122,11 @@ class CapacitorDialogs implements Dialogs {
       inputText: defaultText,
     });
     return cancelled ? { buttonIndex: 1, input1: '' } : { buttonIndex: 2, input1: value };
+  }
+
+  /** The native prompt has no masked field: a secret is asked in the web view's own alert. */
+  async promptSecret(message: string, title: string, buttonLabels: string[]): Promise<PromptAnswer> {
+    return (await ionicOverlays()).promptSecret(message, title, buttonLabels);
   }
 }
 

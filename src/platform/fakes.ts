@@ -123,7 +123,8 @@ export class FakeDevice implements Device {
 export type ShownDialog =
   | { kind: 'alert'; message: string; title?: string; buttonLabel?: string }
   | { kind: 'confirm'; message: string; title: string; buttonLabels: string[] }
-  | { kind: 'prompt'; message: string; title: string; buttonLabels: string[]; defaultText?: string };
+  | { kind: 'prompt'; message: string; title: string; buttonLabels: string[]; defaultText?: string }
+  | { kind: 'secret'; message: string; title: string; buttonLabels: string[] };
 
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
@@ -153,6 +154,12 @@ export class FakeDialogs implements Dialogs {
   ): Promise<PromptAnswer> {
     this.shown.push({ kind: 'prompt', message, title, buttonLabels: [...buttonLabels], defaultText });
     this.selections.push(selection);
+    if (this.hold) return new Promise(() => {});
+    return Promise.resolve(this.promptAnswers.shift() ?? { buttonIndex: 0, input1: '' });
+  }
+  /** Answers from `promptAnswers` too. */
+  promptSecret(message: string, title: string, buttonLabels: string[]): Promise<PromptAnswer> {
+    this.shown.push({ kind: 'secret', message, title, buttonLabels: [...buttonLabels] });
     if (this.hold) return new Promise(() => {});
     return Promise.resolve(this.promptAnswers.shift() ?? { buttonIndex: 0, input1: '' });
   }

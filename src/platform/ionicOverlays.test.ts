@@ -112,3 +112,29 @@ describe('the selection of a prompt', () => {
     expect(await openPrompt(typeWhilePresenting)).toEqual(selected);
   });
 });
+
+describe('the prompt for a secret', () => {
+  it.each([
+    {
+      case: 'the typed secret for a button',
+      role: '2',
+      typed: 'pass word',
+      answer: { buttonIndex: 2, input1: 'pass word' },
+    },
+    { case: 'nothing when dismissed', role: 'backdrop', typed: 'pass word', answer: { buttonIndex: 0, input1: '' } },
+  ])('asks in a masked field that offers nothing kept, and answers $case', async ({ role, typed, answer }) => {
+    const dialogs = new LumbaDialogs(new BrowserDialogs());
+    const answered = dialogs.promptSecret('Hint:blue', 'Enter your password', ['Cancel', 'Submit']);
+    await settle();
+    const [shown] = alerts;
+    const [input, ...more] = (shown?.options.inputs ?? []) as Record<string, unknown>[];
+    expect(more).toEqual([]);
+    expect(input).toMatchObject({
+      type: 'password',
+      value: '',
+      attributes: { autocomplete: 'off', name: 'file-secret', 'aria-label': 'Enter your password' },
+    });
+    shown!.overlay.end({ role, data: { values: { secret: typed } } });
+    expect(await answered).toEqual(answer);
+  });
+});

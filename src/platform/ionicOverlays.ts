@@ -95,6 +95,38 @@ export async function prompt(
   return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.input1 ?? '') : '' };
 }
 
+/**
+ * A prompt for a secret such as a file's password: masked, started empty every time, and offered
+ * nothing a browser or password manager kept (the field turns autofill off and is named after no
+ * sign-in, so an account password is never put in for it).
+ */
+export async function promptSecret(message: string, title: string, buttonLabels: string[]): Promise<PromptAnswer> {
+  const dialog = await alertController.create({
+    header: toPlainText(title),
+    message: message ? textMessage(message) : undefined,
+    inputs: [
+      {
+        name: 'secret',
+        type: 'password',
+        value: '',
+        attributes: {
+          name: 'file-secret',
+          autocomplete: 'off',
+          autocapitalize: 'off',
+          autocorrect: 'off',
+          spellcheck: false,
+          'aria-label': toPlainText(title),
+        },
+      },
+    ],
+    buttons: numberedButtons(buttonLabels),
+  });
+  await dialog.present();
+  const { role, data } = await dialog.onDidDismiss<{ values?: { secret?: string } }>();
+  const buttonIndex = chosenButton(role);
+  return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.secret ?? '') : '' };
+}
+
 export async function actionSheet(options: ActionSheetOptions, label?: string): Promise<number> {
   const offset = options.destructiveButton !== undefined ? 1 : 0;
   const buttons = [

@@ -51,6 +51,11 @@ export interface Dialogs {
     defaultText?: string,
     selection?: TextRange,
   ): Promise<PromptAnswer>;
+  /**
+   * The same for a secret (a file's password): masked as it is typed, offered no stored value, always
+   * starting empty and keeping nothing once answered.
+   */
+  promptSecret(message: string, title: string, buttonLabels: string[]): Promise<PromptAnswer>;
 }
 
 /** A range of a text, from `start` up to (not including) `end`. */

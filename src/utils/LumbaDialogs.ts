@@ -26,4 +26,9 @@ export class LumbaDialogs {
   ): Promise<PromptAnswer> {
     return this.dialogs.prompt(message, title, buttonLabels, defaultText, selection);
   }
+
+  /** The prompt for a secret: masked, never filled in, empty each time. */
+  promptSecret(message: string, title: string, buttonLabels: string[]): Promise<PromptAnswer> {
+    return this.dialogs.promptSecret(message, title, buttonLabels);
+  }
 }

@@ -103,11 +103,10 @@ export class DownloadEncryptedFile {
   /** The typed password, or undefined when the prompt was cancelled or left empty. */
   private async askPassword(hint: string): Promise<string | undefined> {
     const { translate } = this.deps;
-    const answer = await this.deps.dialogs.prompt(
+    const answer = await this.deps.dialogs.promptSecret(
       hint ? `Hint:${hint}` : '',
       translate('DownloadFile.decrypt.prompt.title'),
       [translate('cancel'), translate('DownloadFile.decrypt.prompt.submit')],
-      '',
     );
     return answer.buttonIndex === SUBMIT && answer.input1 !== '' ? answer.input1 : undefined;
   }

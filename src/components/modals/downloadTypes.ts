@@ -58,12 +58,12 @@ export interface LocalFolders {
   listDirectories(folderURL: string): Promise<LocalEntry[]>;
 }
 
+/** A masked prompt that offers no stored value and starts empty. */
 export interface PasswordPrompt {
-  prompt(
+  promptSecret(
     message: string,
     title: string,
     buttonLabels: string[],
-    defaultText?: string,
   ): Promise<{ buttonIndex: number; input1: string }>;
 }
 

@@ -56,7 +56,7 @@ function setup(
   const crashReports = { captureException: vi.fn() };
   const encrypted = new DownloadEncryptedFile({
     fetcher,
-    dialogs: { prompt },
+    dialogs: { promptSecret: prompt },
     decryptUrl: (id, spaceId) => contentUrl(API, id, spaceId, true),
     crashReports,
     translate,
@@ -185,7 +185,7 @@ describe('the decrypting download', () => {
     const { helper, files, prompt } = setup({ outcomes: [refused(envelope('crypto_key_not_found', hint))] });
     await failureOf(helper.start(secret(), files.rootURL('cache'), true, false));
     expect(prompt).toHaveBeenCalledTimes(1);
-    expect(prompt).toHaveBeenCalledWith(message, 'Enter your password', ['Cancel', 'Submit'], '');
+    expect(prompt).toHaveBeenCalledWith(message, 'Enter your password', ['Cancel', 'Submit']);
   });
 
   it('fetches again with the password typed and yields the same local path', async () => {
