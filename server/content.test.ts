@@ -72,7 +72,7 @@ describe('encryption', () => {
     const res = await upload(
       app,
       user,
-      `resources/content.encrypt?parentId=${drive}&name=plan.txt&password=pa%24%24&hint=${encodeURIComponent('my hint')}&keepOriginal=false`,
+      `resources/content.encrypt?parentId=${drive}&name=plan.txt&password=pa%24%24word&hint=${encodeURIComponent('my hint')}&keepOriginal=false`,
       'plan.txt',
       plain,
     );
@@ -95,7 +95,7 @@ describe('encryption', () => {
       expect(r.json().error.code).toBe(code);
       if (message) expect(r.json().error.message).toBe(message);
     }
-    const ok = await call(app, user, 'GET', `resources/${file.Id}/content.decrypt?password=pa%24%24`);
+    const ok = await call(app, user, 'GET', `resources/${file.Id}/content.decrypt?password=pa%24%24word`);
     expect(ok.rawPayload.equals(plain)).toBe(true);
     expect(ok.headers['content-disposition']).toContain('plan.txt');
   });
@@ -106,7 +106,7 @@ describe('encryption', () => {
     await upload(
       app,
       user,
-      `resources/content.encrypt?parentId=${folder}&name=k.txt&password=p&hint=&keepOriginal=true`,
+      `resources/content.encrypt?parentId=${folder}&name=k.txt&password=pass-word&hint=&keepOriginal=true`,
       'k.txt',
       Buffer.from('k'),
     );
@@ -127,14 +127,14 @@ describe('encryption', () => {
         Buffer.from('in place'),
       )
     ).json().File.Id;
-    const enc = (await call(app, user, 'PUT', `resources?id=${id}&password=pw&hint=h&keepOriginal=false`, {})).json()
+    const enc = (await call(app, user, 'PUT', `resources?id=${id}&password=pass-word&hint=h&keepOriginal=false`, {})).json()
       .File;
     expect(enc.Name).toBe('inplace.txt.lumba');
     expect((await call(app, user, 'GET', `resources/${id}`)).statusCode).toBe(404);
     expect(
       (await call(app, user, 'PUT', `resources?id=${enc.Id}&password=bad&keepOriginal=false`, {})).json().error.code,
     ).toBe('crypto_key_wrong');
-    const dec = (await call(app, user, 'PUT', `resources?id=${enc.Id}&password=pw&keepOriginal=false`, {})).json().File;
+    const dec = (await call(app, user, 'PUT', `resources?id=${enc.Id}&password=pass-word&keepOriginal=false`, {})).json().File;
     expect((await call(app, user, 'GET', `resources/${dec.Id}/content`)).body).toBe('in place');
   });
 

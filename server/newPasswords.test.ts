@@ -1,6 +1,6 @@
 // Every password the service sets for an account holds to the rule the client's forms hold it to.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createUser, startApp, type TestApp, type User } from './testing.ts';
+import { call, children, createUser, idOf, startApp, upload, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;
 let close: () => Promise<void>;
@@ -87,5 +87,63 @@ describe('a new account password', () => {
       expect(status).toBe(200);
       expect((await signIn(email, password)).statusCode).toBe(200);
     });
+  });
+});
+
+describe('a new encryption password', () => {
+  /** Each way of encrypting: the answer, and the names the folder holds afterwards. */
+  const ways: [string, (user: User, folder: string, password: string) => Promise<number>][] = [
+    [
+      'an encrypted upload',
+      async (user, folder, password) =>
+        (
+          await upload(
+            app,
+            user,
+            `resources/content.encrypt?parentId=${folder}&name=a.txt&password=${encodeURIComponent(password)}`,
+            'a.txt',
+            Buffer.from('secret'),
+          )
+        ).statusCode,
+    ],
+    [
+      'encrypting a stored file',
+      async (user, folder, password) => {
+        const plain = (
+          await upload(app, user, `resources/content?parentId=${folder}&name=a.txt`, 'a.txt', Buffer.from('secret'))
+        ).json().File.Id;
+        return (await call(app, user, 'PUT', `resources?id=${plain}&password=${encodeURIComponent(password)}`))
+          .statusCode;
+      },
+    ],
+  ];
+
+  it.each(
+    ways.flatMap(([way, run]) => [
+      { way, run, password: 'seven77', status: 400 },
+      { way, run, password: 'eight888', status: 200 },
+    ]),
+  )('by $way with $password answers $status', async ({ run, password, status }) => {
+    const user = await createUser(app);
+    const folder = await idOf(app, user, 'Lumba Drive');
+    expect(await run(user, folder, password)).toBe(status);
+    const encrypted = (await children(app, user, folder)).filter((i) => i.Name === 'a.txt.lumba');
+    expect(encrypted).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('does not hold a decryption to the rule', async () => {
+    const user = await createUser(app);
+    const folder = await idOf(app, user, 'Lumba Drive');
+    const encrypted = (
+      await upload(
+        app,
+        user,
+        `resources/content.encrypt?parentId=${folder}&name=b.txt&password=eight888`,
+        'b.txt',
+        Buffer.from('b'),
+      )
+    ).json().File.Id;
+    const short = await call(app, user, 'PUT', `resources?id=${encrypted}&password=x`);
+    expect(short.json().error.code).not.toBe('req_fmt');
   });
 });

@@ -44,7 +44,7 @@ async function encryptedUpload(user: User, parentId: string, name: string) {
   const body = multipart(name, Buffer.from('secret'));
   return app.inject({
     method: 'POST',
-    url: `/api/v3.0/resources/content.encrypt?parentId=${parentId}&name=${encodeURIComponent(name)}&password=pw1234`,
+    url: `/api/v3.0/resources/content.encrypt?parentId=${parentId}&name=${encodeURIComponent(name)}&password=pass-word`,
     headers: { authorization: user.Token, ...body.headers },
     payload: body.payload,
   });

@@ -49,12 +49,12 @@ describe('storage in use', () => {
       ['upload', () => put(drive, 'q1.bin', 1000)],
       [
         'encrypt in place',
-        async () => call(app, user, 'PUT', `resources?id=${await idOf(app, user, 'Lumba Drive/q1.bin')}&password=pw`),
+        async () => call(app, user, 'PUT', `resources?id=${await idOf(app, user, 'Lumba Drive/q1.bin')}&password=pass-word`),
       ],
       [
         'decrypt in place',
         async () =>
-          call(app, user, 'PUT', `resources?id=${await idOf(app, user, 'Lumba Drive/q1.bin.lumba')}&password=pw`),
+          call(app, user, 'PUT', `resources?id=${await idOf(app, user, 'Lumba Drive/q1.bin.lumba')}&password=pass-word`),
       ],
       [
         'copy a folder within the cloud',

@@ -155,13 +155,13 @@ describe('file contents are sent as stored', () => {
   it('decrypts an encrypted file to its exact bytes', async () => {
     const plain = randomBytes(20_000);
     const encrypted = (
-      await upload(app, user, `resources/content.encrypt?parentId=${drive}&name=secret.bin&password=pw`, 'x', plain)
+      await upload(app, user, `resources/content.encrypt?parentId=${drive}&name=secret.bin&password=pass-word`, 'x', plain)
     ).json().File;
     const res = await call(
       app,
       user,
       'GET',
-      `resources/${encrypted.Id}/content.decrypt?password=pw`,
+      `resources/${encrypted.Id}/content.decrypt?password=pass-word`,
       undefined,
       accept,
     );

@@ -600,8 +600,10 @@ export class Spaces {
     if (!data) throw badRequest('AvatarUrl must be a data address of a picture');
     const bytes = Buffer.from(data[2] ?? '', 'base64');
     if (bytes.length > MAX_AVATAR_BYTES) throw new ApiError(507, 'insufficient_storage', 'The picture is too large');
+    // The new picture is stored before the old one goes, so a failed write keeps the old one.
+    const stored = `blob:${this.ctx.store.writeBlob(bytes, data[1])}`;
     this.dropAvatar(previous);
-    return `blob:${this.ctx.store.writeBlob(bytes, data[1])}`;
+    return stored;
   }
 
   private dropAvatar(stored: string): void {

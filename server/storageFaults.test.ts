@@ -73,6 +73,36 @@ describe('a full disk', () => {
   });
 });
 
+describe('a picture change on a full disk', () => {
+  const picture = (shade: number) =>
+    `data:image/png;base64,${encodePng(drawPicture(4, 4, [shade, 0, 0], [9, 9, 9])).toString('base64')}`;
+  /** Each owner of a picture: how to change it, and the address the service shows for it. */
+  const owners = {
+    'the account': {
+      change: (avatar: string) => call(app, user, 'PUT', 'Me', { AvatarUrl: avatar }),
+      shown: async () => (await call(app, user, 'GET', 'Me')).json().Me.AvatarUrl as string,
+    },
+    'a space': {
+      change: (avatar: string) => call(app, user, 'PUT', `space/${spaceId}`, { Color: '#336699', AvatarUrl: avatar }),
+      shown: async () => (await call(app, user, 'GET', `space?Id=${spaceId}`)).json().Space.AvatarUrl as string,
+    },
+  };
+  let spaceId = '';
+
+  it.each(Object.keys(owners))('keeps the picture %s had', async (owner) => {
+    spaceId ||= (await call(app, user, 'POST', 'space', { name: 'Pictures', color: '#336699' })).json().Id;
+    const { change, shown } = owners[owner as keyof typeof owners];
+    expect((await change(picture(1))).statusCode).toBe(200);
+    const before = await shown();
+    fullDisk('ENOSPC');
+    expect((await change(picture(2))).statusCode).toBe(507);
+    app.ctx.store.io = diskIo;
+    expect(await shown()).toBe(before);
+    const served = await app.inject({ method: 'GET', url: new URL(before).pathname });
+    expect(served.statusCode).toBe(200);
+  });
+});
+
 describe('a database on a full disk', () => {
   it('answers 507 insufficient_storage for a change it cannot write, and takes it once there is room', async () => {
     const db = app.ctx.store.db;

@@ -310,6 +310,8 @@ export function storeAvatar(ctx: Ctx, previous: string, given: string): string {
   }
   const bytes = Buffer.from(data[2] ?? '', 'base64');
   if (bytes.length > MAX_AVATAR_BYTES) throw new ApiError(507, 'insufficient_storage', 'The picture is too large');
+  // The new picture is stored before the old one goes, so a failed write keeps the old one.
+  const stored = `blob:${ctx.store.writeBlob(bytes, data[1])}`;
   if (previous.startsWith('blob:')) ctx.store.deleteBlob(previous.slice(5));
-  return `blob:${ctx.store.writeBlob(bytes, data[1])}`;
+  return stored;
 }

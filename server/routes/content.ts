@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API, type Ctx } from '../context.ts';
 import { decryptContent, encryptContent } from '../crypto.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
+import { newPasswordProblem } from '../auth.ts';
 import { addEncryptedFile, addFile, checkQuota } from '../files.ts';
 import { ENCRYPTED_MIME, ENCRYPTED_TYPE, kindOf } from '../kinds.ts';
 import { checkName, resourceRecord } from '../records.ts';
@@ -14,6 +15,14 @@ import { assertAllowed } from '../records.ts';
 import { fileHeaders } from '../security.ts';
 
 const GRANT_MS = 3600_000;
+
+/** A new encryption password, held to the rule of the client's password sheet; decryption takes any. */
+function encryptionPassword(password: string | undefined): string {
+  if (!password) throw badRequest('A password is required');
+  const weak = newPasswordProblem(password);
+  if (weak) throw badRequest(weak);
+  return password;
+}
 const idProp = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const idParam = { type: 'object', required: ['id'], properties: { id: idProp } } as const;
 /** An `id` query with the route's own further values. */
@@ -136,8 +145,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const parent = uploadTarget(req.userId, q);
       assertAllowed(parent, 'encrypt', `Files cannot be encrypted in ${parent.row.name}`);
       const name = checkName(q.name);
-      if (!q.password) throw badRequest('A password is required');
-      const password = q.password;
+      const password = encryptionPassword(q.password);
       // Encrypted whole, as the cipher's tag leads the stored file; the original, when kept, is moved into place.
       const { row, original, size } = await withUpload(req, store, (upload) => {
         const encrypted = addEncryptedFile(store, parent, name, readFileSync(upload.path), password, q.hint ?? '');
@@ -167,10 +175,10 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
         result = addFile(store, parent, plainRow.name.replace(/\.lumba$/, ''), plain);
       } else {
         assertAllowed(node, 'encrypt', `${plainRow.name} cannot be encrypted`);
-        if (!q.password) throw badRequest('A password is required');
+        const password = encryptionPassword(q.password);
         const plain = store.readBlob(plainRow.blob_id as string);
         checkQuota(store, parent, encryptContent(Buffer.alloc(0), 'x').length + plain.length);
-        result = addEncryptedFile(store, parent, plainRow.name, plain, q.password, q.hint ?? '');
+        result = addEncryptedFile(store, parent, plainRow.name, plain, password, q.hint ?? '');
       }
       if (!q.keepOriginal) store.deleteTree(plainRow.id);
       return { File: resourceRecord(ctx, ctx.origin(req), result) };
