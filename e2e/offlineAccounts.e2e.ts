@@ -70,7 +70,7 @@ async function offlineFilesNames(page: Page): Promise<string[]> {
 
 test.describe('Offline files of each account on a shared browser', () => {
   test('stay with their account and go with its sign-out', async ({ page, request, platform }) => {
-    const [ada, sam]: TestUser[] = await Promise.all([createUser(request), createUser(request)]);
+    const [ada, sam] = await Promise.all([createUser(request), createUser(request)]);
 
     await signIn(page, ada, platform);
     await saveOffline(page, '/LumbaDownloads/ada-report.pdf', '%PDF-1.4 ada');
