@@ -2,7 +2,7 @@
 // device's folders as a download would put them there (the diagnostics build's `lumbaWriteLocalFile`);
 // what the browser still keeps is read straight from its IndexedDB store.
 import type { Page } from '@playwright/test';
-import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
+import { createUser, expect, openApp, signIn, test, visiblePage, type Platform } from './support';
 
 async function openSideMenu(page: Page): Promise<void> {
   // open() refuses while the menu is still closing from the last tap, so ask until it is open.
