@@ -1,9 +1,8 @@
+import { paramsQuery, type QueryParams } from './query';
 import type { RequestInterceptor } from './RequestInterceptor';
 
 /** Header names as the caller wrote them; look-ups ignore letter case, as HTTP does. */
 export type HeaderMap = Record<string, string>;
-
-export type ParamValue = string | number | boolean | Date | null | undefined;
 
 export interface RequestConfig {
   method?: string;
@@ -11,7 +10,7 @@ export interface RequestConfig {
   url?: string;
   baseURL?: string;
   /** Query values appended to `url`; absent values are left out. */
-  params?: Record<string, ParamValue | readonly ParamValue[]>;
+  params?: QueryParams;
   /** Sent as JSON unless it is already text. */
   data?: unknown;
   headers?: HeaderMap;
@@ -68,29 +67,6 @@ export function setHeader(headers: HeaderMap, name: string, value: string): void
 export function deleteHeader(headers: HeaderMap, name: string): void {
   const key = headerName(headers, name);
   if (key !== undefined) delete headers[key];
-}
-
-// Query values written as the previous client wrote them, so addresses built from `params` do not change.
-function encodeParam(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/%3A/gi, ':')
-    .replace(/%24/g, '$')
-    .replace(/%2C/gi, ',')
-    .replace(/%20/g, '+');
-}
-
-/** `params` as a query: arrays repeat their key with "[]", undefined and null are left out. */
-export function paramsQuery(params: NonNullable<RequestConfig['params']>): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    const many = Array.isArray(value);
-    const name = encodeParam(many ? `${key.trim()}[]` : key.trim());
-    for (const item of many ? (value as readonly ParamValue[]) : [value as ParamValue]) {
-      if (item === undefined || item === null) continue;
-      parts.push(`${name}=${encodeParam(item instanceof Date ? item.toISOString() : String(item))}`);
-    }
-  }
-  return parts.join('&');
 }
 
 export function fullAddress(config: RequestConfig): string {
