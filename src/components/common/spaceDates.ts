@@ -1,4 +1,8 @@
-// The date texts of spaces and of their channel entries.
+// The date texts of spaces and of their channel entries. Written on the platform's Date and Intl rather than
+// on dayjs: these are shaped synchronously on the start-up path, where dayjs would add 3.2 kB gzipped to the
+// entry (it arrives later with the formats chunk, see api/formats.ts), and the weekday and short date are
+// in the interface language, which only Intl knows here (dayjs is kept English). Days are elapsed time,
+// not calendar days, so a change to summer time moves no label.
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function pad(n: number): string {
