@@ -1,8 +1,9 @@
 // What a person types as a secret: the password of an encrypted file is asked in a masked field that
-// offers nothing stored, and a prompt opened again starts empty.
+// offers nothing stored, and a prompt opened again starts empty; the password of an encryption is shown
+// only while the person asks for it.
 import type { Locator, Page } from '@playwright/test';
 import { documents } from './screens';
-import { expect, test } from './support';
+import { expect, openApp, test, visiblePage } from './support';
 
 const NAME = 'Tax Return.pdf.lumba';
 
@@ -42,4 +43,20 @@ test('the password of an encrypted file is typed masked, offered nothing kept, a
   await expect(prompt.locator('input')).toHaveValue('');
   await prompt.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+});
+
+test('the encryption password shows as typed only while asked to', async ({ page, platform }) => {
+  await openApp(page, '/diagnostics', platform);
+  await expect(visiblePage(page).getByText('Diagnostics', { exact: true })).toBeVisible();
+  await page.evaluate(() => void window.lumbaEncryptSheet());
+  const sheet = page.locator('ion-modal').filter({ hasText: 'Encrypt File' });
+  // Not the copy iOS's scroll assist puts in for a moment while the field takes focus.
+  const field = sheet.getByRole('textbox', { name: 'Password', exact: true }).and(page.locator(':not(.cloned-input)'));
+  await field.fill('eightchr');
+  await expect(field).toHaveAttribute('type', 'password');
+  await sheet.getByRole('button', { name: 'Show password' }).first().click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await expect(field).toHaveValue('eightchr');
+  await sheet.getByRole('button', { name: 'Hide password' }).first().click();
+  await expect(field).toHaveAttribute('type', 'password');
 });

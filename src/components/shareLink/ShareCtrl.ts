@@ -112,6 +112,7 @@ export class ShareCtrl {
   }
 
   closeModal(): void {
+    this.state.password = undefined;
     this.close();
   }
 

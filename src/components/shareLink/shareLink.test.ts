@@ -333,10 +333,11 @@ describe('the share-link sheet', () => {
     expect([h.closed(), h.ctrl.answer, h.ctrl.state.password]).toEqual([0, false, 'kept']);
   });
 
-  it('answers the previous state when closed', () => {
+  it('answers the previous state when closed, keeping no password typed', () => {
     const h = sheet({ Shared: true });
+    h.ctrl.setPassword('typed');
     h.ctrl.closeModal();
-    expect([h.closed(), h.ctrl.answer]).toEqual([1, true]);
+    expect([h.closed(), h.ctrl.answer, h.ctrl.state.password]).toEqual([1, true, undefined]);
   });
 });
 

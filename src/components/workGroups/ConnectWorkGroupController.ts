@@ -55,11 +55,14 @@ export class ConnectWorkGroupController {
     } finally {
       this.state.busy = false;
     }
+    // The other account's password is kept no longer than its answer.
+    this.form.password = '';
     this.deps.notices().success(this.deps.t('workGroup.add.success'));
     this.deps.close(true);
   }
 
   close(): void {
+    this.form.password = '';
     this.deps.close(false);
   }
 }

@@ -462,7 +462,21 @@ describe('the add-account sheet', () => {
     expect([closed, ctrl.form.password, ctrl.form.email]).toEqual([[], 'wrong', 'b@lumba.test']);
     refuse = false;
     await ctrl.submit();
-    expect([closed, notices]).toEqual([[true], ['workGroup.add.success']]);
+    expect([closed, notices, ctrl.form.password]).toEqual([[true], ['workGroup.add.success'], '']);
+  });
+
+  it('keeps no password once the sheet is closed without adding', () => {
+    const closed: boolean[] = [];
+    const ctrl = new ConnectWorkGroupController({
+      workGroups: async () => ({ addWorkGroup: async () => undefined }),
+      notices: () => ({ success: () => 0, error: () => 0, info: () => 0, dismiss: () => 0 }),
+      crash: () => ({ captureException: () => undefined, captureMessage: () => undefined }),
+      t,
+      close: (added) => closed.push(added),
+    });
+    Object.assign(ctrl.form, { groupName: 'Work', email: 'b@lumba.test', password: 'typed' });
+    ctrl.close();
+    expect([closed, ctrl.form.password]).toEqual([[false], '']);
   });
 });
 
