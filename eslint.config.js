@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import boundaries from 'eslint-plugin-boundaries';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The client's layers, lowest first: each may import only from itself and the layers before it.
 // An area of components/ sees its own folder, components/common and the layers below; the router
@@ -10,6 +12,22 @@ const LAYERS = ['platform', 'utils', 'api', 'app'];
 const layerElements = LAYERS.map((type) => ({ type, pattern: `src/${type}` }));
 const below = (type) => LAYERS.slice(0, LAYERS.indexOf(type) + 1);
 const sharedFiles = ['resources', 'theme'];
+
+/**
+ * The named services that the component areas declare. A lookup by name is a dependency that imports do not
+ * show, so the layers below the areas may not name them (the composition root binds them to ports).
+ */
+function areaServiceNames(dir = 'src/components') {
+  const names = new Set();
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) continue;
+    const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    for (const block of text.matchAll(/interface ServiceMap \{([^}]*)\}/g))
+      for (const key of block[1].matchAll(/^\s*(\w+)\s*:/gm)) names.add(key[1]);
+  }
+  return [...names];
+}
+const AREA_SERVICES = areaServiceNames();
 
 export default defineConfigWithVueTs(
   {
@@ -121,6 +139,20 @@ export default defineConfigWithVueTs(
     // The one component that renders catalogue markup, after sanitising it.
     files: ['src/components/common/SafeText.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // The layers below the areas never look up an area's service by name.
+    files: LAYERS.flatMap((layer) => [`src/${layer}/**/*.ts`, `src/${layer}/**/*.vue`]),
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name=/^(service|provide)$/] > Literal.arguments:first-child[value=/^(${AREA_SERVICES.join('|')})$/]`,
+          message: 'A component area registers this service: bind it to a port in src/composition.ts.',
+        },
+      ],
+    },
   },
   {
     // Only the platform layer may reach the native bridge.

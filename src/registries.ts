@@ -3,6 +3,7 @@ import './app/wiring/platform';
 import './app/wiring/utils';
 import './app/wiring/api';
 import './app/registry';
+import './composition';
 import './components/menu/registry';
 import './components/welcome/registry';
 import './components/auth/registry';

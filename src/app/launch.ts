@@ -6,6 +6,7 @@ import { hideStaticSplash } from '../platform/webSplash';
 import { AUTH_EVENTS, LUMBAVERSION, LumbaEnvironment, TELEMETRY } from './config';
 import { appEvents } from './events';
 import { createHandleOpenURL } from './handleOpenURL';
+import { launchAreas } from './launchAreas';
 import { service } from './services';
 import { createLumbaGlobal, onPlatformReady } from './startup';
 import { restoreGate } from './restoreGate';
@@ -47,7 +48,8 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
   // The request pipeline is installed when the HTTP client is made.
   service('Http');
 
-  window.lumba = createLumbaGlobal(() => service('JoinService'));
+  const areas = launchAreas();
+  window.lumba = createLumbaGlobal(areas.joiner);
   window.handleOpenURL = createHandleOpenURL(window, service('UserAuthAttempts'));
   native.urlScheme.start();
 
@@ -90,7 +92,7 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
       crash: service('CrashReportService'),
       analyticsTrackerId: TELEMETRY.analyticsTrackerId,
       get fileSystem() {
-        return service('FileSystem');
+        return areas.fileSystem();
       },
       get language() {
         return service('Language');
@@ -99,7 +101,7 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
         return service('SharingReceptor');
       },
       get joiner() {
-        return service('JoinService');
+        return areas.joiner();
       },
       get notices() {
         return service('LumbaNotification');
