@@ -60,3 +60,21 @@ test('the encryption password shows as typed only while asked to', async ({ page
   await sheet.getByRole('button', { name: 'Hide password' }).first().click();
   await expect(field).toHaveAttribute('type', 'password');
 });
+
+test('the sign-in and registration passwords are masked, and shown only while asked to', async ({ page, platform }) => {
+  for (const [address, name] of [
+    ['/login', 'Password'],
+    ['/register', 'Password'],
+  ] as const) {
+    await openApp(page, address, platform);
+    const view = visiblePage(page);
+    const field = view.getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
+    await field.fill('eightchr');
+    await expect(field).toHaveAttribute('type', 'password');
+    await view.getByRole('button', { name: 'Show password' }).first().click();
+    await expect(field).toHaveAttribute('type', 'text');
+    await expect(field).toHaveValue('eightchr');
+    await view.getByRole('button', { name: 'Hide password' }).first().click();
+    await expect(field).toHaveAttribute('type', 'password');
+  }
+});
