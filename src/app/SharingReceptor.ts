@@ -1,5 +1,6 @@
 import type { CrashReports, Notices, Translate } from './ports';
-import { isSharedFileAddress, MAX_SHARE_ADDRESS_LENGTH, type ShareEntry } from '../platform/shareAddresses';
+import { MAX_SHARE_ADDRESS_LENGTH } from '../platform/shareAddressLimit';
+import type { ShareEntry } from '../platform/shareAddresses';
 import type { IncomingShares, PickedFile } from '../platform/types';
 
 /**
@@ -79,6 +80,8 @@ export class SharingReceptor {
     const tooLong = url.length > MAX_SHARE_ADDRESS_LENGTH;
     const paths = tooLong ? [] : parseIOSShareAddress(url);
     const entry = this.deps.entry();
+    // The checks load with the first share, not at start.
+    const { isSharedFileAddress } = await import('../platform/shareAddresses');
     if (tooLong || paths.some((path) => !isSharedFileAddress(entry, path))) {
       // Only its shape: the address itself may carry someone's file names.
       this.deps.crash().captureMessage('A share address naming files outside the share folder was refused', {

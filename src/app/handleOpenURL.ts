@@ -1,4 +1,4 @@
-import { MAX_SHARE_ADDRESS_LENGTH } from '../platform/shareAddresses';
+import { MAX_SHARE_ADDRESS_LENGTH } from '../platform/shareAddressLimit';
 import type { UserAuthAttempts } from './userAuthAttempts';
 
 /** Longer addresses are dropped unread: none the app makes or receives comes near it. */

@@ -1,5 +1,4 @@
 // The document handler: shows a local file with whatever the device has for it.
-import { passiveType } from './passiveKinds';
 import type { DocumentHandler, FileSystem } from './types';
 
 /** How long a tab (or a save) has to read the file's address before it is given back. */
@@ -45,6 +44,8 @@ export class BrowserDocumentHandler implements DocumentHandler {
     const { root, path } = this.files.resolveURL(fileURL);
     const data = await this.files.readFile(root, path);
     const name = path.slice(path.lastIndexOf('/') + 1);
+    // The kinds' table loads with the first file opened, not at start.
+    const { passiveType } = await import('./passiveKinds');
     const type = passiveType([mimeType, data.type], name);
     if (type === undefined) {
       this.save(new Blob([data], { type: 'application/octet-stream' }), name);

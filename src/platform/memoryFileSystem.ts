@@ -1,5 +1,4 @@
 import type { DisplayURL, FileSystem, FolderRoot, LocalEntry } from './types';
-import { passiveType } from './passiveKinds';
 
 export const MEMORY_BASE = 'memory://';
 /** The addresses of the browser's folders kept in IndexedDB. */
@@ -153,6 +152,7 @@ export async function blobDisplayURL(files: FileSystem, url: string): Promise<Di
   const { root, path } = files.resolveURL(url);
   // Typed as the passive kind it is, whatever it was stored as: an address typed as a page is never made.
   const data = await files.readFile(root, path);
+  const { passiveType } = await import('./passiveKinds');
   const src = URL.createObjectURL(
     new Blob([data], { type: passiveType(data.type, path) ?? 'application/octet-stream' }),
   );

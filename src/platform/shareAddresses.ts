@@ -1,6 +1,9 @@
 // Which file addresses a "lumba://shareLink" address may name. Any app or page can open such an address,
 // so only the places where the platform's own share entry puts shared files are read; an address naming
 // anything else (the app's private files, a script address) is a forgery and names nothing.
+import { MAX_SHARE_ADDRESS_LENGTH } from './shareAddressLimit';
+
+export { MAX_SHARE_ADDRESS_LENGTH };
 
 /** Where the share entry of the platform in use hands files over. */
 export type ShareEntry =
@@ -10,12 +13,6 @@ export type ShareEntry =
   | { kind: 'android' }
   /** The development service's share page serves the files itself. */
   | { kind: 'browser'; origin: string };
-
-/**
- * Longer addresses are refused unread. The share extension's address is the first file's path and the
- * other names, percent-encoded: twenty files with long names fit with room to spare.
- */
-export const MAX_SHARE_ADDRESS_LENGTH = 8192;
 
 const UUID = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
 
