@@ -10,6 +10,22 @@ const out = mkdtempSync(join(tmpdir(), 'lumba-test-'));
 const bin = (name) => join('node_modules', '.bin', name);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = [];
+/** Browser tests that passed only on their retry: each is a fault in the app or the test, named at the end. */
+const flaky = [];
+
+/** The titles of the tests in a Playwright JSON report whose outcome was "flaky", with their project. */
+function flakyTests(report) {
+  const names = [];
+  const visit = (suite, path) => {
+    const here = suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === 'flaky') names.push(`[${t.projectName}] ${spec.file}: ${[...here, spec.title].join(' › ')}`);
+    for (const child of suite.suites ?? []) visit(child, here);
+  };
+  for (const suite of report.suites ?? []) visit(suite, []);
+  return names;
+}
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label} ===`);
@@ -63,6 +79,7 @@ if (!only || only === 'e2e') {
     totals.failed += r.stats.unexpected ?? 0;
     totals.skipped += r.stats.skipped ?? 0;
     totals.failed += (r.errors ?? []).length;
+    flaky.push(...flakyTests(r));
   } else totals.failed += 1;
 }
 
@@ -73,5 +90,9 @@ if (failedSteps.length) {
   if (totals.failed === 0) totals.failed = failedSteps.length;
 }
 rmSync(out, { recursive: true, force: true });
+if (flaky.length) {
+  console.log(`\nFlaky (passed only on their retry; find the cause): ${flaky.length}`);
+  for (const name of flaky) console.log(`  ${name}`);
+}
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(failedSteps.length ? 1 : 0);
