@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeModals, flush } from '../common/fakeModals';
-import { CopyModalService } from '../modals/CopyModalService';
+import { CopyModalService } from '../copy/CopyModalService';
 import type { TransferTask } from '../common/transferTypes';
 import { TaskManager } from './TaskManager';
 import { TasksListCtrl } from './TasksListCtrl';

@@ -1,14 +1,13 @@
-// The services of display, download, offline copies and the password sheet, built together the
-// first time one is used: their code stays out of the start-up bundle.
-import { serviceOrigin, URL } from '../../app/config';
+// The services of display, download and offline copies, built together the first time one is
+// used: their code stays out of the start-up bundle.
+import { URL } from '../../app/config';
 import { loadService, service } from '../../app/services';
 import { lazyModals } from '../common/lazyModals';
-import { translate, translateText } from '../../utils/i18n';
+import { translate } from '../../utils/i18n';
 import { DisplayFileUsingNative } from './DisplayFileUsingNative';
 import { DownloadEncryptedFile } from './DownloadEncryptedFile';
 import { DownloadFile, FileFetch } from './DownloadFile';
 import { DownloadModalService } from './DownloadModalService';
-import { EncryptModalService } from './EncryptModalService';
 import { ResourceDisplayHelper } from './ResourceDisplayHelper';
 import { contentUrl, ResourceDownloadHelper } from './ResourceDownloadHelper';
 import { ResourceExportFileHelper } from './ResourceExportFileHelper';
@@ -77,11 +76,6 @@ export function createDownloadServices() {
     folders: service('FileSystem'),
     native: displayFileUsingNative,
   });
-  const encryptModalService = new EncryptModalService(lazyModals, () => ({
-    browser: service('Browser'),
-    // The catalogue holds the page's path on the service.
-    learnMoreUrl: () => new globalThis.URL(translateText('EncryptCtrl.learnmoreUrl'), serviceOrigin()).href,
-  }));
   return {
     DownloadFile: downloadFile,
     DownloadEncryptedFile: downloadEncryptedFile,
@@ -91,6 +85,5 @@ export function createDownloadServices() {
     DownloadModalService: downloadModalService,
     ResourceSaveAsOfflineHelper: resourceSaveAsOfflineHelper,
     ResourceExportFileHelper: resourceExportFileHelper,
-    EncryptModalService: encryptModalService,
   };
 }
