@@ -139,10 +139,7 @@ test.describe('Offline Files', () => {
   }) => {
     await signedIn(page, request, 'ios');
     await page.evaluate(
-      ([path, base64]) =>
-        (
-          window as unknown as { lumbaWriteLocalFile(path: string, base64: string, type: string): Promise<unknown> }
-        ).lumbaWriteLocalFile(path, base64, 'text/html'),
+      ([path, base64]) => window.lumbaWriteLocalFile(path, base64, 'text/html'),
       ['/LumbaDownloads/page.html', hostilePage('/nothing.js').toString('base64')] as const,
     );
     // open() refuses while the menu is still closing from the last tap, so ask until it is open.

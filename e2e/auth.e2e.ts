@@ -208,7 +208,7 @@ test.describe('Google sign-in through the browser', () => {
     const sent = apiRequests(page);
     const token = user.Token.split(' ').pop() ?? '';
     await page.evaluate(
-      (t) => (window as unknown as { handleOpenURL?: (url: string) => void }).handleOpenURL?.(`lumba://user-auth/${t}`),
+      (t) => window.handleOpenURL?.(`lumba://user-auth/${t}`),
       token,
     );
     // A refused sign-in of the same user, sent now, goes out after anything the address could have started.
