@@ -138,10 +138,10 @@ test.describe('Offline Files', () => {
     request,
   }) => {
     await signedIn(page, request, 'ios');
-    await page.evaluate(
-      ([path, base64]) => window.lumbaWriteLocalFile(path, base64, 'text/html'),
-      ['/LumbaDownloads/page.html', hostilePage('/nothing.js').toString('base64')] as const,
-    );
+    await page.evaluate(([path, base64]) => window.lumbaWriteLocalFile(path, base64, 'text/html'), [
+      '/LumbaDownloads/page.html',
+      hostilePage('/nothing.js').toString('base64'),
+    ] as const);
     // open() refuses while the menu is still closing from the last tap, so ask until it is open.
     await expect
       .poll(() =>

@@ -207,10 +207,7 @@ test.describe('Google sign-in through the browser', () => {
     await openApp(page, '/login', platform);
     const sent = apiRequests(page);
     const token = user.Token.split(' ').pop() ?? '';
-    await page.evaluate(
-      (t) => window.handleOpenURL?.(`lumba://user-auth/${t}`),
-      token,
-    );
+    await page.evaluate((t) => window.handleOpenURL?.(`lumba://user-auth/${t}`), token);
     // A refused sign-in of the same user, sent now, goes out after anything the address could have started.
     await refusedSignIn(page, request, user);
     await expect(page).toHaveURL(/\/login/);
