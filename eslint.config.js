@@ -101,12 +101,6 @@ export default defineConfigWithVueTs(
               from: { element: { type: 'area' } },
               allow: { to: { element: { type: 'area', captured: { area: '{{ from.element.captured.area }}' } } } },
             },
-            // The space screens in their own areas, and the incoming share's space selection, use the records,
-            // sheet names and icons of the spaces area.
-            {
-              from: { element: { type: 'area', captured: { area: ['space?*', 'upload'] } } },
-              allow: { to: { element: { type: 'area', captured: { area: 'spaces' } } } },
-            },
             { from: { element: { type: 'top' } }, allow: { to: { element: { type: '*' } } } },
           ],
         },

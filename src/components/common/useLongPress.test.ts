@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import commentView from '../spaces/commentView.vue';
-import eventView from '../spaces/eventView.vue';
+import commentView from '../conversations/commentView.vue';
+import eventView from '../conversations/eventView.vue';
 import { LONG_PRESS_MS } from './useLongPress';
 
 // Both conversation rows, through what a person does to them. Ionic's own elements are not what is tested.

@@ -1,7 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import type { Notices, Translate } from '../../app/ports';
 import { PAGES } from '../common/pages';
-import type { SpaceService } from '../spaces/SpaceService';
+import type { SpaceService } from '../common/spaces/SpaceService';
 
 /** How long the notice of a revoked invitation stays. */
 export const REVOKED_NOTICE_MS = 4000;

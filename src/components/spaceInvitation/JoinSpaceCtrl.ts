@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { RouteLocationRaw } from 'vue-router';
 import type { Notices, Translate } from '../../app/ports';
 import { PAGES } from '../common/pages';
-import type { ProcessSpaces } from '../spaces/ProcessSpaces';
-import type { SpaceService } from '../spaces/SpaceService';
-import type { Collaborator, Space } from '../spaces/types';
+import type { ProcessSpaces } from '../common/spaces/ProcessSpaces';
+import type { SpaceService } from '../common/spaces/SpaceService';
+import type { Collaborator, Space } from '../../api/spaceTypes';
 import { channelOf } from './JoinService';
 import { invitationTitle } from './SpaceInvitationModalCtrl';
 

@@ -3,8 +3,8 @@ import type { RouteLocationRaw } from 'vue-router';
 import type { EventBus } from '../../app/events';
 import type { Translate } from '../../app/ports';
 import { PAGES } from '../common/pages';
-import type { SpaceService } from '../spaces/SpaceService';
-import type { Space } from '../spaces/types';
+import type { SpaceService } from '../common/spaces/SpaceService';
+import type { Space } from '../../api/spaceTypes';
 import { channelOf } from './JoinService';
 
 /** The wait after a change of the space list before the banner looks: a refresh in progress ends first. */

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { ErrorMessages, Notices, Translate } from '../../app/ports';
 import type { Resource } from '../../api/types';
 import { startColor } from '../common/AvatarCreatorCtrl';
-import type { CreateSpaceResult } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import type { CreateSpaceResult } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 import { acceptablePicture } from './pictureCheck';
 
 export interface CreateSpaceDeps {

@@ -3,9 +3,9 @@ import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '.
 import { actionSheetLabel, type ActionSheet, type ActionSheetOptions, type Dialogs } from '../../platform/types';
 import { PAGES } from '../common/pages';
 import type { MessageKey } from '../../utils/i18n';
-import type { SpaceService } from '../spaces/SpaceService';
-import type { SpaceSheet } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import type { SpaceService } from '../common/spaces/SpaceService';
+import type { SpaceSheet } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 
 /** The second button of a confirmation or prompt goes on. */
 const GO_ON = 2;

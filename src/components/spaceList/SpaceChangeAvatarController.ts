@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ErrorMessages, Notices, Translate } from '../../app/ports';
 import { startColor } from '../common/AvatarCreatorCtrl';
-import type { Space } from '../spaces/types';
+import type { Space } from '../../api/spaceTypes';
 import { acceptablePicture } from './pictureCheck';
 
 export interface SpaceChangeAvatarDeps {

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { CrashReports, Translate } from '../../app/ports';
 import { actionSheetLabel, type ActionSheet, type ActionSheetOptions } from '../../platform/types';
 import { PAGES } from '../common/pages';
-import { presenceLook, type PresenceLook } from '../spaces/avatarLooks';
-import type { CreateSingleSpaceSheet, CreateSpaceSheet } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import { presenceLook, type PresenceLook } from '../common/spaces/avatarLooks';
+import type { CreateSingleSpaceSheet, CreateSpaceSheet } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 import type { SpaceActions, SpaceNavigation } from './SpaceActions';
 
 /** Which spaces a list shows. */

@@ -1,7 +1,7 @@
 import type { Resource } from '../../api/types';
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
-import type { CreateSpaceResult, CreateSpaceSheet } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import type { CreateSpaceResult, CreateSpaceSheet } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 import { CreateSpaceCtrl, type CreateSpaceDeps } from './CreateSpaceCtrl';
 import { SpaceChangeAvatarController, type SpaceChangeAvatarDeps } from './SpaceChangeAvatarController';
 

@@ -4,7 +4,7 @@ import { loadService, optionalService, register, registerLazy, service } from '.
 import { loadOnce } from '../../platform/loadOnce';
 import { translate, translateText } from '../../utils/i18n';
 import { lazyModals } from '../common/lazyModals';
-import type { CreateSpaceSheet, SpaceSheet } from '../spaces/sheetPorts';
+import type { CreateSpaceSheet, SpaceSheet } from '../common/spaces/sheetPorts';
 import { spaceNavigation } from './navigation';
 import type { SpaceActions } from './SpaceActions';
 

@@ -6,7 +6,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import type { PromptAnswer } from '../../platform/types';
 import { translate } from '../../utils/i18n';
 import { LIVELY } from '../common/AvatarCreatorCtrl';
-import type { Collaborator, Space } from '../spaces/types';
+import type { Collaborator, Space } from '../../api/spaceTypes';
 import { CreateSpaceCtrl } from './CreateSpaceCtrl';
 import { acceptablePicture, MAX_PICTURE_BYTES } from './pictureCheck';
 import { SpaceActions, spaceMenuEntries, type SpaceActionsDeps } from './SpaceActions';

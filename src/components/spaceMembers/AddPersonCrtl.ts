@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
-import type { Collaborator, Space } from '../spaces/types';
+import type { Collaborator, Space } from '../../api/spaceTypes';
 import type { Person } from './ContactsService';
 import { addPeople } from './people';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
 import type { Dialogs } from '../../platform/types';
-import type { Collaborator, Space } from '../spaces/types';
+import type { Collaborator, Space } from '../../api/spaceTypes';
 
 export interface CollaboratorsDeps {
   removeCollaborator: (spaceId: string, email: string) => Promise<unknown>;

@@ -1,5 +1,5 @@
 import type { DeviceContact, DeviceContacts } from '../../platform/contacts';
-import type { Space } from '../spaces/types';
+import type { Space } from '../../api/spaceTypes';
 
 /** A person of the pickers: a space member or an address of a device contact. */
 export interface Person {

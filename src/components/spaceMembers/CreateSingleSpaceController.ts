@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ErrorMessages, Notices, Translate } from '../../app/ports';
-import type { Space } from '../spaces/types';
+import type { Space } from '../../api/spaceTypes';
 import type { Person } from './ContactsService';
 
 export interface CreateSingleSpaceDeps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeContacts, type DeviceContact } from '../../platform/contacts';
-import type { Space } from '../spaces/types';
+import type { Space } from '../../api/spaceTypes';
 import { ContactsService, initialsOf, type Person } from './ContactsService';
 
 // One small address book and two spaces that show every rule of the gathering.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeModals, flush } from '../common/fakeModals';
-import type { Collaborator, Space } from '../spaces/types';
+import type { Collaborator, Space } from '../../api/spaceTypes';
 import { AddPersonCrtl } from './AddPersonCrtl';
 import { CollaboratorsCrtl } from './CollaboratorsCrtl';
 import type { Person } from './ContactsService';

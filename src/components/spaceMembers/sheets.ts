@@ -1,8 +1,8 @@
 // Opens the sheets of this area. Each view loads with its first use, so none is in the start-up bundle.
 import type { MessageKey, MessageParams } from '../../utils/i18n';
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
-import type { CreateSingleSpaceSheet, InviteToJoinSheet, SpaceSheet } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import type { CreateSingleSpaceSheet, InviteToJoinSheet, SpaceSheet } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 import type { Person } from './ContactsService';
 
 type View = ModalCreateOptions['component'];

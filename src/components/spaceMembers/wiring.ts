@@ -2,7 +2,7 @@
 import { loadService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { PAGES } from '../common/pages';
-import type { Space } from '../spaces/types';
+import type { Space } from '../../api/spaceTypes';
 import { AddPersonCrtl } from './AddPersonCrtl';
 import { CollaboratorsCrtl } from './CollaboratorsCrtl';
 import { CreateSingleSpaceController } from './CreateSingleSpaceController';

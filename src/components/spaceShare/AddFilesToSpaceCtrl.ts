@@ -10,7 +10,7 @@ import type {
   TransferRepository,
   TransferResource,
 } from '../common/transferTypes';
-import type { Space } from '../spaces/types';
+import type { Space } from '../../api/spaceTypes';
 import type { FolderInformation, SpaceLinks } from './AddToSpaceCtrl';
 import { showLinkFailure } from './linkFailure';
 

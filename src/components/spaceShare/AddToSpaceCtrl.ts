@@ -1,7 +1,7 @@
 import type { Resource } from '../../api/types';
 import type { Loading, Notices, Translate } from '../../utils/ports';
-import type { CreateSpaceSheet } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import type { CreateSpaceSheet } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 import { showLinkFailure, type ShareItem } from './linkFailure';
 
 /** Asks before folders are linked (a notice the user may turn off); true goes on. */

@@ -1,7 +1,7 @@
 import { actionSheetLabel, type ActionSheet, type ActionSheetOptions, type PickedFile } from '../../platform/types';
 import type { CrashReports, Translate } from '../../utils/ports';
-import type { AddFilesToSpaceSheet } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import type { AddFilesToSpaceSheet } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 
 export interface SpaceShareChoicesDeps {
   sheets: Pick<ActionSheet, 'show'>;

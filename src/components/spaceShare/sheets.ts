@@ -3,8 +3,8 @@
 import type { Resource } from '../../api/types';
 import { translateText } from '../../utils/i18n';
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
-import type { AddFilesToSpaceSheet, AddToSpaceSheet } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import type { AddFilesToSpaceSheet, AddToSpaceSheet } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 
 let sheetCount = 0;
 type ViewLoader = () => Promise<ModalCreateOptions['component']>;

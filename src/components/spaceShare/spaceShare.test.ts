@@ -4,8 +4,8 @@ import type { ActionSheetOptions, PickedFile } from '../../platform/types';
 import type { MessageKey, MessageParams } from '../../utils/i18n';
 import { FakeModals, flush } from '../common/fakeModals';
 import type { TransferResource } from '../common/transferTypes';
-import type { CreateSpaceResult } from '../spaces/sheetPorts';
-import type { Space } from '../spaces/types';
+import type { CreateSpaceResult } from '../common/spaces/sheetPorts';
+import type { Space } from '../../api/spaceTypes';
 import { AddFilesToSpaceCtrl } from './AddFilesToSpaceCtrl';
 import { AddToSpaceCtrl, shareTargets } from './AddToSpaceCtrl';
 import {

@@ -5,7 +5,7 @@ import { loadService, optionalService, service } from '../../app/services';
 import { translate, translateText } from '../../utils/i18n';
 import { lazyCalls } from '../common/lazyCalls';
 import { PAGES } from '../common/pages';
-import type { Space } from '../spaces/types';
+import type { Space } from '../../api/spaceTypes';
 import { AddFilesToSpaceCtrl } from './AddFilesToSpaceCtrl';
 import { AddToSpaceCtrl, type SpaceLinks } from './AddToSpaceCtrl';
 

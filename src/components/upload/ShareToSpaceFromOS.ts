@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Space } from '../spaces/types';
+import type { Space } from '../../api/spaceTypes';
 import type { Loading, Translate, UploadItem } from './uploadPorts';
 
 /** A space as the selection lists it (with its icon, so the whole record). */

@@ -1,7 +1,7 @@
 // The sheets that space screens open in each other. Each is an optional name: its area registers it,
 // and a caller says what happens while it is missing (optionalService).
-import type { Resource } from '../../api/types';
-import type { Space } from './types';
+import type { Resource } from '../../../api/types';
+import type { Space } from '../../../api/spaceTypes';
 
 export interface CreateSpaceResult {
   /** The new space; absent when the sheet was closed. */
@@ -31,7 +31,7 @@ export interface InviteToJoinSheet {
   show(singleSelection?: boolean): Promise<{ contacts: unknown[] }>;
 }
 
-declare module '../../app/services' {
+declare module '../../../app/services' {
   interface ServiceMap {
     CreateSpaceModalService?: CreateSpaceSheet;
     AddToSpaceModalService?: AddToSpaceSheet;

@@ -12,7 +12,7 @@ import type {
   EntryDeletion,
 } from './channelPorts';
 import { isFolderEntry, isMessage, messageText } from './channelTexts';
-import type { Space } from './types';
+import type { Space } from '../../api/spaceTypes';
 
 /** Entries added to the top of the channel per step back in time (the service's page). */
 export const CHANNEL_STEP = 40;

@@ -1,67 +1,17 @@
 // Shaping of the records of a space's conversations: comments on files, chat events and linked items.
-import { formats, loadFormats } from '../../api/formats';
-import type { Http } from '../../api/Http';
+import { formats } from '../../api/formats';
 import type { ProcessContent } from '../../api/ProcessContent';
-import { withQuery } from '../../api/query';
-import type { Resource } from '../../api/types';
+import type { RESTSpace } from '../../api/RESTSpace';
+import type { ChatEvent, Comment, LinkedItem } from '../../api/spaceTypes';
 import type { Translate } from '../../app/ports';
 import type { EventBus } from '../../app/events';
 import type { Dialogs } from '../../platform/types';
 import { clockTime, dayLabel, parseTimestamp } from '../common/spaceDates';
-import type { RESTSpace } from './RESTSpace';
 
 declare module '../../app/events' {
   interface AppEventMap {
     DeleteComment: { commentId: string };
   }
-}
-
-interface Person {
-  Email?: string;
-  FirstName?: string;
-  LastName?: string;
-}
-
-/** A comment on a file in a space. */
-export interface Comment {
-  Id: string;
-  Text?: string;
-  CreatedAt?: string;
-  CreatedBy?: Person;
-  IsOwner?: boolean;
-  DateFormatted?: string;
-  TimeFormatted?: string;
-  Name?: string;
-  Initials?: string;
-  FirstInGroup?: boolean;
-  ShowDate?: boolean;
-  [field: string]: unknown;
-}
-
-/** An item of the chat events list. */
-export interface ChatEvent {
-  CreatedAt?: string;
-  CreatedBy?: Person;
-  User?: { name?: string };
-  Name?: string;
-  Initials?: string;
-  [field: string]: unknown;
-}
-
-/** A file or folder a member linked into a space. */
-export interface LinkedItem {
-  Name: string;
-  Created?: string;
-  ACE?: { Grant?: string | string[] };
-  Resource?: Resource;
-  IsOwner?: boolean;
-  Owner?: { FirstName?: string; LastName?: string; Name?: string };
-  CreatedFormatted?: string;
-  Locked?: boolean;
-  OriginalName?: string;
-  NameLowerCase?: string;
-  Location?: string;
-  [field: string]: unknown;
 }
 
 export interface ShapingDeps {
@@ -130,9 +80,6 @@ export class ProcessEvents {
   }
 }
 
-/** The field list of linked-item listings. */
-export const LINKED_ITEM_FIELDS = 'type,name,mimetype,shared,size,deny,folderscount,modified,parentid,repo_id';
-
 export interface LinkedItemShapingDeps {
   content: Pick<ProcessContent, 'processItem'>;
   /** The name of a cloud account in the repository cache, if it is there. */
@@ -167,62 +114,6 @@ export class ProcessLinkedItems {
       ? this.deps.translate('ProcessLinkedItems.Me')
       : joinName(item.Owner.FirstName, item.Owner.LastName);
     return item;
-  }
-}
-
-/** The files and folders linked into spaces ("ShareToGroup"). */
-export class RESTLinkedItems {
-  constructor(
-    private readonly http: Http,
-    private readonly shape: ProcessLinkedItems,
-  ) {}
-
-  private path(spaceId: string): string {
-    return `ShareToGroup/${encodeURIComponent(spaceId)}`;
-  }
-
-  async add(spaceId: string, resourceIds: readonly string[]): Promise<void> {
-    await this.http.post(this.path(spaceId), { resourceId: resourceIds.join(',') });
-  }
-
-  async getChildrenById(spaceId: string, next?: string): Promise<{ Items: LinkedItem[]; Next?: string }> {
-    const url = withQuery(this.path(spaceId), [
-      ['fields', LINKED_ITEM_FIELDS],
-      ['next', next],
-    ]);
-    const [{ data }] = await Promise.all([this.http.get<{ Items?: LinkedItem[]; Next?: string }>(url), loadFormats()]);
-    return { Items: this.shape.processItems(data?.Items), Next: data?.Next || undefined };
-  }
-
-  async delete(spaceId: string, resourceIds: string): Promise<void> {
-    await this.http.delete(withQuery(this.path(spaceId), [['resourceId', resourceIds]]));
-  }
-
-  async rename(spaceId: string, resourceId: string, name: string): Promise<void> {
-    await this.http.put(
-      withQuery(this.path(spaceId), [
-        ['name', name],
-        ['resourceId', resourceId],
-      ]),
-    );
-  }
-
-  async lock(spaceId: string, resourceId: string): Promise<void> {
-    await this.http.put(
-      withQuery(this.path(spaceId), [
-        ['privilege', 'read'],
-        ['resourceId', resourceId],
-      ]),
-    );
-  }
-
-  async unlock(spaceId: string, resourceId: string): Promise<void> {
-    await this.http.put(
-      withQuery(this.path(spaceId), [
-        ['privilege', 'write'],
-        ['resourceId', resourceId],
-      ]),
-    );
   }
 }
 

@@ -1,6 +1,6 @@
-import type { Translate } from '../../app/ports';
-import { clockTime, dayLabel, parseTimestamp, wholeDaysAgo } from '../common/spaceDates';
-import type { Collaborator, Space } from './types';
+import type { Translate } from '../../../app/ports';
+import { clockTime, dayLabel, parseTimestamp, wholeDaysAgo } from '../spaceDates';
+import type { Collaborator, Space } from '../../../api/spaceTypes';
 
 export interface ProcessSpacesDeps {
   /** The signed-in user's id (an e-mail address), if any. */

@@ -6,8 +6,9 @@ import { actionSheetLabel, type ActionSheet, type ActionSheetOptions, type Dialo
 import { commentsRead } from '../common/commentMarker';
 import { PAGES } from '../common/pages';
 import type { MessageKey } from '../../utils/i18n';
-import type { LinkedItem, RESTLinkedItems } from './conversations';
-import type { Space } from './types';
+import type { RESTLinkedItems } from '../../api/RESTLinkedItems';
+import type { LinkedItem } from '../../api/spaceTypes';
+import type { Space } from '../../api/spaceTypes';
 
 /** The second button of a confirmation or prompt goes on. */
 const GO_ON = 2;
@@ -268,7 +269,8 @@ export class LinkedItemListCtrl {
     if (file && this.deps.device.isAndroid()) actions.push(LINKED_ITEM_ACTION.export);
     if (item.IsOwner) actions.push(LINKED_ITEM_ACTION.viewInFolder);
     if (file) actions.push(LINKED_ITEM_ACTION.comments);
-    if (!file && this.canChangeItem(item)) actions.push(item.Locked ? LINKED_ITEM_ACTION.unlock : LINKED_ITEM_ACTION.lock);
+    if (!file && this.canChangeItem(item))
+      actions.push(item.Locked ? LINKED_ITEM_ACTION.unlock : LINKED_ITEM_ACTION.lock);
     if (this.canRemove(item)) actions.push(LINKED_ITEM_ACTION.delete);
     return actions;
   }

@@ -1,9 +1,19 @@
-import type { Http } from '../../api/Http';
-import { type QueryPart, withQuery } from '../../api/query';
-import { loadFormats } from '../../api/formats';
-import type { ChatEvent, Comment, ProcessComments, ProcessEvents } from './conversations';
-import type { ProcessSpaces } from './ProcessSpaces';
-import type { Collaborator, Space } from './types';
+import type { Http } from './Http';
+import { type QueryPart, withQuery } from './query';
+import { loadFormats } from './formats';
+import type { ChatEvent, Collaborator, Comment, Space } from './spaceTypes';
+
+/** What the client makes of the spaces and members as sent. */
+export interface SpaceShaping {
+  process(list: Space[] | undefined | null): Space[];
+  processSpace(space: Space): Space;
+  processCollaborator(collaborator: Collaborator): Collaborator;
+}
+
+/** What the client makes of a list of records as sent (comments, chat events). */
+export interface RecordShaping<T> {
+  process(list: T[] | undefined | null): T[];
+}
 
 /** The space fields every space request names. */
 export const SPACE_FIELDS = 'name,owner,created,collaborators';
@@ -16,9 +26,9 @@ function spacePath(id: string, ...rest: string[]): string {
 export class RESTSpace {
   constructor(
     private readonly http: Http,
-    private readonly shape: ProcessSpaces,
-    private readonly comments: Pick<ProcessComments, 'process'>,
-    private readonly events: Pick<ProcessEvents, 'process'>,
+    private readonly shape: SpaceShaping,
+    private readonly comments: RecordShaping<Comment>,
+    private readonly events: RecordShaping<ChatEvent>,
   ) {}
 
   private read<T>(path: string, query: readonly QueryPart[] = []): Promise<T> {

@@ -3,8 +3,9 @@ import type { EventBus } from '../../app/events';
 import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
 import type { ActionSheet } from '../../platform/types';
 import { actionSheetLabel } from '../../platform/types';
-import type { Comment, CommentsService } from './conversations';
-import type { RESTSpace } from './RESTSpace';
+import type { Comment } from '../../api/spaceTypes';
+import type { CommentsService } from './conversations';
+import type { RESTSpace } from '../../api/RESTSpace';
 
 /** The file whose comments are shown. */
 export interface CommentedFile {

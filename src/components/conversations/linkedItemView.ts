@@ -3,7 +3,7 @@ import { chatbubble, lockClosed, lockOpen } from 'ionicons/icons';
 import type { Translate } from '../../app/ports';
 import { commentMarker } from '../common/commentMarker';
 import type { ListRowBadge } from '../common/ListRow';
-import type { LinkedItem } from './conversations';
+import type { LinkedItem } from '../../api/spaceTypes';
 
 /** The line under the name: the name in the cloud, where it is hosted or whose it is, and when it was linked. */
 export function linkedItemDetails(item: LinkedItem, translate: Translate, showLocation = true): string {

@@ -1,5 +1,5 @@
 // What a space's icon and a member's avatar show, decided apart from the views so every list agrees.
-import type { Collaborator, Space } from './types';
+import type { Collaborator, Space } from '../../../api/spaceTypes';
 
 /** The team symbol's colour while a space is only offered, not joined. */
 export const PROVISIONAL_COLOR = '#9e9e9e';

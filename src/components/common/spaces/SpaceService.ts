@@ -1,14 +1,14 @@
 import { shallowReactive } from 'vue';
-import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
-import type { EventBus } from '../../app/events';
-import type { KeyValueStore } from '../../platform/types';
-import type { RESTSpace } from './RESTSpace';
-import type { Collaborator, Space } from './types';
+import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '../../../app/ports';
+import type { EventBus } from '../../../app/events';
+import type { KeyValueStore } from '../../../platform/types';
+import type { RESTSpace } from '../../../api/RESTSpace';
+import type { Collaborator, Space } from '../../../api/spaceTypes';
 
 export const SPACES_KEY = 'spaces';
 const NO_COLOUR = '#616161';
 
-declare module '../../app/events' {
+declare module '../../../app/events' {
   interface AppEventMap {
     PresenceChangedEvent: { email: string; presence: string };
     UserAvatarChanged: { email: string; avatarUrl?: string; color?: string };

@@ -2,17 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadFormats } from '../../api/formats';
 import { fakeHttp } from '../../api/testing';
 import { EventBus } from '../../app/events';
-import {
-  commentMarker,
-  CommentsService,
-  LINKED_ITEM_FIELDS,
-  ProcessComments,
-  ProcessEvents,
-  ProcessLinkedItems,
-  RESTLinkedItems,
-  type Comment,
-  type LinkedItem,
-} from './conversations';
+import { RESTLinkedItems } from '../../api/RESTLinkedItems';
+import { LINKED_ITEM_FIELDS, type Comment, type LinkedItem } from '../../api/spaceTypes';
+import { commentMarker, CommentsService, ProcessComments, ProcessEvents, ProcessLinkedItems } from './conversations';
 
 const ME = 'me@lumba.test';
 const NOW = new Date(2026, 11, 24, 12, 0).getTime();

@@ -1,3 +1,5 @@
+import type { Resource } from './types';
+
 /** The two kinds of member: a guest of one space, or a regular member. */
 export const COLLABORATOR_TYPE = {
   SINGLE: 'SINGLE',
@@ -55,3 +57,55 @@ export interface Space {
   PrimaryCollaboratorInitials?: string;
   [field: string]: unknown;
 }
+
+/** The author of a comment or chat event. */
+interface Person {
+  Email?: string;
+  FirstName?: string;
+  LastName?: string;
+}
+
+/** A comment on a file in a space. */
+export interface Comment {
+  Id: string;
+  Text?: string;
+  CreatedAt?: string;
+  CreatedBy?: Person;
+  IsOwner?: boolean;
+  DateFormatted?: string;
+  TimeFormatted?: string;
+  Name?: string;
+  Initials?: string;
+  FirstInGroup?: boolean;
+  ShowDate?: boolean;
+  [field: string]: unknown;
+}
+
+/** An item of the chat events list. */
+export interface ChatEvent {
+  CreatedAt?: string;
+  CreatedBy?: Person;
+  User?: { name?: string };
+  Name?: string;
+  Initials?: string;
+  [field: string]: unknown;
+}
+
+/** A file or folder a member linked into a space. */
+export interface LinkedItem {
+  Name: string;
+  Created?: string;
+  ACE?: { Grant?: string | string[] };
+  Resource?: Resource;
+  IsOwner?: boolean;
+  Owner?: { FirstName?: string; LastName?: string; Name?: string };
+  CreatedFormatted?: string;
+  Locked?: boolean;
+  OriginalName?: string;
+  NameLowerCase?: string;
+  Location?: string;
+  [field: string]: unknown;
+}
+
+/** The field list of linked-item listings. */
+export const LINKED_ITEM_FIELDS = 'type,name,mimetype,shared,size,deny,folderscount,modified,parentid,repo_id';

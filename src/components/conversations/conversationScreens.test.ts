@@ -5,10 +5,10 @@ import type { ActionSheetOptions, PromptAnswer } from '../../platform/types';
 import { translate } from '../../utils/i18n';
 import { commentMarker, commentsRead } from '../common/commentMarker';
 import { CommentListCtrl } from './CommentListCtrl';
-import type { Comment, LinkedItem } from './conversations';
+import type { Comment, LinkedItem } from '../../api/spaceTypes';
 import { LinkedItemListCtrl, type LinkedItemListDeps } from './LinkedItemListCtrl';
 import { linkedItemBadges, linkedItemDetails } from './linkedItemView';
-import type { Space } from './types';
+import type { Space } from '../../api/spaceTypes';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const errors = { getErrorMessage: (_failure: unknown, fallback: string) => fallback };

@@ -2,12 +2,12 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { appEvents } from '../../app/events';
-import { provide } from '../../app/services';
+import { appEvents } from '../../../app/events';
+import { provide } from '../../../app/services';
 import { DEFAULT_COLOR, memberLook, presenceLook, PROVISIONAL_COLOR, spaceIconLook } from './avatarLooks';
 import collaboratorAvatar from './collaboratorAvatar.vue';
 import type { SpaceService } from './SpaceService';
-import type { Collaborator } from './types';
+import type { Collaborator } from '../../../api/spaceTypes';
 
 describe('space icon', () => {
   it.each([

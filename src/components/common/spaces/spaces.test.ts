@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHttp, type FakeHttp } from '../../api/testing';
-import { EventBus } from '../../app/events';
-import { ProcessComments, ProcessEvents } from './conversations';
+import { fakeHttp, type FakeHttp } from '../../../api/testing';
+import { EventBus } from '../../../app/events';
+import { ProcessComments, ProcessEvents } from '../../conversations/conversations';
 import { ProcessSpaces } from './ProcessSpaces';
-import { RESTSpace, SPACE_FIELDS } from './RESTSpace';
+import { RESTSpace, SPACE_FIELDS } from '../../../api/RESTSpace';
 import { SPACES_KEY, SpaceService, type SpaceServiceDeps } from './SpaceService';
-import type { Collaborator, Space } from './types';
+import type { Collaborator, Space } from '../../../api/spaceTypes';
 
 const ME = 'me@lumba.test';
 const NOW = new Date(2026, 11, 24, 12, 0).getTime();
