@@ -150,7 +150,7 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.SpacesLinkedItems,
     parent: '/spaces',
     pattern: '/spaces/linked-items/:id/:name',
-    component: () => import('../components/spaces/linkedItemListView.vue'),
+    component: () => import('../components/conversations/linkedItemListView.vue'),
     cached: true,
     defaults: { space: undefined },
   },
@@ -158,7 +158,7 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.SpaceChat,
     parent: '/spaces',
     pattern: '/spaces/chat/:id/:name',
-    component: () => import('../components/spaces/eventListView.vue'),
+    component: () => import('../components/conversations/eventListView.vue'),
     // Built anew on every visit: the entries live in the notification service, not in the screen.
     cached: false,
     defaults: { space: undefined },
@@ -168,7 +168,7 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.SpaceEvents,
     parent: '/spaces',
     pattern: '/spaces/events/:id/:name',
-    component: () => import('../components/spaces/eventListView.vue'),
+    component: () => import('../components/conversations/eventListView.vue'),
     // Built anew on every visit: the entries live in the notification service, not in the screen.
     cached: false,
     titleKey: 'EventListCtrl.title',
@@ -177,7 +177,7 @@ const appEntries: (Entry & { parent?: string })[] = [
     name: PAGES.ResourceComments,
     parent: '/spaces',
     pattern: '/spaces/comments/:id',
-    component: () => import('../components/spaces/commentListView.vue'),
+    component: () => import('../components/conversations/commentListView.vue'),
     // The comments are read again on every visit.
     cached: false,
     defaults: { resource: undefined },
