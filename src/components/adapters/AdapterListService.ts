@@ -1,9 +1,5 @@
+import { RESTAdapters, type CatalogueHttp } from '../../api/RESTAdapters';
 import type { Adapter } from './types';
-
-/** The part of the HTTP client the catalogue needs (paths are relative to the API base). */
-export interface CatalogueHttp {
-  get(path: string): Promise<{ data: unknown }>;
-}
 
 /** Featured connectors first, then the rest; each group by ascending popularity. */
 export function orderCatalogue(adapters: readonly Adapter[]): Adapter[] {
@@ -38,16 +34,19 @@ export class AdapterListService {
   private cache: Adapter[] | undefined;
   private loading: Promise<Adapter[]> | undefined;
 
-  constructor(private readonly http: CatalogueHttp) {}
+  private readonly rest: RESTAdapters;
+
+  constructor(http: CatalogueHttp) {
+    this.rest = new RESTAdapters(http);
+  }
 
   all(): Promise<Adapter[]> {
     if (this.cache) return Promise.resolve(this.cache);
     // Callers that ask while the request runs share it; a reload in between discards its answer.
     if (this.loading) return this.loading;
-    const request: Promise<Adapter[]> = this.http.get('CloudServiceAdapters').then(
-      (response) => {
-        const list = (response.data as { CloudServiceAdapters?: unknown } | undefined)?.CloudServiceAdapters;
-        const ordered = orderCatalogue(Array.isArray(list) ? (list as Adapter[]) : []);
+    const request: Promise<Adapter[]> = this.rest.catalogue().then(
+      (list) => {
+        const ordered = orderCatalogue(list as Adapter[]);
         if (this.loading === request) {
           this.cache = ordered;
           this.loading = undefined;

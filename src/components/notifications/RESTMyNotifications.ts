@@ -1,10 +1,10 @@
 import type { Http } from '../../api/Http';
-import { withQuery } from '../../api/query';
+import { NotificationCalls } from '../../api/RESTMyNotifications';
 import { entryDates } from '../common/spaceDates';
 import { CHANNEL_TYPES } from './NotificationTypes';
-import type { Notification, NotificationPage, NotificationPerson, NotificationStats } from './types';
+import type { Notification, NotificationPerson } from './types';
 
-export const PAGE_SIZE = 40;
+export { PAGE_SIZE } from '../../api/RESTMyNotifications';
 
 export interface NotificationShapingDeps {
   userId: () => string | undefined;
@@ -22,12 +22,14 @@ function initials(person: NotificationPerson | undefined): string {
 
 export { entryDates as notificationDates } from '../common/spaceDates';
 
-/** The service's notifications and unread counters. `token` is the device's push registration id. */
-export class RESTMyNotifications {
+/** The service's notifications and unread counters, with the fields the channel derives. */
+export class RESTMyNotifications extends NotificationCalls<Notification> {
   constructor(
-    private readonly http: Http,
+    http: Http,
     private readonly deps: NotificationShapingDeps,
-  ) {}
+  ) {
+    super(http);
+  }
 
   /** Derives the display fields, keeps the kinds a channel shows, and the first entry of each `Id`. */
   processNotifications(list: Notification[] | undefined | null): Notification[] {
@@ -51,56 +53,7 @@ export class RESTMyNotifications {
     return kept;
   }
 
-  async getStats(token?: string): Promise<NotificationStats> {
-    const url = withQuery('MyNotifications/stats', [
-      ['token', token],
-      ['includeChatSpaces', true],
-    ]);
-    return (await this.http.get<NotificationStats>(url)).data ?? {};
-  }
-
-  async getBySpaceId(token: string | undefined, spaceId: string, next?: string): Promise<NotificationPage> {
-    const url = withQuery('MyNotifications', [
-      ['token', token],
-      ['spaceId', spaceId],
-      ['nextToken', next],
-      ['Limit', PAGE_SIZE],
-    ]);
-    const answer = (await this.http.get<{ Notifications?: Notification[]; NextToken?: string }>(url)).data;
-    return { Notifications: this.processNotifications(answer?.Notifications), NextToken: answer?.NextToken };
-  }
-
-  async fetchLatestBySpaceId(token: string | undefined, spaceId: string, timestamp: string): Promise<Notification[]> {
-    const url = withQuery('MyNotifications', [
-      ['token', token],
-      ['spaceId', spaceId],
-      ['timestamp', timestamp],
-    ]);
-    return this.processNotifications(
-      (await this.http.get<{ Notifications?: Notification[] }>(url)).data?.Notifications,
-    );
-  }
-
-  async getById(id: string): Promise<Notification[]> {
-    const answer = (await this.http.get<{ Notification?: Notification }>(withQuery('MyNotification', [['Id', id]])))
-      .data;
-    return this.processNotifications(answer?.Notification ? [answer.Notification] : []);
-  }
-
-  async markAsReadBySpaceId(spaceId: string): Promise<void> {
-    await this.http.post(withQuery('MyNotifications', [['spaceId', spaceId]]));
-  }
-
-  async deleteNotification(id: string): Promise<void> {
-    await this.http.delete(withQuery('MyNotifications', [['ids', id]]));
-  }
-
-  async editNotification(id: string, text: string): Promise<void> {
-    await this.http.put(
-      withQuery('MyNotifications', [
-        ['Id', id],
-        ['message', text],
-      ]),
-    );
+  protected shape(list: Notification[] | undefined | null): Notification[] {
+    return this.processNotifications(list);
   }
 }

@@ -1,3 +1,4 @@
+import type { NotificationPage as ApiNotificationPage } from '../../api/RESTMyNotifications';
 import type { ChannelEntry, ChannelPerson } from '../common/channelEntry';
 
 /** A person as the channel names them. */
@@ -6,16 +7,7 @@ export type NotificationPerson = ChannelPerson;
 /** An entry of a space's channel, as sent and with the fields derived for display. */
 export type Notification = ChannelEntry;
 
-/** The unread counters. */
-export interface NotificationStats {
-  UnreadTeamSpaces?: number;
-  UnreadSingleSpaces?: number;
-  UnreadPerSpace?: Record<string, number>;
-  UnreadPerGroup?: Record<string, number>;
-  [field: string]: unknown;
-}
+export type { NotificationStats } from '../../api/RESTMyNotifications';
 
-export interface NotificationPage {
-  Notifications: Notification[];
-  NextToken?: string;
-}
+/** A page of a space's channel entries. */
+export type NotificationPage = ApiNotificationPage<Notification>;

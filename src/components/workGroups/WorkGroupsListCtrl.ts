@@ -3,7 +3,7 @@ import type { CrashReports, Loading, Translate } from '../../app/ports';
 import type { ActionSheet, Dialogs } from '../../platform/types';
 import { actionSheetLabel } from '../../platform/types';
 import { groupInitials, type WorkGroupsService } from './WorkGroupsService';
-import type { GroupUser } from './types';
+import type { GroupUser } from '../../api/workGroupTypes';
 
 /** The chosen button of a dialog whose buttons are cancel, then go on. */
 const GO_ON = 2;

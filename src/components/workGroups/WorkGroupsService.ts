@@ -3,8 +3,8 @@ import { envelopeError } from '../../api/RESTError';
 import type { Profile } from '../../api/types';
 import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
 import type { KeyValueStore } from '../../platform/types';
-import type { RESTUserSwitch } from './RESTUserSwitch';
-import type { GroupUser } from './types';
+import type { RESTUserSwitch } from '../../api/RESTUserSwitch';
+import type { GroupUser } from '../../api/workGroupTypes';
 
 export const WORK_GROUPS_KEY = 'workGroups';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Notices, Translate } from '../../app/ports';
-import type { GroupUser } from './types';
+import type { GroupUser } from '../../api/workGroupTypes';
 
 export interface ChangeAvatarDeps {
   /** The signed-in account's own work-group picture (its profile). */

@@ -2,7 +2,7 @@
 // that asks for them, so the start-up bundle carries none of their code.
 import { registerLazy } from '../../app/services';
 import { loadOnce } from '../../platform/loadOnce';
-import type { RESTUserSwitch } from './RESTUserSwitch';
+import type { RESTUserSwitch } from '../../api/RESTUserSwitch';
 import type { WorkGroupsService } from './WorkGroupsService';
 
 declare module '../../app/services' {

@@ -5,7 +5,7 @@ import { loadService, service } from '../../app/services';
 import { translateText } from '../../utils/i18n';
 import { lazyModals } from '../common/lazyModals';
 import { ConnectWorkGroupController } from './ConnectWorkGroupController';
-import type { GroupUser } from './types';
+import type { GroupUser } from '../../api/workGroupTypes';
 import { WorkgroupChangeAvatarController } from './WorkgroupChangeAvatarController';
 import { WorkGroupMembersCrtl } from './WorkGroupMembersCrtl';
 import { WorkGroupsListCtrl, type WorkGroupSheets } from './WorkGroupsListCtrl';

@@ -1,7 +1,7 @@
 // The services of this area, made when a screen first asks for one of them.
 import { service } from '../../app/services';
 import { translateText } from '../../utils/i18n';
-import { RESTUserSwitch } from './RESTUserSwitch';
+import { RESTUserSwitch } from '../../api/RESTUserSwitch';
 import { WorkGroupsService } from './WorkGroupsService';
 
 /** Where the client starts when it is loaded again. */

@@ -1,6 +1,6 @@
-import type { Http } from '../../api/Http';
-import { withQuery } from '../../api/query';
-import type { GroupUser } from './types';
+import type { Http } from './Http';
+import { withQuery } from './query';
+import type { GroupUser } from './workGroupTypes';
 
 const PATH = 'userSwitch';
 
