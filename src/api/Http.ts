@@ -1,5 +1,4 @@
 import { paramsQuery, type QueryParams } from './query';
-import type { RequestInterceptor } from './RequestInterceptor';
 
 /** Header names as the caller wrote them; look-ups ignore letter case, as HTTP does. */
 export type HeaderMap = Record<string, string>;
@@ -153,8 +152,15 @@ function withTimeout(adapter: Adapter, config: RequestConfig): Promise<HttpRespo
   });
 }
 
+/** The request pipeline's hooks: what goes out, and what comes back or fails. */
+export interface HttpHooks {
+  request(config: RequestConfig): RequestConfig;
+  response(response: HttpResponse): HttpResponse | Promise<never>;
+  responseError(error: unknown): Promise<never>;
+}
+
 /** The HTTP client every typed call uses: JSON in and out, the REST base address, the pipeline as its hooks. */
-export function createHttp(baseURL: string, interceptor: RequestInterceptor, options: HttpOptions = {}): Http {
+export function createHttp(baseURL: string, interceptor: HttpHooks, options: HttpOptions = {}): Http {
   const defaults: Http['defaults'] = {
     baseURL,
     headers: { Accept: 'application/json' },

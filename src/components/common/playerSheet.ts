@@ -2,15 +2,9 @@
 import type { MediaSheet } from '../../platform/types';
 import { translateText } from '../../utils/i18n';
 import type { ModalCreateOptions, ModalOpener } from './modalTypes';
-
-/** What the player sheet receives. */
-export interface PlayerInput {
-  kind: 'video' | 'audio';
-  url: string;
-  /** The media failed: the caller hears of it while the sheet stays up with its notice. */
-  failed: (error: Error) => void;
-  close: () => void;
-}
+import type { PlayerInput } from './playerInput';
+export type { PlayerInput } from './playerInput';
+export { mediaFailure } from './playerInput';
 
 let sheetCount = 0;
 
@@ -41,10 +35,4 @@ export function playerSheet(
     await modal.present();
     await Promise.race([modal.onDidDismiss(), failure]);
   };
-}
-
-/** The error a media element reports, as the crash reporter gets it: its code and message, never the address. */
-export function mediaFailure(kind: 'video' | 'audio', error: { code: number; message?: string } | null): Error {
-  const detail = error ? `code ${error.code}${error.message ? `: ${error.message}` : ''}` : 'no detail';
-  return new Error(`The ${kind} could not be played (${detail})`);
 }

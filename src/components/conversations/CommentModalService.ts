@@ -1,14 +1,7 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { CommentedFile } from './CommentListCtrl';
-
-/** What the comment sheet receives. */
-export interface CommentSheetInput {
-  spaceId: string;
-  resource: CommentedFile;
-  close: () => void;
-  /** Told the number of comments each time the list has been read. */
-  counted: (total: number) => void;
-}
+import type { CommentSheetInput } from './commentSheetTypes';
+export type { CommentSheetInput } from './commentSheetTypes';
 
 let sheetCount = 0;
 

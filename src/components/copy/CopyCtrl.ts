@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { isRequestFailure } from '../../api/RequestInterceptor';
 import { LOADING_KEY, translate, translateText } from '../../utils/i18n';
 import { CloudFolderPicker, type CloudLevel } from '../common/folderPicker';
-import type { CopyInput } from './CopyModalService';
+import type { CopyInput } from './copyTypes';
 import type { CopyMessageHelper } from './CopyMessageHelper';
 import type { CopyService } from './CopyService';
 import type {

@@ -1,14 +1,8 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { TransferResource } from '../common/transferTypes';
 import { translateText } from '../../utils/i18n';
-
-/** What the picker sheet receives. */
-export interface CopyInput {
-  resourcesToCopy: TransferResource[];
-  parentName: string;
-  move: boolean;
-  spaceId?: string;
-}
+import type { CopyInput } from './copyTypes';
+export type { CopyInput } from './copyTypes';
 
 let sheetCount = 0;
 

@@ -1,6 +1,6 @@
 import { service } from '../../app/services';
 import { CopyCtrl } from './CopyCtrl';
-import type { CopyInput } from './CopyModalService';
+import type { CopyInput } from './copyTypes';
 
 /** Builds the picker's logic from the named services. */
 export function createCopyCtrl(input: CopyInput, close: () => void): CopyCtrl {

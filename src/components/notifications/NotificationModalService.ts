@@ -1,11 +1,7 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { NotificationInbox } from './NotificationInbox';
-
-/** What the list sheet receives. */
-export interface NotificationListInput {
-  inbox: NotificationInbox;
-  close: () => void;
-}
+import type { NotificationListInput } from './notificationListTypes';
+export type { NotificationListInput } from './notificationListTypes';
 
 const SHEET_ID = 'notification-list-sheet';
 

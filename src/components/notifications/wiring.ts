@@ -2,7 +2,7 @@
 import { service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { NotificationListCtrl } from './NotificationListCtrl';
-import type { NotificationListInput } from './NotificationModalService';
+import type { NotificationListInput } from './notificationListTypes';
 
 export function createNotificationListCtrl(input: NotificationListInput): NotificationListCtrl {
   return new NotificationListCtrl({

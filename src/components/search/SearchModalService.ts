@@ -1,12 +1,7 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
-
-/** What the search sheet receives. */
-export interface SearchInput {
-  /** The folder to search below; none searches every cloud. */
-  id?: string;
-  closeSearchModal: () => void;
-}
+import type { SearchInput } from './searchTypes';
+export type { SearchInput } from './searchTypes';
 
 let sheetCount = 0;
 

@@ -3,7 +3,7 @@ import { loadService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import type { ResultRowActions } from './ports';
 import { SearchCtrl } from './SearchCtrl';
-import type { SearchInput } from './SearchModalService';
+import type { SearchInput } from './searchTypes';
 
 export function createSearchCtrl(input: SearchInput): SearchCtrl {
   return new SearchCtrl(

@@ -1,13 +1,8 @@
-import { reactive } from 'vue';
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import type { ShareItem } from './linkFailure';
-
-/** Where the user's "Don't ask me again" is kept. */
-export interface FolderNoticeStore {
-  getShareFolderInformationDontAskAgain(): boolean;
-  setShareFolderInformationDontAskAgain(value: boolean): void;
-}
+import type { FolderNoticeStore } from './ShareFolderInformationController';
+export { ShareFolderInformationController, type FolderNoticeStore } from './ShareFolderInformationController';
 
 let noticeCount = 0;
 
@@ -35,24 +30,5 @@ export class ShareFolderInformationModalService {
     await modal.present();
     const { data } = await modal.onDidDismiss();
     return data === true;
-  }
-}
-
-/** Screen logic of the notice: Continue keeps the check box's choice; closing keeps nothing. */
-export class ShareFolderInformationController {
-  readonly state = reactive({ dontAskAgain: false });
-
-  constructor(
-    private readonly store: Pick<FolderNoticeStore, 'setShareFolderInformationDontAskAgain'>,
-    private readonly answer: (goOn: boolean) => void,
-  ) {}
-
-  close(): void {
-    this.answer(false);
-  }
-
-  continue(): void {
-    this.store.setShareFolderInformationDontAskAgain(this.state.dontAskAgain);
-    this.answer(true);
   }
 }

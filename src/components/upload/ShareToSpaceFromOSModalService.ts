@@ -2,17 +2,14 @@ import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import type { ShareSpace } from './ShareToSpaceFromOS';
 import type { UploadItem } from './uploadPorts';
+import type { ShareToSpaceFromOSInput } from './shareToSpaceFromOSTypes';
+export type { ShareToSpaceFromOSInput } from './shareToSpaceFromOSTypes';
 
 export interface IncomingShareDeps {
   /** The spaces files can go into (none provisional); an empty list when there are none or they cannot be read. */
   spaces: () => Promise<ShareSpace[]>;
   /** The destination picker over the clouds. */
   cloudPicker: () => { show(items: UploadItem[]): Promise<unknown> };
-}
-
-export interface ShareToSpaceFromOSInput {
-  items: UploadItem[];
-  spaces: ShareSpace[];
 }
 
 let sheetCount = 0;

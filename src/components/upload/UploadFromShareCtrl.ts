@@ -3,7 +3,7 @@ import type { EventBus } from '../../app/events';
 import { LOADING_KEY } from '../../utils/i18n';
 import { CloudFolderPicker, type CloudLevel, type CloudPickerState } from '../common/folderPicker';
 import { PAGES } from '../common/pages';
-import type { UploadFromShareInput } from './UploadFromShareModalService';
+import type { UploadFromShareInput } from './uploadFromShareTypes';
 import type {
   AdapterCatalogue,
   EncryptSheet,

@@ -1,10 +1,8 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import type { UploadItem } from './uploadPorts';
-
-export interface UploadFromShareInput {
-  items: UploadItem[];
-}
+import type { UploadFromShareInput } from './uploadFromShareTypes';
+export type { UploadFromShareInput } from './uploadFromShareTypes';
 
 export interface UploadFromShareResult {
   closedManually: boolean;

@@ -1,7 +1,7 @@
 import { loadService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { ShareToSpaceFromOS } from './ShareToSpaceFromOS';
-import type { ShareToSpaceFromOSInput } from './ShareToSpaceFromOSModalService';
+import type { ShareToSpaceFromOSInput } from './shareToSpaceFromOSTypes';
 
 /** Builds the space selection's logic from the named services; loaded with its sheet. */
 export function createShareToSpaceFromOS(input: ShareToSpaceFromOSInput, close: () => void): ShareToSpaceFromOS {

@@ -2,7 +2,7 @@ import { appEvents } from '../../app/events';
 import { optionalService, service } from '../../app/services';
 import { translate, translateText } from '../../utils/i18n';
 import { UploadFromShareCtrl } from './UploadFromShareCtrl';
-import type { UploadFromShareInput } from './UploadFromShareModalService';
+import type { UploadFromShareInput } from './uploadFromShareTypes';
 import type { AppNavigation } from '../../app/navigation';
 import type { EncryptSheet } from './uploadPorts';
 

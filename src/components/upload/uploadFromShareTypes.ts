@@ -1,0 +1,5 @@
+import type { UploadItem } from './uploadPorts';
+
+export interface UploadFromShareInput {
+  items: UploadItem[];
+}
