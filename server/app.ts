@@ -1,8 +1,6 @@
 // Builds the development service from its settings.
 import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
 import { dirname, relative, sep } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
@@ -13,7 +11,7 @@ import { compressText } from './compression.ts';
 import { openDatabase } from './db.ts';
 import { Signer } from './crypto.ts';
 import { ApiError, BUSY_RETRY_SECONDS, envelope, storageFault } from './errors.ts';
-import { authenticate } from './auth.ts';
+import { apiGate } from './apiGate.ts';
 import { Store, assertWritableFolder } from './store.ts';
 import { Tasks } from './tasks.ts';
 import { API, type Ctx, type Fault, type LoggedRequest } from './context.ts';
@@ -30,28 +28,12 @@ import { WorkGroups } from './workGroups.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { linkedRoutes } from './routes/linked.ts';
 import { PushHub } from './push.ts';
-import { Spaces } from './spaces.ts';
+import { Spaces } from './spaces/index.ts';
 import { devShareRoutes } from './routes/devShares.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { seedDemo } from './seed.ts';
 import { securityHeaders } from './security.ts';
-
-const SECRET_QUERY_KEYS = new Set(['password', 'token', 'code', 'session', 'access']);
-
-function redact(query: unknown): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (query && typeof query === 'object') {
-    for (const [k, v] of Object.entries(query as Record<string, unknown>))
-      out[k] = SECRET_QUERY_KEYS.has(k.toLowerCase()) && v !== '' ? '***' : v;
-  }
-  return out;
-}
-
-export function isLoopback(address: string | undefined): boolean {
-  return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { clientError } from './net.ts';
 
 /** Cache policy of a file of the built client, by its path inside it. */
 function staticCaching(path: string): string {
@@ -61,27 +43,6 @@ function staticCaching(path: string): string {
   // on every load: an installed app then learns of a new build at once.
   if (['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest'].includes(path)) return 'no-cache';
   return 'public, max-age=3600';
-}
-
-/**
- * Requests Node cannot read (headers too large, a broken chunk, a bad length) never reach a route: they are
- * answered on the socket, with the envelope every other failure has.
- */
-function clientError(err: Error & { code?: string }, socket: Duplex): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    err.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'The request headers are too large']
-      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'The request took too long to arrive']
-        : [400, 'The request could not be read'];
-  const body = JSON.stringify(envelope('req_fmt', message));
-  if (socket.writable)
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-    );
-  socket.destroy(err);
 }
 
 /** Properties a body schema declares as text only: a number, true or a list there is malformed, not coerced. */
@@ -124,7 +85,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
   };
   ctx.spaces = new Spaces(ctx);
   ctx.workGroups = new WorkGroups(ctx);
-  store.viaSpace = (userId, id) => ctx.spaces.viaSpace(userId, id);
+  store.viaSpace = (userId, id) => ctx.spaces.links.viaSpace(userId, id);
 
   // Tasks of a service that stopped mid-transfer have no run any more.
   const interrupted = ctx.tasks.endInterrupted();
@@ -207,58 +168,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
     return reply.code(404).type('text/plain').send('Not found');
   });
 
-  // Identity, request log and injected faults of the API.
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(API)) return;
-    const config = req.routeOptions.config;
-    const query = (req.query ?? {}) as Record<string, unknown>;
-    if (config.signed && typeof query.access === 'string' && !req.headers.authorization) {
-      const grant = ctx.signer.verify(query.access);
-      const path = req.url.split('?')[0] ?? '';
-      if (!grant || typeof grant.u !== 'string' || typeof grant.p !== 'string' || grant.p !== path)
-        throw new ApiError(401, 'unauthorized', 'The address has expired');
-      req.userId = grant.u;
-    } else if (config.public) {
-      if (req.headers.authorization) {
-        try {
-          req.userId = authenticate(db, req.headers.authorization);
-        } catch {
-          req.userId = '';
-        }
-      }
-      if (!req.userId) {
-        const email = [query.user, query.username, query.email].find((v): v is string => typeof v === 'string');
-        if (email) req.userId = store.userByEmail(email)?.id ?? '';
-      }
-    } else {
-      req.userId = authenticate(db, req.headers.authorization);
-    }
-    if (!req.userId) return;
-    const path = (req.url.split('?')[0] ?? '').slice(API.length);
-    const log = ctx.requestLog.get(req.userId) ?? [];
-    log.push({ method: req.method, path: decodeURIComponent(path), query: redact(query) });
-    if (log.length > 5000) log.shift();
-    ctx.requestLog.set(req.userId, log);
-
-    const faults = ctx.faults.get(req.userId) ?? [];
-    const fault = faults.find((f) => f.method === req.method && decodeURIComponent(path).startsWith(f.path));
-    if (!fault) return;
-    fault.times -= 1;
-    if (fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
-    switch (fault.kind) {
-      case 'latency':
-        await sleep(fault.delayMs);
-        return;
-      case 'drop':
-        reply.hijack();
-        req.raw.socket.destroy();
-        return reply;
-      case 'malformed':
-        return reply.code(200).type('application/json').send('{"Items": [ not json');
-      default:
-        return reply.code(fault.status).send(envelope(fault.code, fault.message, fault.subcode));
-    }
-  });
+  apiGate(app, ctx);
 
   await app.register(
     async (api) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHANNEL_PAGE_SQL } from './spaces.ts';
+import { CHANNEL_PAGE_SQL } from './spaces/model.ts';
 import { call, createUser, idOf, sharedSpace, startWithPeople, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;

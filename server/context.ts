@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Signer } from './crypto.ts';
 import type { PushHub } from './push.ts';
 import type { Settings } from './settings.ts';
-import type { Spaces } from './spaces.ts';
+import type { Spaces } from './spaces/index.ts';
 import type { WorkGroups } from './workGroups.ts';
 import type { Store } from './store.ts';
 import type { Tasks } from './tasks.ts';

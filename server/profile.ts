@@ -1,10 +1,7 @@
 // The `Me` record the client reads.
+import { avatarAddress } from './avatars.ts';
 import type { Ctx } from './context.ts';
 import type { UserRow } from './store.ts';
-
-export function avatarAddress(ctx: Ctx, origin: string, stored: string): string {
-  return stored.startsWith('blob:') ? `${origin}/avatars/${stored.slice(5)}` : stored;
-}
 
 function nextMonth(): string {
   const now = new Date();
@@ -20,9 +17,9 @@ export function meRecord(ctx: Ctx, origin: string, user: UserRow): Record<string
     LastName: user.last_name,
     Language: user.language,
     Color: user.color,
-    AvatarUrl: avatarAddress(ctx, origin, user.avatar_url),
+    AvatarUrl: avatarAddress(origin, user.avatar_url),
     WorkgroupColor: user.workgroup_color,
-    WorkgroupAvatarUrl: avatarAddress(ctx, origin, user.workgroup_avatar_url),
+    WorkgroupAvatarUrl: avatarAddress(origin, user.workgroup_avatar_url),
     GroupId: ctx.workGroups.groupId(user.id) ?? '',
     Online: !!user.online,
     BandwidthLimit: user.bandwidth_limit,

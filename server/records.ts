@@ -1,7 +1,12 @@
 // Resource records as the client reads them, limited to the requested `fields`.
-import type { Ctx } from './context.ts';
 import { ApiError, badRequest, forbidden } from './errors.ts';
-import { type ChildKey, type Node, type ResourceRow, parseDeny } from './store.ts';
+import { type ChildKey, type Node, type ResourceRow, type Store, parseDeny } from './store.ts';
+
+/** What records are read from: the store, and the spaces for the comments on a file. */
+export interface RecordSources {
+  store: Store;
+  spaces: { comments: { summaries(viewer: string, ids: string[]): Map<string, unknown[]> } };
+}
 
 /** What some fields look up per row; a listing page looks them up for all its rows at once. */
 interface Lookups {
@@ -17,7 +22,7 @@ export interface Viewer {
   extraDeny?: string[];
 }
 
-type FieldValue = (ctx: Ctx, row: ResourceRow, root: boolean, look: Lookups) => unknown;
+type FieldValue = (ctx: RecordSources, row: ResourceRow, root: boolean, look: Lookups) => unknown;
 
 /** Each requested field (lower case) with its record key and value. */
 const FIELDS: Record<string, [key: string, value: FieldValue]> = {
@@ -54,7 +59,7 @@ function wantedFields(fields: string | undefined): Wanted {
 }
 
 function record(
-  ctx: Ctx,
+  ctx: RecordSources,
   row: ResourceRow,
   wanted: Wanted,
   root: boolean,
@@ -67,14 +72,14 @@ function record(
   return out;
 }
 
-function commentLookup(ctx: Ctx, wanted: Wanted, ids: string[], viewer: string | undefined): (id: string) => unknown[] {
+function commentLookup(ctx: RecordSources, wanted: Wanted, ids: string[], viewer: string | undefined): (id: string) => unknown[] {
   if (!viewer || !wanted.some(([name]) => name === 'comments')) return () => [];
-  const found = ctx.spaces.commentSummaries(viewer, ids);
+  const found = ctx.spaces.comments.summaries(viewer, ids);
   return (id) => found.get(id) ?? [];
 }
 
 export function resourceRecord(
-  ctx: Ctx,
+  ctx: RecordSources,
   _origin: string,
   row: ResourceRow,
   fields?: string,
@@ -93,7 +98,7 @@ export function resourceRecord(
 
 /** The records of a page of stored rows; `paths` holds paths already known (a search walks them). */
 export function resourceRecords(
-  ctx: Ctx,
+  ctx: RecordSources,
   _origin: string,
   rows: ResourceRow[],
   fields?: string,
@@ -117,7 +122,7 @@ export function resourceRecords(
 }
 
 export function nodeRecord(
-  ctx: Ctx,
+  ctx: RecordSources,
   origin: string,
   node: Node,
   fields?: string,

@@ -5,23 +5,10 @@ import { randomToken, newId } from './crypto.ts';
 import { FOLDER_DENY, READ_ONLY_DENY, type Node, type UserRow } from './store.ts';
 import * as sample from './samples.ts';
 import { seedSpaces } from './seedSpaces.ts';
+import { createDrive } from './drives.ts';
 
 const GB = 1024 ** 3;
 const daysAgo = (d: number) => new Date(Date.now() - d * 86400_000).toISOString();
-
-const createDrive = (ctx: Ctx, userId: string) =>
-  ctx.store.createRepo(userId, {
-    adapterId: 'lumba-drive',
-    name: 'Lumba Drive',
-    authorized: true,
-    quotaTotal: ctx.settings.driveQuotaBytes,
-  });
-
-/** The storage every account has; registration gives it. */
-export function seedEmptyDrive(ctx: Ctx, userId: string, withDrive = true): UserRow {
-  if (withDrive) createDrive(ctx, userId);
-  return ctx.store.user(userId);
-}
 
 export async function seedDemo(
   ctx: Ctx,

@@ -3,7 +3,7 @@
 import type { Ctx } from './context.ts';
 import { addFile } from './files.ts';
 import * as sample from './samples.ts';
-import { seedEmptyDrive } from './seed.ts';
+import { seedEmptyDrive } from './drives.ts';
 import type { UserRow } from './store.ts';
 
 const HOUR = 3600_000;
@@ -35,38 +35,38 @@ export async function seedSpaces(ctx: Ctx, demo: UserRow): Promise<void> {
     if (!drive) return;
     const roadmap = addFile(store, store.node(sam.id, drive.id), 'Roadmap.pdf', sample.pdf('Roadmap'));
 
-    const team = spaces.createTeam(demo.id, { name: 'Product Team', color: '#7044ff' }).id;
-    spaces.addCollaborators('', demo.id, team, sam.email, 'Join us to plan the launch.');
-    spaces.setStatus(sam.id, team, 'joined');
-    spaces.postMessage(team, demo.id, 'Welcome to the team space, Sam!');
-    spaces.postMessage(team, sam.id, 'Thanks! Happy to be here.');
-    spaces.link(demo.id, team, [child(demo.id, ['Documents'])]);
-    spaces.link(sam.id, team, [roadmap.id]);
-    spaces.postMessage(team, sam.id, 'I linked the roadmap. Could you have a look before Friday?');
-    spaces.addComment(
+    const team = spaces.records.createTeam(demo.id, { name: 'Product Team', color: '#7044ff' }).id;
+    spaces.members.addCollaborators('', demo.id, team, sam.email, 'Join us to plan the launch.');
+    spaces.members.setStatus(sam.id, team, 'joined');
+    spaces.conversations.postMessage(team, demo.id, 'Welcome to the team space, Sam!');
+    spaces.conversations.postMessage(team, sam.id, 'Thanks! Happy to be here.');
+    spaces.links.link(demo.id, team, [child(demo.id, ['Documents'])]);
+    spaces.links.link(sam.id, team, [roadmap.id]);
+    spaces.conversations.postMessage(team, sam.id, 'I linked the roadmap. Could you have a look before Friday?');
+    spaces.comments.add(
       sam.id,
       team,
       child(demo.id, ['Documents', 'Meeting Notes.docx']),
       'Added two points for next week.',
     );
-    spaces.postMessage(team, demo.id, 'Looks good. Shall we meet on Thursday?');
+    spaces.conversations.postMessage(team, demo.id, 'Looks good. Shall we meet on Thursday?');
     const readUpTo = store.db.prepare('SELECT MAX(seq) AS s FROM space_entries WHERE space_id = ?').get(team) as {
       s: number;
     };
-    spaces.postMessage(team, sam.id, 'Thursday works. 10 o’clock?');
-    spaces.postMessage(team, sam.id, 'I will bring the new sketches.');
-    spaces.markRead(sam.id, team);
+    spaces.conversations.postMessage(team, sam.id, 'Thursday works. 10 o’clock?');
+    spaces.conversations.postMessage(team, sam.id, 'I will bring the new sketches.');
+    spaces.conversations.markRead(sam.id, team);
     // The last two messages wait unread for the demo account.
     store.db
       .prepare('UPDATE space_members SET read_seq = ? WHERE space_id = ? AND email = ?')
       .run(readUpTo.s, team, demo.email);
 
-    const chat = spaces.createChat('', sam.id, demo.email, 'Hi! Do you have a minute?').id;
-    spaces.setStatus(demo.id, chat, 'joined');
-    spaces.postMessage(chat, demo.id, 'Sure, what is up?');
-    spaces.postMessage(chat, sam.id, 'Just wanted to say the demo went well.');
-    spaces.markRead(demo.id, chat);
-    spaces.markRead(sam.id, chat);
+    const chat = spaces.conversations.createChat('', sam.id, demo.email, 'Hi! Do you have a minute?').id;
+    spaces.members.setStatus(demo.id, chat, 'joined');
+    spaces.conversations.postMessage(chat, demo.id, 'Sure, what is up?');
+    spaces.conversations.postMessage(chat, sam.id, 'Just wanted to say the demo went well.');
+    spaces.conversations.markRead(demo.id, chat);
+    spaces.conversations.markRead(sam.id, chat);
   })();
 
   // Spread the history over the last three days, keeping its order.

@@ -1,10 +1,9 @@
 // Work groups: accounts joined so that one person can switch between them without signing in again.
 import { endGroupSessions } from './auth.ts';
-import type { Ctx } from './context.ts';
 import { newId, verifyPasswordAsync } from './crypto.ts';
 import { ApiError } from './errors.ts';
-import { avatarAddress } from './profile.ts';
-import type { UserRow } from './store.ts';
+import { avatarAddress } from './avatars.ts';
+import type { Store, UserRow } from './store.ts';
 
 interface MemberRow {
   user_id: string;
@@ -17,7 +16,7 @@ const refused = () => new ApiError(403, 'forbidden', 'Incorrect email or passwor
 const notInGroup = () => new ApiError(403, 'forbidden', 'The account is not a member of your work group');
 
 export class WorkGroups {
-  constructor(private readonly ctx: Ctx) {}
+  constructor(private readonly ctx: { store: Store }) {}
 
   private get db() {
     return this.ctx.store.db;
@@ -65,7 +64,7 @@ export class WorkGroups {
       GroupName: row.group_name,
       GroupId: row.group_id,
       Color: user.workgroup_color || user.color,
-      AvatarUrl: avatarAddress(this.ctx, origin, user.workgroup_avatar_url),
+      AvatarUrl: avatarAddress(origin, user.workgroup_avatar_url),
     };
   }
 

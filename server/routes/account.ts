@@ -8,7 +8,7 @@ import { attemptLimit, passwordAttemptLimit } from '../limits.ts';
 import { sendMail } from '../mail.ts';
 import { meRecord } from '../profile.ts';
 import { templates } from '../catalogue.ts';
-import { seedEmptyDrive } from '../seed.ts';
+import { seedEmptyDrive } from '../drives.ts';
 
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const emailSchema = { type: 'string', pattern: EMAIL, maxLength: 254 } as const;
@@ -148,7 +148,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       if (body.WorkgroupAvatarUrl !== undefined)
         set('workgroup_avatar_url', storeAvatar(ctx, store.user(id).workgroup_avatar_url, body.WorkgroupAvatarUrl));
       if (body.AvatarUrl !== undefined || body.Color !== undefined)
-        ctx.spaces.announcePerson(ctx.origin(req), id, 'avatar');
+        ctx.spaces.members.announcePerson(ctx.origin(req), id, 'avatar');
       return { Me: meRecord(ctx, ctx.origin(req), store.user(id)) };
     },
   );
@@ -237,7 +237,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     async (req) => {
       const was = store.user(req.userId).online;
       db.prepare('UPDATE users SET online = ? WHERE id = ?').run(req.query.online ? 1 : 0, req.userId);
-      if (was !== (req.query.online ? 1 : 0)) ctx.spaces.announcePerson(ctx.origin(req), req.userId, 'presence');
+      if (was !== (req.query.online ? 1 : 0)) ctx.spaces.members.announcePerson(ctx.origin(req), req.userId, 'presence');
       return { Presence: { Online: req.query.online } };
     },
   );

@@ -131,7 +131,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const parent = uploadTarget(req.userId, req.query);
       const name = checkName(req.query.name);
       const row = await withUpload(req, store, (upload) => addFile(store, parent, name, upload, { mime: upload.mime }));
-      ctx.spaces.announceNewResource(req.userId, parent.row, row);
+      ctx.spaces.links.announceNewResource(req.userId, parent.row, row);
       countTransfer(ctx, req.userId, row.size);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
@@ -152,8 +152,8 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
         const kept = q.keepOriginal ? addFile(store, parent, name, upload, { mime: upload.mime }) : undefined;
         return { row: encrypted, original: kept, size: upload.size };
       });
-      ctx.spaces.announceNewResource(req.userId, parent.row, row);
-      if (original) ctx.spaces.announceNewResource(req.userId, parent.row, original);
+      ctx.spaces.links.announceNewResource(req.userId, parent.row, row);
+      if (original) ctx.spaces.links.announceNewResource(req.userId, parent.row, original);
       countTransfer(ctx, req.userId, size);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
@@ -314,10 +314,10 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
             .filter(Boolean),
         ),
       ];
-      ctx.spaces.writableSpaces(req.userId, ids);
-      const folder = ctx.spaces.spaceFolder(req.userId);
+      ctx.spaces.links.writableSpaces(req.userId, ids);
+      const folder = ctx.spaces.links.spaceFolder(req.userId);
       const row = await withUpload(req, store, (upload) => addFile(store, folder, name, upload, { mime: upload.mime }));
-      for (const id of ids) ctx.spaces.link(req.userId, id, [row.id]);
+      for (const id of ids) ctx.spaces.links.link(req.userId, id, [row.id]);
       return { File: resourceRecord(ctx, ctx.origin(req), row) };
     },
   );

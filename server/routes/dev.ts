@@ -1,14 +1,14 @@
 // Development-only routes for the browser tests and benchmarks: fresh users, faults, request log,
 // token expiry, offline clouds, interrupted tasks, bulk folders and the e-mails "sent".
 import type { FastifyInstance } from 'fastify';
-import { isLoopback } from '../app.ts';
+import { isLoopback } from '../net.ts';
 import { expireTokens, issuePasswordToken } from '../auth.ts';
 import type { Ctx, Fault } from '../context.ts';
 import { hashPasswordAsync, newId, randomToken } from '../crypto.ts';
 import { ApiError, envelope } from '../errors.ts';
 import { addFile } from '../files.ts';
 import { seedDemo } from '../seed.ts';
-import { CHAT } from '../spaces.ts';
+import { CHAT } from '../spaces/model.ts';
 import * as sample from '../samples.ts';
 
 const userIdProp = { userId: { type: 'string', minLength: 1, maxLength: 254 } } as const;
@@ -345,11 +345,11 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       if (b.chat) {
         const other = emails[0];
         if (!other || emails.length !== 1) throw new ApiError(400, 'req_fmt', 'A conversation has one other person');
-        spaceId = ctx.spaces.createChat(ctx.origin(req), owner.id, other, undefined).id;
-      } else spaceId = ctx.spaces.createTeam(owner.id, { name: b.name ?? `Space ${newId().slice(0, 6)}` }).id;
-      ctx.spaces.addJoined(spaceId, emails);
-      if (b.messages) ctx.spaces.fill(spaceId, b.messages);
-      const space = ctx.spaces.space(spaceId);
+        spaceId = ctx.spaces.conversations.createChat(ctx.origin(req), owner.id, other, undefined).id;
+      } else spaceId = ctx.spaces.records.createTeam(owner.id, { name: b.name ?? `Space ${newId().slice(0, 6)}` }).id;
+      ctx.spaces.members.addJoined(spaceId, emails);
+      if (b.messages) ctx.spaces.conversations.fill(spaceId, b.messages);
+      const space = ctx.spaces.core.space(spaceId);
       return { Id: spaceId, Name: space?.type === CHAT ? '' : space?.name, ...(member ? { Member: member } : {}) };
     },
   );
@@ -370,8 +370,8 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       },
     },
     async (req) => {
-      if (!ctx.spaces.space(req.body.spaceId)) throw new ApiError(404, 'resource_not_found', 'Space not found');
-      return { Added: ctx.spaces.fill(req.body.spaceId, req.body.count) };
+      if (!ctx.spaces.core.space(req.body.spaceId)) throw new ApiError(404, 'resource_not_found', 'Space not found');
+      return { Added: ctx.spaces.conversations.fill(req.body.spaceId, req.body.count) };
     },
   );
 

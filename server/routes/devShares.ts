@@ -2,7 +2,7 @@
 // intent's items, or the iOS "lumba://shareLink" address. The browser tests open its page from the app;
 // the page posts the share to the window that opened it, which fetches the files from here.
 import type { FastifyInstance } from 'fastify';
-import { isLoopback } from '../app.ts';
+import { isLoopback } from '../net.ts';
 import type { Ctx } from '../context.ts';
 import { newId } from '../crypto.ts';
 import { ApiError, envelope } from '../errors.ts';

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { badRequest } from '../errors.ts';
-import { splitList } from '../spaces.ts';
+import { splitList } from '../spaces/model.ts';
 
 const spaceParam = {
   type: 'object',
@@ -26,7 +26,7 @@ export async function linkedRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         },
       },
     },
-    async (req) => spaces.links(ctx.origin(req), req.userId, req.params.spaceId, req.query.next, req.query.fields),
+    async (req) => spaces.links.links(ctx.origin(req), req.userId, req.params.spaceId, req.query.next, req.query.fields),
   );
 
   app.post<{ Params: Params; Body: { resourceId: string } }>(
@@ -37,7 +37,7 @@ export async function linkedRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         body: { type: 'object', required: ['resourceId'], properties: { resourceId: ids } },
       },
     },
-    async (req) => ({ Linked: spaces.link(req.userId, req.params.spaceId, splitList(req.body.resourceId)) }),
+    async (req) => ({ Linked: spaces.links.link(req.userId, req.params.spaceId, splitList(req.body.resourceId)) }),
   );
 
   app.delete<{ Params: Params; Querystring: { resourceId: string } }>(
@@ -48,7 +48,7 @@ export async function linkedRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         querystring: { type: 'object', required: ['resourceId'], properties: { resourceId: ids } },
       },
     },
-    async (req) => ({ Removed: spaces.unlink(req.userId, req.params.spaceId, splitList(req.query.resourceId)) }),
+    async (req) => ({ Removed: spaces.links.unlink(req.userId, req.params.spaceId, splitList(req.query.resourceId)) }),
   );
 
   app.put<{ Params: Params; Querystring: { resourceId: string; name?: string; privilege?: 'read' | 'write' } }>(
@@ -70,7 +70,7 @@ export async function linkedRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     async (req) => {
       const { name, privilege, resourceId } = req.query;
       if (name === undefined && privilege === undefined) throw badRequest('Nothing to change was given');
-      spaces.changeLink(req.userId, req.params.spaceId, resourceId, { name, privilege });
+      spaces.links.changeLink(req.userId, req.params.spaceId, resourceId, { name, privilege });
       return { Changed: true };
     },
   );

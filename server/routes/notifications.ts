@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { STREAM_TOKEN } from '../push.ts';
-import { CHANNEL_PAGE, splitList } from '../spaces.ts';
+import { CHANNEL_PAGE, splitList } from '../spaces/model.ts';
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const token = { type: 'string', maxLength: 4096 } as const;
@@ -20,7 +20,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: Ctx): Promis
   app.get<{ Querystring: { token?: string; includeChatSpaces?: boolean } }>(
     '/MyNotifications/stats',
     { schema: { querystring: { type: 'object', properties: { token, includeChatSpaces: { type: 'boolean' } } } } },
-    async (req) => spaces.stats(req.userId, req.query.includeChatSpaces === true),
+    async (req) => spaces.conversations.stats(req.userId, req.query.includeChatSpaces === true),
   );
 
   app.get<{
@@ -45,23 +45,23 @@ export async function notificationRoutes(app: FastifyInstance, ctx: Ctx): Promis
       const q = req.query;
       if (q.timestamp !== undefined) {
         if (!q.spaceId) throw badRequest('spaceId is required with a timestamp');
-        return { Notifications: spaces.newer(req.userId, q.spaceId, timeOf(q.timestamp)) };
+        return { Notifications: spaces.conversations.newer(req.userId, q.spaceId, timeOf(q.timestamp)) };
       }
-      return spaces.page(req.userId, q.spaceId, q.nextToken, q.Limit ?? CHANNEL_PAGE);
+      return spaces.conversations.page(req.userId, q.spaceId, q.nextToken, q.Limit ?? CHANNEL_PAGE);
     },
   );
 
   app.get<{ Querystring: { Id: string } }>(
     '/MyNotification',
     { schema: { querystring: { type: 'object', required: ['Id'], properties: { Id: id } } } },
-    async (req) => ({ Notification: spaces.one(req.userId, req.query.Id) }),
+    async (req) => ({ Notification: spaces.conversations.one(req.userId, req.query.Id) }),
   );
 
   app.post<{ Querystring: { spaceId: string } }>(
     '/MyNotifications',
     { schema: { querystring: { type: 'object', required: ['spaceId'], properties: { spaceId: id } } } },
     async (req) => {
-      spaces.markRead(req.userId, req.query.spaceId);
+      spaces.conversations.markRead(req.userId, req.query.spaceId);
       return { Read: true };
     },
   );
@@ -77,7 +77,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: Ctx): Promis
   type DeleteRequest = { Querystring: { ids?: string; Id?: string } };
   for (const path of ['/MyNotifications', '/MyNotification'])
     app.delete<DeleteRequest>(path, deleteRoute, async (req) => ({
-      Deleted: spaces.deleteEntries(req.userId, splitList(req.query.ids ?? req.query.Id ?? '')),
+      Deleted: spaces.conversations.deleteEntries(req.userId, splitList(req.query.ids ?? req.query.Id ?? '')),
     }));
 
   app.put<{ Querystring: { Id: string; message: string } }>(
@@ -91,7 +91,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: Ctx): Promis
         },
       },
     },
-    async (req) => ({ Notification: spaces.editEntry(req.userId, req.query.Id, req.query.message) }),
+    async (req) => ({ Notification: spaces.conversations.editEntry(req.userId, req.query.Id, req.query.message) }),
   );
 
   /*

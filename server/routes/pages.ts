@@ -1,14 +1,14 @@
 // Pages of the service itself: provider sign-in stand-ins, connector authorisation, public links,
 // password reset, legal texts, avatars and connector icons.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLoopback } from '../app.ts';
+import { isLoopback } from '../net.ts';
 import { MIN_PASSWORD_LENGTH, endSessions, issueBearerToken, newPasswordProblem } from '../auth.ts';
 import { attemptLimit } from '../limits.ts';
 import { APPS, CONNECTORS, connector, iconSvg } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { hashPasswordAsync, randomToken, sha256, verifyPasswordAsync } from '../crypto.ts';
 import { DEFAULT_CALLBACK } from '../repositories.ts';
-import { seedEmptyDrive } from '../seed.ts';
+import { seedEmptyDrive } from '../drives.ts';
 import type { RepoRow, ResourceRow } from '../store.ts';
 import { PAGE_POLICY, fileHeaders } from '../security.ts';
 import type { ShareRow } from './shares.ts';

@@ -182,7 +182,7 @@ export async function resourceRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       // A folder made for a space without a parent is kept in the user's Lumba Drive and linked into the space.
       if (!b.ParentId && b.SpaceId)
         return {
-          Folder: resourceRecord(ctx, ctx.origin(req), ctx.spaces.createFolder(req.userId, b.SpaceId, name), b.fields),
+          Folder: resourceRecord(ctx, ctx.origin(req), ctx.spaces.links.createFolder(req.userId, b.SpaceId, name), b.fields),
         };
       if (!b.ParentId) throw badRequest('ParentId is required');
       const parent = store.reachable(store.node(req.userId, b.ParentId));

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ActionLimits } from '../actionLimits.ts';
 import type { Ctx } from '../context.ts';
 import { badRequest } from '../errors.ts';
-import { GUEST, REGULAR, splitList } from '../spaces.ts';
+import { GUEST, REGULAR, splitList } from '../spaces/model.ts';
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const idParam = { type: 'object', required: ['id'], properties: { id } } as const;
@@ -18,9 +18,9 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   const { spaces, store } = ctx;
   const limits = new ActionLimits(ctx.settings);
   const record = (req: { userId: string }, origin: string, spaceId: string) => {
-    const space = spaces.space(spaceId);
+    const space = spaces.core.space(spaceId);
     if (!space) throw badRequest('The space is gone');
-    return spaces.record(origin, space, store.user(req.userId));
+    return spaces.records.record(origin, space, store.user(req.userId));
   };
 
   app.get<{ Querystring: { Id?: string; fields?: string; includeChatSpaces?: boolean } }>(
@@ -36,10 +36,10 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     async (req) => {
       const origin = ctx.origin(req);
       if (req.query.Id) {
-        const { space, user } = spaces.access(req.query.Id, req.userId, 'view');
-        return { Space: spaces.record(origin, space, user) };
+        const { space, user } = spaces.core.access(req.query.Id, req.userId, 'view');
+        return { Space: spaces.records.record(origin, space, user) };
       }
-      return { Spaces: spaces.list(origin, req.userId, req.query.includeChatSpaces === true) };
+      return { Spaces: spaces.records.list(origin, req.userId, req.query.includeChatSpaces === true) };
     },
   );
 
@@ -61,7 +61,7 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     },
     async (req, reply) => {
       const b = req.body;
-      const space = spaces.createTeam(
+      const space = spaces.records.createTeam(
         req.userId,
         { name: b.name, color: b.color, avatarUrl: b.AvatarUrl },
         limits.charge(reply, req.userId),
@@ -88,13 +88,13 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     async (req, reply) => {
       const origin = ctx.origin(req);
       const charge = limits.charge(reply, req.userId);
-      const space = spaces.createChat(origin, req.userId, req.query.email, req.query.message || undefined, charge);
+      const space = spaces.conversations.createChat(origin, req.userId, req.query.email, req.query.message || undefined, charge);
       return record(req, origin, space.id);
     },
   );
 
   app.delete<{ Params: { id: string } }>('/space/:id', { schema: { params: idParam } }, async (req) => {
-    const space = spaces.remove(req.userId, req.params.id);
+    const space = spaces.records.remove(req.userId, req.params.id);
     return { Space: { Id: space.id, Name: space.name, Deleted: true } };
   });
 
@@ -121,11 +121,11 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       const picture = b.Color !== undefined || b.AvatarUrl !== undefined;
       if (name === undefined && Filtered === undefined && !picture) throw badRequest('Nothing to change was given');
       // The right for the whole request first, so a refused part leaves the others undone too.
-      if (name !== undefined || picture) spaces.access(req.params.id, req.userId, 'collaborators');
-      if (name !== undefined) spaces.rename(req.userId, req.params.id, name);
-      if (Filtered !== undefined) spaces.setFiltered(req.userId, req.params.id, Filtered);
+      if (name !== undefined || picture) spaces.core.access(req.params.id, req.userId, 'collaborators');
+      if (name !== undefined) spaces.records.rename(req.userId, req.params.id, name);
+      if (Filtered !== undefined) spaces.records.setFiltered(req.userId, req.params.id, Filtered);
       if (picture) {
-        spaces.changePicture(origin, req.userId, req.params.id, b.Color, b.AvatarUrl);
+        spaces.records.changePicture(origin, req.userId, req.params.id, b.Color, b.AvatarUrl);
         return record(req, origin, req.params.id);
       }
       return { Space: record(req, origin, req.params.id) };
@@ -152,7 +152,7 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       },
     },
     async (req, reply) => ({
-      Collaborators: spaces.addCollaborators(
+      Collaborators: spaces.members.addCollaborators(
         ctx.origin(req),
         req.userId,
         req.params.id,
@@ -169,7 +169,7 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     {
       schema: { params: idParam, querystring: { type: 'object', required: ['emails'], properties: { emails } } },
     },
-    async (req) => ({ Removed: spaces.removeCollaborators(req.userId, req.params.id, req.query.emails) }),
+    async (req) => ({ Removed: spaces.members.removeCollaborators(req.userId, req.params.id, req.query.emails) }),
   );
 
   const statusRoute = {
@@ -185,15 +185,15 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   type StatusRequest = { Params: { id: string }; Querystring: { status: 'joined' | 'left' } };
   for (const path of ['/space/:id/collaborators/', '/space/:id/collaborators'])
     app.put<StatusRequest>(path, statusRoute, async (req) => {
-      const m = spaces.setStatus(req.userId, req.params.id, req.query.status);
+      const m = spaces.members.setStatus(req.userId, req.params.id, req.query.status);
       return { Collaborator: { Email: m.email, Status: m.status, Type: m.type } };
     });
 
-  app.get('/space/all/collaborators', async (req) => spaces.allCollaborators(ctx.origin(req), req.userId));
+  app.get('/space/all/collaborators', async (req) => spaces.members.allCollaborators(ctx.origin(req), req.userId));
   app.delete<{ Querystring: { emails: string } }>(
     '/space/all/collaborators',
     { schema: { querystring: { type: 'object', required: ['emails'], properties: { emails } } } },
-    async (req) => ({ Removed: spaces.removeEverywhere(req.userId, req.query.emails) }),
+    async (req) => ({ Removed: spaces.members.removeEverywhere(req.userId, req.query.emails) }),
   );
 
   // --- the channel
@@ -210,7 +210,7 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   type ChatRequest = { Params: { id: string }; Querystring: { next?: string; markAsRead?: boolean } };
   for (const path of ['/space/:id/chat/', '/space/:id/chat'])
     app.get<ChatRequest>(path, chatRoute, async (req) =>
-      spaces.events(req.userId, req.params.id, req.query.next, req.query.markAsRead === true),
+      spaces.conversations.events(req.userId, req.params.id, req.query.next, req.query.markAsRead === true),
     );
 
   const messageRoute = {
@@ -219,7 +219,7 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   type MessageRequest = { Params: { id: string }; Querystring: { text: string } };
   for (const path of ['/space/:id/comments/', '/space/:id/comments'])
     app.post<MessageRequest>(path, messageRoute, async (req) =>
-      spaces.postMessage(req.params.id, req.userId, req.query.text),
+      spaces.conversations.postMessage(req.params.id, req.userId, req.query.text),
     );
 
   // --- comments on a file
@@ -228,12 +228,12 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   app.get<{ Params: CommentParams }>(
     '/space/:id/comments/:resourceId',
     { schema: { params: commentParams } },
-    async (req) => spaces.comments(req.userId, req.params.id, req.params.resourceId),
+    async (req) => spaces.comments.list(req.userId, req.params.id, req.params.resourceId),
   );
   app.post<{ Params: CommentParams; Querystring: { text: string } }>(
     '/space/:id/comments/:resourceId',
     { schema: { params: commentParams, querystring: { type: 'object', required: ['text'], properties: { text } } } },
-    async (req) => spaces.addComment(req.userId, req.params.id, req.params.resourceId, req.query.text),
+    async (req) => spaces.comments.add(req.userId, req.params.id, req.params.resourceId, req.query.text),
   );
   app.put<{ Params: CommentParams; Querystring: { Id: string; message: string } }>(
     '/space/:id/comments/:resourceId',
@@ -244,7 +244,7 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       },
     },
     async (req) =>
-      spaces.editComment(req.userId, req.params.id, req.params.resourceId, req.query.Id, req.query.message),
+      spaces.comments.edit(req.userId, req.params.id, req.params.resourceId, req.query.Id, req.query.message),
   );
   app.delete<{ Params: CommentParams; Querystring: { Ids: string } }>(
     '/space/:id/comments/:resourceId',
@@ -258,6 +258,6 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         },
       },
     },
-    async (req) => spaces.deleteComments(req.userId, req.params.id, req.params.resourceId, splitList(req.query.Ids)),
+    async (req) => spaces.comments.remove(req.userId, req.params.id, req.params.resourceId, splitList(req.query.Ids)),
   );
 }
