@@ -1,77 +1,17 @@
-// Binds the screen logic of this area to the named services, and opens its sheets.
-import type { ModalCreateOptions } from '../common/modalTypes';
-import { appEvents } from '../../app/events';
+// Binds the screen logic of this area's sheets to the named services.
 import { loadService, service } from '../../app/services';
 import { translateText } from '../../utils/i18n';
-import { lazyModals } from '../common/lazyModals';
 import { ConnectWorkGroupController } from './ConnectWorkGroupController';
 import type { GroupUser } from '../../api/workGroupTypes';
 import { WorkgroupChangeAvatarController } from './WorkgroupChangeAvatarController';
 import { WorkGroupMembersCrtl } from './WorkGroupMembersCrtl';
-import { WorkGroupsListCtrl, type WorkGroupSheets } from './WorkGroupsListCtrl';
 
-let sheetCount = 0;
-
-/** Opens a sheet whose view gets `done`, which closes it with a result. */
-async function openSheet<T>(
-  load: () => Promise<{ default: ModalCreateOptions['component'] }>,
-  label: string,
-  props: Record<string, unknown> = {},
-): Promise<T | undefined> {
-  const id = `work-group-sheet-${++sheetCount}`;
-  const done = (data?: T) => void lazyModals.dismiss(data, data === undefined ? 'cancel' : 'done', id);
-  const modal = await lazyModals.create({
-    component: (await load()).default,
-    id,
-    label,
-    componentProps: { ...props, done },
-  });
-  await modal.present();
-  return (await modal.onDidDismiss()).data as T | undefined;
-}
-
-export const workGroupSheets: WorkGroupSheets = {
-  async connect() {
-    return (
-      (await openSheet<boolean>(
-        () => import('./connectWorkGroupView.vue'),
-        translateText('workGroup.connect.title'),
-      )) === true
-    );
-  },
-  async members() {
-    await openSheet(() => import('./workGroupMembersView.vue'), 'Work Group Members');
-  },
-  picture(account: GroupUser) {
-    return openSheet(
-      () => import('./workgroupChangeAvatarView.vue'),
-      translateText('workgroupChangeAvatarView.title'),
-      {
-        account,
-      },
-    );
-  },
-};
-
-const feedback = () => ({
+export const feedback = () => ({
   loading: () => service('LumbaLoading'),
   notices: () => service('LumbaNotification'),
   crash: () => service('CrashReportService'),
   t: translateText,
 });
-
-export function createWorkGroupsListCtrl(): WorkGroupsListCtrl {
-  const platform = service('Platform');
-  return new WorkGroupsListCtrl({
-    ...feedback(),
-    workGroups: () => loadService('WorkGroupsService'),
-    counts: () => service('NotificationService'),
-    sheets: platform.actionSheet,
-    dialogs: platform.dialogs,
-    onAvatarChanged: (listener) => appEvents.on('WorkgroupAvatarChanged', listener),
-    open: workGroupSheets,
-  });
-}
 
 export function createConnectWorkGroupController(done: (added?: boolean) => void): ConnectWorkGroupController {
   return new ConnectWorkGroupController({
