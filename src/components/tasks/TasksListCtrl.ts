@@ -1,4 +1,4 @@
-import type { TransferTask } from '../common/transferTypes';
+import type { ErrorMessages, TransferTask } from '../common/transferTypes';
 import type { UploadLine, UploadTracker } from '../common/UploadTracker';
 import { translateText } from '../../utils/i18n';
 import type { TaskManager } from './TaskManager';
@@ -13,22 +13,72 @@ const NO_UPLOADS: Uploads = {
   retry: async () => undefined,
 };
 
+/** How often the open list reads the tasks again while one runs. */
+export const FOLLOW_MS = 3000;
+
+export interface TaskReadHelp {
+  errors?: ErrorMessages;
+  isOnline?: () => boolean;
+  followMs?: number;
+}
+
 /** Screen logic of the task list sheet; the list itself lives in the task manager. */
 export class TasksListCtrl {
+  private following: ReturnType<typeof setTimeout> | undefined;
+  private isOpen = false;
+
   constructor(
-    private readonly taskManager: Pick<TaskManager, 'get' | 'taskList'>,
+    private readonly taskManager: Pick<TaskManager, 'get' | 'taskList'> & Partial<Pick<TaskManager, 'failure'>>,
     private readonly close: () => void,
     private readonly uploadTracker: Uploads = NO_UPLOADS,
     private readonly text: typeof translateText = translateText,
+    private readonly help: TaskReadHelp = {},
   ) {}
 
   get tasks(): TransferTask[] {
     return this.taskManager.taskList;
   }
 
-  /** Called when the sheet opens, and by pull-to-refresh. */
-  refresh(): Promise<void> {
-    return this.taskManager.get();
+  /** Called when the sheet opens: reads the tasks, and again every few seconds while one runs. */
+  async opened(): Promise<void> {
+    this.isOpen = true;
+    await this.refresh();
+  }
+
+  /** Called when the sheet goes: no more reads. */
+  closed(): void {
+    this.isOpen = false;
+    this.stopFollowing();
+  }
+
+  /** Called when the sheet opens, by pull-to-refresh and by the retry after a failed read. */
+  async refresh(): Promise<void> {
+    this.stopFollowing();
+    await this.taskManager.get();
+    if (this.isOpen && this.tasks.some((task) => this.isRunning(task)))
+      this.following = setTimeout(() => void this.refresh(), this.help.followMs ?? FOLLOW_MS);
+  }
+
+  /** What went wrong with the last read, in words; none when it answered. */
+  get failureText(): string | undefined {
+    const failure = this.taskManager.failure;
+    if (!failure) return undefined;
+    if (this.help.isOnline && !this.help.isOnline()) return this.text('tasksListView.failed.offline');
+    const code = (failure.reason as { code?: unknown } | null)?.code;
+    if (code === 'ETIMEDOUT') return this.text('tasksListView.failed.timeout');
+    if (code === 'ERR_NETWORK') return this.text('tasksListView.failed.unreachable');
+    const fallback = this.text('tasksListView.failed');
+    return this.help.errors ? this.help.errors.getErrorMessage(failure.reason, fallback) : fallback;
+  }
+
+  /** "No transfers yet" only when the service said so, never after a failed read. */
+  get showsEmpty(): boolean {
+    return this.isEmpty && this.failureText === undefined;
+  }
+
+  private stopFollowing(): void {
+    if (this.following !== undefined) clearTimeout(this.following);
+    this.following = undefined;
   }
 
   /** The status line: the status text, then the progress in percent when there is one. */

@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeModals, flush } from '../common/fakeModals';
 import { CopyModalService } from '../copy/CopyModalService';
 import type { TransferTask } from '../common/transferTypes';
 import { TaskManager } from './TaskManager';
-import { TasksListCtrl } from './TasksListCtrl';
+import { FOLLOW_MS, TasksListCtrl } from './TasksListCtrl';
 import { TasksModalService } from './TasksModalService';
 
 const running: TransferTask = {
@@ -32,6 +32,7 @@ describe('TaskManager', () => {
     expect(manager.taskList).toEqual([running]);
     await expect(manager.get()).resolves.toBeUndefined();
     expect(manager.taskList).toEqual([running]);
+    expect(manager.failure).toEqual({ reason: { status: 500 } });
   });
 
   it('lets a newer read win over an older one that answers late', async () => {
@@ -79,6 +80,96 @@ describe('TasksListCtrl', () => {
     expect(ctrl.tasks.map((t) => ctrl.isRunning(t))).toEqual([true]);
     await ctrl.refresh();
     expect(ctrl.tasks.map((t) => t.Status)).toEqual(['COMPLETED']);
+  });
+});
+
+describe('TasksListCtrl after a failed read', () => {
+  const text = ((key: string) => key) as never;
+  const errors = { getErrorMessage: (failure: unknown, fallback: string) => (failure as { say?: string }).say ?? fallback };
+  const timeout = Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' });
+  const dropped = Object.assign(new Error('network'), { code: 'ERR_NETWORK' });
+
+  it.each<[string, unknown, boolean, string]>([
+    ['offline', dropped, false, 'tasksListView.failed.offline'],
+    ['no answer in time', timeout, true, 'tasksListView.failed.timeout'],
+    ['a dropped connection', dropped, true, 'tasksListView.failed.unreachable'],
+    ['the service’s own message', { status: 429, say: 'Slow down' }, true, 'Slow down'],
+    ['a broken answer', { status: 200 }, true, 'tasksListView.failed'],
+  ])('says what happened: %s, never the empty text', async (_case, reason, online, said) => {
+    const manager = new TaskManager({ get: () => Promise.reject(reason) });
+    const ctrl = new TasksListCtrl(manager, () => undefined, undefined, text, { errors, isOnline: () => online });
+    await ctrl.opened();
+    expect(ctrl.failureText).toBe(said);
+    expect(ctrl.isEmpty).toBe(true);
+    expect(ctrl.showsEmpty).toBe(false);
+  });
+
+  it('a retry that answers clears the failure; an empty answer then reads as empty', async () => {
+    const get = vi.fn<() => Promise<TransferTask[]>>().mockRejectedValueOnce(timeout).mockResolvedValueOnce([]);
+    const ctrl = new TasksListCtrl(new TaskManager({ get }), () => undefined, undefined, text, { errors });
+    await ctrl.opened();
+    expect(ctrl.failureText).toBe('tasksListView.failed.timeout');
+    await ctrl.refresh();
+    expect([ctrl.failureText, ctrl.showsEmpty]).toEqual([undefined, true]);
+  });
+});
+
+describe('TasksListCtrl while open', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function following(answers: TransferTask[][]) {
+    vi.useFakeTimers();
+    const get = vi.fn(async () => answers.shift() ?? []);
+    const ctrl = new TasksListCtrl(new TaskManager({ get }), () => undefined);
+    return { get, ctrl };
+  }
+  const later = { ...running, ProgressValue: 80 };
+
+  it('reads the tasks again every few seconds while one runs, and stops once none does', async () => {
+    const { get, ctrl } = following([[running], [later], [done]]);
+    await ctrl.opened();
+    expect(get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(FOLLOW_MS - 1);
+    expect(get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.tasks[0]?.ProgressValue).toBe(80);
+    await vi.advanceTimersByTimeAsync(FOLLOW_MS);
+    expect(ctrl.tasks[0]?.Status).toBe('COMPLETED');
+    await vi.advanceTimersByTimeAsync(FOLLOW_MS * 5);
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops when the sheet closes, and a pull-to-refresh does not start a second round', async () => {
+    const { get, ctrl } = following([[running], [running], [running], [running]]);
+    await ctrl.opened();
+    await ctrl.refresh();
+    await vi.advanceTimersByTimeAsync(FOLLOW_MS);
+    expect(get).toHaveBeenCalledTimes(3);
+    ctrl.closed();
+    await vi.advanceTimersByTimeAsync(FOLLOW_MS * 5);
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps following through a failed read, since the task may still run', async () => {
+    vi.useFakeTimers();
+    const get = vi
+      .fn<() => Promise<TransferTask[]>>()
+      .mockResolvedValueOnce([running])
+      .mockRejectedValueOnce({ status: 500 })
+      .mockResolvedValue([done]);
+    const ctrl = new TasksListCtrl(new TaskManager({ get }), () => undefined);
+    await ctrl.opened();
+    await vi.advanceTimersByTimeAsync(FOLLOW_MS);
+    expect(ctrl.failureText).toBeDefined();
+    await vi.advanceTimersByTimeAsync(FOLLOW_MS);
+    expect([ctrl.failureText, ctrl.tasks[0]?.Status]).toEqual([undefined, 'COMPLETED']);
+  });
+
+  it('reads nothing more when no task runs', async () => {
+    const { get, ctrl } = following([[done]]);
+    await ctrl.opened();
+    await vi.advanceTimersByTimeAsync(FOLLOW_MS * 5);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 });
 

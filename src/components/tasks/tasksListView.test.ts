@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RESTError } from '../../api/RESTError';
 import { provide, resetServices } from '../../app/services';
+import { createFakeNetworkStatus } from '../../platform/network';
+import { translate } from '../../utils/i18n';
 import type { TransferTask } from '../common/transferTypes';
 import { UploadTracker } from '../common/UploadTracker';
 import { TaskManager } from './TaskManager';
@@ -26,7 +29,11 @@ const tasks: TransferTask[] = [
   },
 ];
 
-beforeEach(() => provide('UploadTracker', new UploadTracker(() => ({}))));
+beforeEach(() => {
+  provide('UploadTracker', new UploadTracker(() => ({})));
+  provide('NetworkStatus', createFakeNetworkStatus(true));
+  provide('RESTError', new RESTError(translate));
+});
 afterEach(() => resetServices());
 
 // Ionic's elements patch their text getters for slotting; read the rendered markup instead.
@@ -72,6 +79,24 @@ describe('the task list sheet', () => {
     const view = mount(TasksListView, { props: { close: () => undefined } });
     await flushPromises();
     expect(view.findAll('.task-entry')).toHaveLength(0);
+    expect(text(view)).toContain('No transfers yet');
+  });
+
+  it('after a failed read shows the failure and a retry instead of the empty text', async () => {
+    const get = vi
+      .fn<() => Promise<TransferTask[]>>()
+      .mockRejectedValueOnce({ status: 500, data: { error: { code: 'general', message: 'The task store is down' } } })
+      .mockResolvedValueOnce([]);
+    provide('TaskManager', new TaskManager({ get }));
+    const view = mount(TasksListView, { props: { close: () => undefined } });
+    await flushPromises();
+    expect(text(view.find('[role="alert"]'))).toContain('The task store is down');
+    expect(text(view)).not.toContain('No transfers yet');
+
+    await view.find('.tasks-retry').trigger('click');
+    await flushPromises();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(view.find('[role="alert"]').exists()).toBe(false);
     expect(text(view)).toContain('No transfers yet');
   });
 
