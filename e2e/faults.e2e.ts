@@ -36,6 +36,8 @@ interface Screen {
   fallback: string;
   /** Whether it shows the envelope's text (the service's for "general", the catalogue's for known codes). */
   readsEnvelope: boolean;
+  /** Its own notice for a fault, by the fault's name, where it says more than the fallback. */
+  says?: Record<string, string>;
   open(page: Page, request: APIRequestContext, platform: Platform): Promise<Ready>;
 }
 
@@ -61,6 +63,13 @@ const SCREENS: Screen[] = [
     signedIn: false,
     fallback: 'Invalid email address or invalid password',
     readsEnvelope: true,
+    // A sign-in that failed on its way is no wrong password.
+    says: {
+      'never answering': 'Lumba did not answer in time. Please try again.',
+      'a truncated body': 'Lumba sent an answer that could not be read. Please try again.',
+      'a dropped connection': 'You are offline. Connect to the internet to sign in.',
+      'the network gone': 'You are offline. Connect to the internet to sign in.',
+    },
     async open(page, request, platform) {
       const user = await createUser(request, { seed: 'empty' });
       await openApp(page, '/login', platform);
@@ -232,7 +241,8 @@ test.describe('faults of the service', () => {
           else await page.context().setOffline(true);
           await ready.submit();
           if (fault.inject?.kind === 'latency') await expect(overlay).toBeVisible();
-          await expect(toast.filter({ hasText: fault.notice(screen) })).toBeVisible({ timeout: 15_000 });
+          const notice = screen.says?.[fault.name] ?? fault.notice(screen);
+          await expect(toast.filter({ hasText: notice })).toBeVisible({ timeout: 15_000 });
           await expect(overlay).toHaveCount(0);
           if (!fault.inject && !fault.dropped) await page.context().setOffline(false);
           // The next fault's notice must be its own, not this one still on screen.

@@ -47,6 +47,14 @@ async function api(request: APIRequestContext, user: TestUser, method: 'GET' | '
 const rows = (page: Page) => visiblePage(page).locator('.work-group');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
 
+/** A tap on an account's row, and "Switch" in the question it asks. */
+async function switchTo(page: Page, account: string): Promise<void> {
+  await row(page, account).locator('.work-group__main').click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText(`Switch to ${account}?`);
+  await question.getByRole('button', { name: 'Switch', exact: true }).click();
+}
+
 async function openListFromMenu(page: Page): Promise<void> {
   await visiblePage(page).locator('ion-menu-button').first().click();
   await page.locator('ion-menu [data-entry="workGroups"]').click();
@@ -161,7 +169,7 @@ test.describe('work groups', () => {
     await expect.poll(storage).toContain('Olive Team');
 
     // Switch: the other account's clouds, none of the first's.
-    await row(page, 'Side Job').locator('.work-group__main').click();
+    await switchTo(page, 'Side Job');
     await page.waitForURL(/\/app\/home/);
     await expect(cloudItem(page, 'Lumba Drive')).toBeVisible();
     await expect(cloudItem(page, 'My Dropbox')).toHaveCount(0);
@@ -177,7 +185,7 @@ test.describe('work groups', () => {
     await expect(rows(page).nth(0)).toContainText('Active');
 
     // And back.
-    await row(page, 'Olive Owner').locator('.work-group__main').click();
+    await switchTo(page, 'Olive Owner');
     await page.waitForURL(/\/app\/home/);
     await expect(cloudItem(page, 'My Dropbox')).toBeVisible();
     await expect(cloudItem(page, 'Office WebDAV')).toBeVisible();
@@ -206,7 +214,7 @@ test.describe('work groups', () => {
     await expect(rows(page)).toHaveCount(2);
 
     await injectFault(request, owner, { method: 'GET', path: 'userSwitch', status: 403, code: 'forbidden', times: 1 });
-    await row(page, 'Second').locator('.work-group__main').click();
+    await switchTo(page, 'Second');
     await expect(page.getByText('Switching Work Group failed. Please try again')).toBeVisible();
     await expect(page.locator('ion-loading')).toBeHidden();
     await expect(page).toHaveURL(/\/app\/work-groups/);

@@ -121,7 +121,15 @@ describe('getSignInErrorMessage', () => {
       'Bad credentials',
       'Invalid email address or invalid password',
     ],
-    ['no envelope: the fallback', 429, undefined, undefined, FALLBACK],
+    ['a 401 without an envelope: the fallback', 401, undefined, undefined, FALLBACK],
+    [
+      'a 500 naming nothing: a general error, not a refused password',
+      500,
+      'general',
+      '',
+      'An error occurred. Please try again.',
+    ],
+    ['a 500 with its text: the text', 500, 'general', 'The service broke down', 'The service broke down'],
   ])('%s', (_case, status, code, message, text) => {
     const given = failure(code === undefined ? undefined : { code, subcode: '', message }, status);
     expect(errors.getSignInErrorMessage(given, FALLBACK)).toBe(text);
@@ -130,5 +138,40 @@ describe('getSignInErrorMessage', () => {
   it('leaves the other calls with the catalogue text for the same refusal', () => {
     const given = failure({ code: 'too_many_requests', subcode: '', message: 'Try again in 3 minutes.' }, 429);
     expect(errors.getErrorMessage(given, FALLBACK)).toBe('Too many requests to this cloud service');
+  });
+});
+
+describe('getSignInErrorMessage says what happened to the request', () => {
+  const OFFLINE = 'You are offline. Connect to the internet to sign in.';
+  const NO_ANSWER = 'Lumba did not answer in time. Please try again.';
+  const UNREADABLE = 'Lumba sent an answer that could not be read. Please try again.';
+  const envelope = { code: 'general', subcode: '', message: 'The service broke down' };
+  it.each([
+    ['no answer while offline', { status: 0, config: { headers: {} } }, { online: false }, OFFLINE],
+    [
+      'no answer while online (a broken connection)',
+      { status: 0, config: { headers: {} } },
+      { online: true },
+      NO_ANSWER,
+    ],
+    ['no answer, the network state unknown', { status: 0, config: { headers: {} } }, {}, NO_ANSWER],
+    ['a time-out, offline or not', { status: -1, config: { headers: {} } }, { online: false }, NO_ANSWER],
+    ['a 2xx body that is no JSON', { status: 200, data: '{"Items": [ not', config: { headers: {} } }, {}, UNREADABLE],
+    ['a gateway page', { status: 502, data: '<html>Bad gateway</html>', config: { headers: {} } }, {}, UNREADABLE],
+    [
+      'a 500 with its text, without the service text',
+      failure(envelope, 500),
+      { serviceText: false },
+      'An error occurred. Please try again.',
+    ],
+    [
+      'a refusal, without the service text',
+      failure({ code: 'user_locked', message: '' }, 403),
+      { serviceText: false },
+      FALLBACK,
+    ],
+    ['a failure that is no request (the store)', new Error('store'), { serviceText: false }, FALLBACK],
+  ])('%s', (_case, given, options, text) => {
+    expect(errors.getSignInErrorMessage(given, FALLBACK, options)).toBe(text);
   });
 });

@@ -51,6 +51,13 @@ export function envelopeError(failure: unknown): ServiceError | undefined {
   return typeof error === 'object' && error !== null ? (error as ServiceError) : undefined;
 }
 
+export interface SignInFailureOptions {
+  /** The device's network state when the request failed; a failure without an answer while offline says so. */
+  online?: boolean;
+  /** False: only what happened to the request is said, never the service's own text. */
+  serviceText?: boolean;
+}
+
 /** Reads the service's error envelope out of a failure and picks the text a screen shows. */
 export class RESTError {
   constructor(private readonly translate: Translate) {}
@@ -67,16 +74,27 @@ export class RESTError {
   }
 
   /**
-   * The sign-in screen's text: for a refusal of too many attempts the service's own message, which says how
-   * long to wait; any other failure as `getErrorMessage` has it.
+   * The sign-in screen's text. What went wrong is said as it happened: no network, no answer in time (or a
+   * connection that broke), an answer that could not be read; a refusal of too many attempts gives the
+   * service's own message, which says how long to wait; any other answer of the service as `getErrorMessage`
+   * has it. Without `serviceText` (the session start after a sign-in) the service's envelope is not read.
    */
-  getSignInErrorMessage(failure: unknown, fallback: string): string {
-    const error = envelopeError(failure);
+  getSignInErrorMessage(failure: unknown, fallback: string, options: SignInFailureOptions = {}): string {
     const status = (failure as { status?: unknown } | null)?.status;
+    if (status === 0) {
+      return this.translate(options.online === false ? 'LoginCtrl.offline.message' : 'LoginCtrl.noAnswer.message');
+    }
+    if (status === -1) return this.translate('LoginCtrl.noAnswer.message');
+    const error = envelopeError(failure);
+    if (typeof status === 'number' && !error && status !== 401) return this.translate('LoginCtrl.badAnswer.message');
+    if (options.serviceText === false)
+      return typeof status === 'number' && status >= 500 ? this.translate('GeneralError') : fallback;
     const message = typeof error?.message === 'string' ? error.message.trim() : '';
     if (status === 429 && error?.code === 'too_many_requests' && message !== '' && !readsAsJson(message))
       return message;
-    return this.getErrorMessage(failure, fallback);
+    const text = this.getErrorMessage(failure, fallback);
+    // A breakdown of the service that names nothing is no refused password.
+    return text === fallback && typeof status === 'number' && status >= 500 ? this.translate('GeneralError') : text;
   }
 
   isUnauthorized(error: ServiceError | undefined | null): boolean {

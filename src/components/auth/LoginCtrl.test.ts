@@ -11,6 +11,7 @@ function setUp(
     go?: () => Promise<string>;
     email?: string;
     errors?: LoginDeps['errors'];
+    online?: boolean;
   } = {},
 ) {
   const rec = recorder();
@@ -24,6 +25,7 @@ function setUp(
       go: rec.fn('provider.go', options.go ?? (() => new Promise<string>(() => undefined))),
     },
     googleSignIn: 'https://google.test/o/oauth2/auth?state=signin',
+    network: { isOnline: () => options.online ?? true },
   };
   const ctrl = new LoginCtrl(deps, navigation(rec), options.email);
   return { rec, ctrl };
@@ -113,8 +115,56 @@ describe('password sign-in', () => {
     expect(notices(rec)).toEqual([['notice.error', text]]);
   });
 
+  it.each([
+    ['offline', { status: 0, config: { headers: {} } }, false, 'You are offline. Connect to the internet to sign in.'],
+    [
+      'no answer in time',
+      { status: -1, config: { headers: {} } },
+      true,
+      'Lumba did not answer in time. Please try again.',
+    ],
+    [
+      'an unreadable answer',
+      { status: 200, data: '{"x": [', config: { headers: {} } },
+      true,
+      'Lumba sent an answer that could not be read. Please try again.',
+    ],
+  ])(
+    'a sign-in that fails on its way says so (%s), never that the password is wrong',
+    async (_name, failure, online, text) => {
+      const { rec, ctrl } = setUp({ login: () => Promise.reject(failure), errors: new RESTError(translate), online });
+      fill(ctrl, 'demo@lumba.test', 'lumba-demo');
+      await ctrl.login();
+      expect(notices(rec)).toEqual([['notice.error', text]]);
+    },
+  );
+
+  it.each([
+    [
+      'a service text',
+      { status: 403, data: { error: { code: 'general', message: 'Templates unavailable' } }, config: { headers: {} } },
+      'LoginCtrl.failed.message',
+    ],
+    ['no network', { status: 0, config: { headers: {} } }, 'You are offline. Connect to the internet to sign in.'],
+  ])(
+    'a failed session start never shows %s of the service, but says when the network is gone',
+    async (_name, failure, text) => {
+      const { rec, ctrl } = setUp({
+        start: () => Promise.reject(failure),
+        errors: new RESTError(translate),
+        online: false,
+      });
+      fill(ctrl, 'demo@lumba.test', 'lumba-demo');
+      await ctrl.login();
+      expect(notices(rec)).toEqual([['notice.error', text]]);
+    },
+  );
+
   it('a failed session start shows only the fallback text', async () => {
-    const { rec, ctrl } = setUp({ start: () => Promise.reject({ message: 'Templates unavailable' }) });
+    const { rec, ctrl } = setUp({
+      start: () => Promise.reject({ message: 'Templates unavailable' }),
+      errors: new RESTError(translate),
+    });
     fill(ctrl, 'demo@lumba.test', 'lumba-demo');
     await ctrl.login();
     expect(rec.names()).toEqual([

@@ -8,6 +8,7 @@ export interface LoginDeps extends SessionStartDeps {
   errors: SignInErrorMessages;
   provider: ProviderSignIn;
   googleSignIn: string;
+  network: { isOnline(): boolean };
 }
 
 const FAILED = 'LoginCtrl.failed.message';
@@ -44,11 +45,20 @@ export class LoginCtrl {
       try {
         token = await deps.auth.login(this.form.email.trim(), this.form.password);
       } catch (failure) {
-        deps.notices.error(deps.errors.getSignInErrorMessage(failure, deps.t(FAILED)));
+        deps.notices.error(this.failureText(failure, true));
         deps.loading.hide();
         return;
       }
-      await startSession(deps, this.nav, token, FAILED);
+      // The start's own requests say what happened to them, never what the service wrote about them.
+      await startSession(deps, this.nav, token, FAILED, (failure) => this.failureText(failure, false));
+    });
+  }
+
+  private failureText(failure: unknown, serviceText: boolean): string {
+    const { deps } = this;
+    return deps.errors.getSignInErrorMessage(failure, deps.t(FAILED), {
+      online: deps.network.isOnline(),
+      serviceText,
     });
   }
 

@@ -4,12 +4,13 @@
  * services.
  */
 import type { ErrorMessages } from '../../app/ports';
+import type { SignInFailureOptions } from '../../api/RESTError';
 
 export type { CrashReports, ErrorMessages, Loading as LoadingOverlay, Notices, Translate } from '../../app/ports';
 
-/** The password sign-in's messages: a refusal of too many attempts says how long to wait. */
+/** The password sign-in's messages: what happened to the request, and how long to wait after too many attempts. */
 export type SignInErrorMessages = ErrorMessages & {
-  getSignInErrorMessage(failure: unknown, fallback: string): string;
+  getSignInErrorMessage(failure: unknown, fallback: string, options?: SignInFailureOptions): string;
 };
 
 export interface SessionStarter {

@@ -30,12 +30,14 @@ export async function startSession(
   nav: AuthNavigation,
   token: string,
   failureKey: MessageKey,
+  /** The text for a failed start; the screen's own text when none is given. */
+  failureText?: (failure: unknown) => string,
 ): Promise<void> {
   deps.notices.dismiss();
   try {
     await deps.session.start(token);
-  } catch {
-    deps.notices.error(deps.t(failureKey));
+  } catch (failure) {
+    deps.notices.error(failureText ? failureText(failure) : deps.t(failureKey));
     deps.loading.hide();
     return;
   }

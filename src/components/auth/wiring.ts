@@ -24,6 +24,7 @@ export function loginDeps(): LoginDeps {
     errors: service('RESTError'),
     provider: service('ThirdPartyAuth'),
     googleSignIn: URL.googleSignIn,
+    network: service('NetworkStatus'),
   };
 }
 

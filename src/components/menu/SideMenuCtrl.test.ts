@@ -10,7 +10,7 @@ function patternOf(name: string): string | undefined {
   return all.find((r) => r.name === name)?.meta?.pattern;
 }
 
-function make(isIOS = false) {
+function make(isIOS = false, profile: () => Record<string, unknown> | undefined = () => undefined) {
   const navigated: MenuTarget[] = [];
   let current: MenuRoute = { name: undefined, pattern: undefined, params: {} };
   const ctrl = new SideMenuCtrl({
@@ -20,6 +20,7 @@ function make(isIOS = false) {
     navigate: (target) => navigated.push(target),
     currentRoute: () => current,
     tasks: () => ({ show: () => Promise.resolve() }),
+    profile,
   });
   return { ctrl, navigated, show: (r: MenuRoute) => (current = r) };
 }
@@ -72,11 +73,17 @@ describe('side menu highlights', () => {
     { name: 'app.settings.bandwidth', params: {}, services: false, spaces: false, settings: true },
     { name: 'app.settings.advanced', params: {}, services: false, spaces: false, settings: true },
     { name: 'app.shared', params: { context: 'shared' }, services: false, spaces: false, settings: false },
-  ])('$name with $params', ({ name, params, services, spaces, settings }) => {
+    { name: 'app.all-spaces', params: {}, services: false, spaces: false, settings: false, list: true },
+  ])('$name with $params', ({ name, params, services, spaces, settings, list }) => {
     const { ctrl, show } = make();
     show({ name, pattern: patternOf(name), params });
     ctrl.menuOpened();
-    expect(ctrl.state).toMatchObject({ isServices: services, isAllSpaces: spaces, isSettings: settings });
+    expect(ctrl.state).toMatchObject({
+      isServices: services,
+      isAllSpaces: spaces,
+      isSettings: settings,
+      isSpaces: list ?? false,
+    });
   });
 
   it('shows the offline files entry on iOS only and opens the download folder', () => {
@@ -93,5 +100,47 @@ describe('side menu highlights', () => {
     show({ name: 'app.localfiles', pattern: patternOf('app.localfiles'), params: {} });
     ctrl.refresh();
     expect(ctrl.state.isLocalFiles).toBe(true);
+  });
+});
+
+describe('the signed-in account under the logo', () => {
+  it.each([
+    [
+      'name and address',
+      { UserID: 'ada@lumba.test', FullName: 'Ada Byron' },
+      { name: 'Ada Byron', email: 'ada@lumba.test' },
+    ],
+    [
+      'the name from its parts when the full name is blank',
+      { UserID: 'ada@lumba.test', FullName: ' ', FirstName: 'Ada', LastName: 'Byron' },
+      { name: 'Ada Byron', email: 'ada@lumba.test' },
+    ],
+    [
+      'the address alone when the name is the address',
+      { UserID: 'a@x.test', FullName: 'a@x.test' },
+      { name: '', email: 'a@x.test' },
+    ],
+    ['nothing without a stored profile', undefined, { name: '', email: '' }],
+    ['nothing for fields that are not texts', { UserID: 42, FullName: { x: 1 } }, { name: '', email: '' }],
+  ])('shows %s', (_case, profile, account) => {
+    const { ctrl } = make(false, () => profile);
+    ctrl.refresh();
+    expect(ctrl.state.account).toEqual(account);
+  });
+
+  it('follows a change of the stored profile at the next refresh, and survives a store that throws', () => {
+    let profile: Record<string, unknown> | undefined = { UserID: 'old@x.test', FullName: 'Old' };
+    let broken = false;
+    const { ctrl } = make(false, () => {
+      if (broken) throw new Error('storage gone');
+      return profile;
+    });
+    ctrl.refresh();
+    profile = { UserID: 'new@x.test', FullName: 'New' };
+    ctrl.menuOpened();
+    expect(ctrl.state.account).toEqual({ name: 'New', email: 'new@x.test' });
+    broken = true;
+    ctrl.refresh();
+    expect(ctrl.state.account).toEqual({ name: '', email: '' });
   });
 });

@@ -23,6 +23,12 @@ export interface SideMenuDeps {
   currentRoute: () => MenuRoute;
   /** The task list sheet, which has no route of its own. */
   tasks: () => { show(): Promise<void> };
+  /** The stored profile of the signed-in account. */
+  profile: () => { UserID?: unknown; FullName?: unknown; FirstName?: unknown; LastName?: unknown } | undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 export const LOCAL_FILES_ROOT = '/LumbaDownloads/';
@@ -38,6 +44,9 @@ export class SideMenuCtrl {
       showLocalFiles: deps.isIOS,
       isLocalFiles: false,
       isSettings: false,
+      isSpaces: false,
+      /** The signed-in account under the logo; both empty before a profile is stored. */
+      account: { name: '', email: '' },
     });
   }
 
@@ -48,6 +57,21 @@ export class SideMenuCtrl {
     this.state.isAllSpaces = name === PAGES.WorkspaceInfo || this.namesCachedSpace(route.params);
     this.state.isLocalFiles = name === PAGES.LocalFiles;
     this.state.isSettings = name === 'app.settings' || name.startsWith('app.settings.');
+    this.state.isSpaces = name === PAGES.AllSpaces;
+    this.readAccount();
+  }
+
+  /** The account is read again on every refresh: an edit of the profile or a switch shows at once. */
+  private readAccount(): void {
+    let profile: ReturnType<SideMenuDeps['profile']>;
+    try {
+      profile = this.deps.profile();
+    } catch {
+      profile = undefined;
+    }
+    const email = text(profile?.UserID);
+    const name = text(profile?.FullName) || `${text(profile?.FirstName)} ${text(profile?.LastName)}`.trim();
+    this.state.account = { name: name === email ? '' : name, email };
   }
 
   menuOpened(): void {

@@ -23,5 +23,6 @@ export function createSideMenuCtrl(
     navigate,
     currentRoute: () => menuRoute(route),
     tasks: () => service('TasksModalService'),
+    profile: () => service('LocalStorageService').getProfile(),
   });
 }

@@ -78,6 +78,10 @@ export class SettingsCtrl {
     this.nav.updatePassword();
   }
 
+  advanced(): void {
+    this.nav.advanced();
+  }
+
   termsOfService(): Promise<void> {
     return this.open(this.deps.build().termsOfService);
   }

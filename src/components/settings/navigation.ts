@@ -13,6 +13,7 @@ export function useSettingsNavigation(): SettingsNavigation {
     account: () => ionRouter.navigate({ name: PAGES.Account }, 'forward', 'push'),
     bandwidth: () => ionRouter.navigate({ name: 'app.settings.bandwidth' }, 'forward', 'push'),
     updatePassword: () => ionRouter.navigate({ name: PAGES.UpdatePassword }, 'forward', 'push'),
+    advanced: () => ionRouter.navigate({ name: 'app.settings.advanced' }, 'forward', 'push'),
     back: () => back.back(),
     backQuietly: () => back.quietly(),
   };

@@ -30,6 +30,7 @@ export interface SettingsNavigation {
   account(): unknown;
   bandwidth(): unknown;
   updatePassword(): unknown;
+  advanced(): unknown;
   /** Back to the screen before, without animation (a screen that could not load). */
   backQuietly(): unknown;
   back(): unknown;

@@ -45,6 +45,7 @@ function nav() {
     account: vi.fn(),
     bandwidth: vi.fn(),
     updatePassword: vi.fn(),
+    advanced: vi.fn(),
     back: vi.fn(),
     backQuietly: vi.fn(),
   };

@@ -87,6 +87,29 @@ export class WorkGroupsListCtrl {
     }
   }
 
+  /**
+   * A tap on a row: a switch restarts the whole client as another person, so it is asked first. The menu's
+   * "Use" is that question already answered.
+   */
+  async tap(account: GroupUser): Promise<void> {
+    if (account.IsActive || this.switching) return;
+    const t = this.deps.t;
+    const name = account.GroupName || account.FullName || account.UserID;
+    // Held while the question is open too: a second tap asks nothing more.
+    this.switching = true;
+    let chosen: number;
+    try {
+      chosen = await this.deps.dialogs.confirm(
+        t('workGroup.switch.confirm.message', { email: account.UserID }),
+        t('workGroup.switch.confirm.title', { name }),
+        [t('cancel'), t('workGroup.switch.confirm.submit')],
+      );
+    } finally {
+      this.switching = false;
+    }
+    if (chosen === GO_ON) await this.use(account);
+  }
+
   async add(): Promise<void> {
     if (await this.deps.open.connect()) await this.load();
   }

@@ -326,7 +326,12 @@ describe('the list screen', () => {
     };
     const dialogs = {
       prompt: async () => ({ buttonIndex: 2, input1: ' New Name ' }),
-      confirm: async () => 2,
+      confirmAnswer: 2,
+      asked: [] as string[][],
+      confirm: async (message: string, title: string, labels: string[]) => (
+        dialogs.asked.push([title, message, ...labels]),
+        dialogs.confirmAnswer
+      ),
     };
     const ctrl = new WorkGroupsListCtrl({
       workGroups: async () => source,
@@ -343,7 +348,7 @@ describe('the list screen', () => {
       },
       t,
     });
-    return { ctrl, log, sheets };
+    return { ctrl, log, sheets, dialogs };
   }
   const active = { ...user('ada@lumba.test', 'Ada'), IsActive: true };
   const other = user('bob@lumba.test', 'Bob');
@@ -412,6 +417,43 @@ describe('the list screen', () => {
     finish();
     await first;
     expect(log).toEqual(['use bob@lumba.test']);
+  });
+
+  it.each([
+    ['Switch', 2, ['use bob@lumba.test']],
+    ['Cancel', 1, []],
+    ['closing the question', 0, []],
+  ])('a tap on another account asks first; %s', async (_answer, button, switched) => {
+    const { ctrl, log, dialogs } = list([active, other]);
+    await ctrl.load();
+    dialogs.confirmAnswer = button;
+    await ctrl.tap(ctrl.state.workGroups[1] as GroupUser);
+    expect(dialogs.asked).toEqual([
+      [
+        'workGroup.switch.confirm.title {"name":"Bob"}',
+        'workGroup.switch.confirm.message {"email":"bob@lumba.test"}',
+        'cancel',
+        'workGroup.switch.confirm.submit',
+      ],
+    ]);
+    expect(log).toEqual(switched);
+  });
+
+  it('a tap on the account in use asks nothing, and a second tap while asked asks no more', async () => {
+    const { ctrl, log, dialogs } = list([active, other]);
+    await ctrl.load();
+    await ctrl.tap(ctrl.state.workGroups[0] as GroupUser);
+    expect(dialogs.asked).toEqual([]);
+    let answer = (_button: number) => undefined as void;
+    dialogs.confirm = (message, title, labels) => (
+      dialogs.asked.push([title, message, ...labels]),
+      new Promise<number>((resolve) => (answer = resolve))
+    );
+    const first = ctrl.tap(ctrl.state.workGroups[1] as GroupUser);
+    await ctrl.tap(ctrl.state.workGroups[1] as GroupUser);
+    answer(2);
+    await first;
+    expect([dialogs.asked.length, log]).toEqual([1, ['use bob@lumba.test']]);
   });
 
   it('shows the failure state only while nothing was loaded; a later failure keeps the list', async () => {
