@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { issuePasswordToken, switchingAccount } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { passwordAttemptLimit } from '../limits.ts';
-import { storeAvatar } from './account.ts';
+import { storeAvatar } from '../avatars.ts';
 
 const text = { type: 'string', maxLength: 254 } as const;
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
