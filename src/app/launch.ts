@@ -10,6 +10,7 @@ import { launchAreas } from './launchAreas';
 import { service } from './services';
 import { createLumbaGlobal, onPlatformReady } from './startup';
 import { restoreGate } from './restoreGate';
+import { restoreRetry } from './restoreRetry';
 import { translate } from './text';
 import { loadCatalogue } from '../utils/i18n';
 
@@ -55,7 +56,11 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
 
   // A stored token refused during the restore leaves the restart unanswered: the sign-out that follows
   // decides the first screen, so the screens held back for the restore must open for the next sign-in.
-  appEvents.on(AUTH_EVENTS.notAuthenticated, () => void restoreGate.finish());
+  // A token refused while a failed restore is tried again ends that retry too.
+  appEvents.on(AUTH_EVENTS.notAuthenticated, () => {
+    restoreGate.finish();
+    restoreRetry.cancel();
+  });
 
   // The first navigation that opens a screen (the held-back "/" opens none) is painted in the frame after it.
   const stop = router.afterEach((to, _from, failure) => {
@@ -108,6 +113,14 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
       },
       translate,
       gate: restoreGate,
+      retry: restoreRetry.bind({
+        restart: (token) => session.restart(token),
+        stored: () => session.userExists(),
+        onOnline: (listener) => service('NetworkStatus').onChange((online) => online && listener()),
+        onResume: (listener) => native.appEvents.onResume(listener),
+        signedOutScreen: () => !navigation.currentPath().startsWith('/app'),
+        open: (path) => navigation.root(path),
+      }),
     });
   });
 }

@@ -55,6 +55,7 @@ function make(options: Options = {}) {
     notices: { error: (text, duration) => log.push(`notice ${text} ${duration}`) },
     translate: (key) => key,
   };
+  deps.retry = { failed: (token, wanted) => log.push(`kept ${token} ${wanted ?? '-'}`) };
   return { deps, platform, log, localStorage, navStart: () => navStart };
 }
 
@@ -104,9 +105,9 @@ describe('session restore', () => {
       expected: ['userExists', 'restart t1', 'root /app/home'],
     },
     {
-      case: 'a stored token whose start fails',
+      case: 'a stored token whose start fails: kept to be tried again',
       opts: { stored: 't1', restart: 'fail' as const },
-      expected: ['userExists', 'restart t1', 'root /welcome'],
+      expected: ['userExists', 'restart t1', 'kept t1 -', 'root /welcome'],
     },
     {
       case: 'a conversation a push opened meanwhile',
@@ -137,7 +138,11 @@ describe('screens asked for by address before the session is back', () => {
       restart: 'ok' as const,
       expected: ['userExists', 'restart t1', 'root /app/home/home/resources/r1/Docs'],
     },
-    { case: 'refused', restart: 'fail' as const, expected: ['userExists', 'restart t1', 'root /welcome'] },
+    {
+      case: 'not restored (kept, with the address for the retry)',
+      restart: 'fail' as const,
+      expected: ['userExists', 'restart t1', 'kept t1 /app/home/home/resources/r1/Docs', 'root /welcome'],
+    },
   ])('open once the session is $case', async ({ restart, expected }) => {
     const gate = new RestoreGate();
     // The router is held on "/" while the restore runs.

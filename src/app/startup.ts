@@ -37,6 +37,8 @@ export interface StartupDeps {
   readonly translate: Translate;
   /** Releases the screens held back until the session is restored. */
   gate?: { finish(): string | undefined; held?(): string | undefined };
+  /** Keeps a session whose restore failed, and tries it again later. */
+  retry?: { failed(token: string, wanted?: string): void };
 }
 
 function ignore(): undefined {
@@ -107,7 +109,9 @@ export async function restoreSession(deps: StartupDeps): Promise<void> {
   try {
     await restarted;
   } catch {
-    deps.gate?.finish();
+    // The welcome screen, as for no session; the stored token stays, and the welcome screen says why.
+    const wanted = deps.gate?.finish();
+    step(deps, () => deps.retry?.failed(token, wanted));
     if (!onSignedOutScreen(navigation)) navigation.root('/welcome');
     return;
   }
