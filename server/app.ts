@@ -18,7 +18,7 @@ import { API, type Ctx, type Fault, type LoggedRequest } from './context.ts';
 import type { Settings } from './settings.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { repositoryRoutes } from './routes/repositories.ts';
-import { resourceRoutes } from './routes/resources.ts';
+import { resourceRoutes } from './routes/resources/index.ts';
 import { contentRoutes } from './routes/content/index.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { devRoutes } from './routes/dev/index.ts';

@@ -72,7 +72,12 @@ function record(
   return out;
 }
 
-function commentLookup(ctx: RecordSources, wanted: Wanted, ids: string[], viewer: string | undefined): (id: string) => unknown[] {
+function commentLookup(
+  ctx: RecordSources,
+  wanted: Wanted,
+  ids: string[],
+  viewer: string | undefined,
+): (id: string) => unknown[] {
   if (!viewer || !wanted.some(([name]) => name === 'comments')) return () => [];
   const found = ctx.spaces.comments.summaries(viewer, ids);
   return (id) => found.get(id) ?? [];

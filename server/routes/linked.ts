@@ -26,7 +26,8 @@ export async function linkedRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         },
       },
     },
-    async (req) => spaces.links.links(ctx.origin(req), req.userId, req.params.spaceId, req.query.next, req.query.fields),
+    async (req) =>
+      spaces.links.links(ctx.origin(req), req.userId, req.params.spaceId, req.query.next, req.query.fields),
   );
 
   app.post<{ Params: Params; Body: { resourceId: string } }>(

@@ -88,7 +88,13 @@ export async function spaceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     async (req, reply) => {
       const origin = ctx.origin(req);
       const charge = limits.charge(reply, req.userId);
-      const space = spaces.conversations.createChat(origin, req.userId, req.query.email, req.query.message || undefined, charge);
+      const space = spaces.conversations.createChat(
+        origin,
+        req.userId,
+        req.query.email,
+        req.query.message || undefined,
+        charge,
+      );
       return record(req, origin, space.id);
     },
   );

@@ -28,7 +28,6 @@ export class SpaceLinks {
     return this.core.db;
   }
 
-
   /** The link of the space that covers the resource (the resource itself or a folder above it). */
   covering(spaceId: string, row: ResourceRow): LinkRow | undefined {
     const chain = [row.id, ...this.ctx.store.ancestors(row).map((a) => a.id)];

@@ -88,7 +88,8 @@ export class SpaceMembers {
       ),
     )();
     const wanted = new Set(list.map((e) => e.toLowerCase()));
-    return this.core.members(space.id)
+    return this.core
+      .members(space.id)
       .filter((m) => wanted.has(m.email.toLowerCase()))
       .map((m) => this.core.collaborator(origin, m));
   }

@@ -5,7 +5,17 @@ import { newId } from '../crypto.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import type { UserRow } from '../store.ts';
 import type { SpaceCore, SpaceDeps } from './core.ts';
-import { BAD_NAME, CHAT, MAX_AVATAR_BYTES, PALETTE, REGULAR, type SpaceRow, TEAM, checkColor, fullName } from './model.ts';
+import {
+  BAD_NAME,
+  CHAT,
+  MAX_AVATAR_BYTES,
+  PALETTE,
+  REGULAR,
+  type SpaceRow,
+  TEAM,
+  checkColor,
+  fullName,
+} from './model.ts';
 
 export class SpaceRecords {
   constructor(
@@ -92,8 +102,6 @@ export class SpaceRecords {
       this.insertSpace(TEAM, name, user, color, this.storeAvatar('', input.avatarUrl ?? '')),
     )();
   }
-
-
 
   rename(userId: string, spaceId: string, raw: string): SpaceRow {
     const { space, user } = this.core.access(spaceId, userId, 'collaborators');

@@ -58,7 +58,8 @@ export async function deviceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     async (req) => {
       const was = store.user(req.userId).online;
       db.prepare('UPDATE users SET online = ? WHERE id = ?').run(req.query.online ? 1 : 0, req.userId);
-      if (was !== (req.query.online ? 1 : 0)) ctx.spaces.members.announcePerson(ctx.origin(req), req.userId, 'presence');
+      if (was !== (req.query.online ? 1 : 0))
+        ctx.spaces.members.announcePerson(ctx.origin(req), req.userId, 'presence');
       return { Presence: { Online: req.query.online } };
     },
   );

@@ -18,7 +18,6 @@ export async function signInRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     return typeof value === 'string' ? value : undefined;
   };
 
-
   const signInLimit = passwordAttemptLimit(app, 'signin', ctx.settings.signInLimit, queryValue('user'));
   app.post<{ Querystring: { user: string; password: string } }>(
     '/Authentication',

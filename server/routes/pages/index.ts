@@ -17,7 +17,6 @@ export async function pageRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     },
   );
 
-
   await signInPages(app, ctx);
   await connectPages(app, ctx);
   await linkPages(app, ctx);
