@@ -7,10 +7,14 @@ import { BrowserActionSheet, BrowserDialogs } from './browser';
 function overlay<T>() {
   let end!: (detail: { role?: string; data?: T }) => void;
   const didDismiss = new Promise<{ role?: string; data?: T }>((resolve) => (end = resolve));
-  return Object.assign(new EventTarget(), {
+  return Object.assign(document.createElement('div'), {
     present: vi.fn(async () => undefined),
     onWillDismiss: vi.fn(() => new Promise(() => undefined)),
     onDidDismiss: vi.fn(() => didDismiss),
+    dismiss: vi.fn(async (data?: T, role?: string) => {
+      end({ data, role });
+      return true;
+    }),
     end,
   });
 }
@@ -33,6 +37,13 @@ vi.mock('@ionic/vue', () => ({
   alertController: {
     create: vi.fn(async (options: Record<string, unknown>) => {
       const dialog = overlay<unknown>();
+      // Ionic draws one field per input inside the alert.
+      for (const input of (options.inputs ?? []) as { value?: string }[]) {
+        const field = document.createElement('input');
+        field.value = input.value ?? '';
+        dialog.append(field);
+      }
+      document.body.append(dialog);
       alerts.push({ options, overlay: dialog });
       return dialog;
     }),
@@ -136,5 +147,50 @@ describe('the prompt for a secret', () => {
     });
     shown!.overlay.end({ role, data: { values: { secret: typed } } });
     expect(await answered).toEqual(answer);
+  });
+});
+
+describe('a one-field prompt', () => {
+  const kinds = [
+    {
+      kind: 'plain',
+      open: (d: LumbaDialogs) => d.prompt('', 'Create Folder', ['Cancel', 'Create'], ''),
+    },
+    { kind: 'secret', open: (d: LumbaDialogs) => d.promptSecret('', 'Enter your password', ['Cancel', 'Submit']) },
+  ];
+
+  async function opened(open: (d: LumbaDialogs) => Promise<unknown>) {
+    const answered = open(new LumbaDialogs(new BrowserDialogs()));
+    await settle();
+    const dialog = alerts[0]!.overlay;
+    return { answered, dialog, field: dialog.querySelector('input')! };
+  }
+
+  const key = (field: HTMLInputElement, init: KeyboardEventInit) => {
+    const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    field.dispatchEvent(event);
+    return event;
+  };
+
+  it.each(kinds)('($kind) has the caret in its field once it is up', async ({ open }) => {
+    const { field, dialog } = await opened(open);
+    expect(document.activeElement).toBe(field);
+    dialog.remove();
+  });
+
+  it.each(kinds)('($kind) answers Enter as its action button, with the text typed', async ({ open }) => {
+    const { answered, field, dialog } = await opened(open);
+    field.value = 'Quarterly';
+    expect(key(field, { key: 'Enter' }).defaultPrevented).toBe(true);
+    expect(await answered).toEqual({ buttonIndex: 2, input1: 'Quarterly' });
+    dialog.remove();
+  });
+
+  it.each(kinds)('($kind) leaves other keys and an Enter that ends a composition to the field', async ({ open }) => {
+    const { field, dialog } = await opened(open);
+    key(field, { key: 'Enter', isComposing: true });
+    key(field, { key: 'a' });
+    expect(dialog.dismiss).not.toHaveBeenCalled();
+    dialog.remove();
   });
 });

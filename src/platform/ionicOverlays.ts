@@ -59,6 +59,39 @@ function select(inputId: string, { start, end }: TextRange): void {
   input.setSelectionRange(start, end);
 }
 
+interface AlertElement extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * A one-field prompt answers Enter in its field as a tap on its last button (the action: "Cancel" comes
+ * first), with what the field holds; a composition in progress (an input method) keeps its Enter.
+ */
+function submitOnEnter(dialog: AlertElement, buttons: number, name: string): void {
+  if (buttons === 0) return;
+  dialog.addEventListener('keydown', (event) => {
+    const field = event.target;
+    if (event.key !== 'Enter' || event.isComposing || !(field instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    void dialog.dismiss({ values: { [name]: field.value } }, String(buttons));
+  });
+}
+
+/** Puts the caret in the prompt's field once it is up, unless the user has already moved on. */
+function focusField(dialog: HTMLElement): void {
+  const field = dialog.querySelector('input');
+  if (!field) {
+    // Ionic draws the field in the alert's own markup: a library change is reported, the prompt goes on.
+    const failure = new Error("The prompt's field is not in its dialog");
+    queueMicrotask(() => {
+      throw failure;
+    });
+    return;
+  }
+  if (dialog.contains(document.activeElement) && document.activeElement instanceof HTMLInputElement) return;
+  field.focus();
+}
+
 export async function prompt(
   message: string,
   title: string,
@@ -87,9 +120,11 @@ export async function prompt(
   const touch = () => void (touched = true);
   const kinds = ['keydown', 'input', 'select', 'pointerdown'];
   for (const kind of kinds) dialog.addEventListener(kind, touch, true);
+  submitOnEnter(dialog, buttonLabels.length, 'input1');
   await dialog.present();
   for (const kind of kinds) dialog.removeEventListener(kind, touch, true);
   if (selection && !touched) select(inputId, selection);
+  else if (!touched) focusField(dialog);
   const { role, data } = await dialog.onDidDismiss<{ values?: { input1?: string } }>();
   const buttonIndex = chosenButton(role);
   return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.input1 ?? '') : '' };
@@ -121,7 +156,9 @@ export async function promptSecret(message: string, title: string, buttonLabels:
     ],
     buttons: numberedButtons(buttonLabels),
   });
+  submitOnEnter(dialog, buttonLabels.length, 'secret');
   await dialog.present();
+  focusField(dialog);
   const { role, data } = await dialog.onDidDismiss<{ values?: { secret?: string } }>();
   const buttonIndex = chosenButton(role);
   return { buttonIndex, input1: buttonIndex > 0 ? (data?.values?.secret ?? '') : '' };

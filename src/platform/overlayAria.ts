@@ -51,3 +51,25 @@ export function watchOverlays(doc: Document = document): void {
   const check = () => queueMicrotask(() => void restoreOutlet(doc));
   for (const name of DISMISSED) doc.addEventListener(name, check);
 }
+
+/** Overlays that a back closes, as Ionic's own back button does (a loading overlay or a toast is no step). */
+const CLOSED_BY_BACK = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'];
+
+interface ClosableOverlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss?(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * A back with an overlay up is taken by the overlay on top: it is dismissed as its backdrop would dismiss
+ * it (one that refuses a backdrop dismissal stays, and the back is still taken). Answers whether an
+ * overlay took it.
+ */
+export function closeTopOverlay(doc: Document = document): boolean {
+  const top = [...doc.querySelectorAll<ClosableOverlay>(CLOSED_BY_BACK.join(','))]
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .at(-1);
+  if (!top) return false;
+  if (top.backdropDismiss !== false) void top.dismiss?.(undefined, 'backdrop');
+  return true;
+}

@@ -5,7 +5,8 @@ import { service } from '../app/services';
 import { withScreenCache } from '../components/common/screen';
 import { translate } from '../utils/i18n';
 import { routes } from './routes';
-import { ScreenLoadGuard } from './screenLoad';
+import { closeOverlaysOnBack } from './overlayBack';
+import { ScreenLoadGuard, catchCodeLoadFailures } from '../app/screenLoad';
 import { pageTransitionsEnded } from './transitionGate';
 
 export { routes };
@@ -14,6 +15,8 @@ export const router = createRouter({
   routes: withScreenCache(routes),
 });
 
+// First, so a back that only closes an overlay waits for nothing.
+closeOverlaysOnBack(router);
 router.beforeEach((to) => restoreGate.admit(to.fullPath, to.matched.length > 0));
 router.beforeEach(async () => {
   await pageTransitionsEnded();
@@ -21,6 +24,15 @@ router.beforeEach(async () => {
 });
 
 const screenLoad = new ScreenLoadGuard();
+if (typeof window !== 'undefined')
+  catchCodeLoadFailures(window, {
+    network: { isOnline: () => service('NetworkStatus').isOnline() },
+    notices: {
+      info: (text) => service('LumbaNotification').info(text),
+      error: (text) => service('LumbaNotification').error(text),
+    },
+    t: translate,
+  });
 router.beforeEach((to) =>
   // An address no screen matches ("/" while the session is restored) has no code to load.
   to.matched.every((record) => record.redirect)

@@ -20,7 +20,7 @@ interface Deferred {
 /** A listing service whose answers the test gives, one request at a time. */
 function setup(
   route: Partial<ResourceRoute> = {},
-  options: { guestOf?: string; unread?: number; spaceName?: string } = {},
+  options: { guestOf?: string; unread?: number; spaceName?: string; folderRecord?: Promise<Resource> } = {},
 ) {
   const requests: Deferred[] = [];
   const ask = (...args: unknown[]) =>
@@ -29,10 +29,18 @@ function setup(
   const infos: string[] = [];
   const crashes: unknown[] = [];
   const events = new EventBus();
+  const folderReads: string[] = [];
   const ctrl = new ResourceListCtrl(
-    { id: 'folder-1', name: 'Documents', context: 'cloud', ...route },
+    // Opened from its row, as by a tap, unless the case says otherwise.
+    { id: 'folder-1', name: 'Documents', context: 'cloud', parentResource: rec('folder-1', true), ...route },
     {
-      resources: { getChildrenById: (...args) => ask('children', ...args) },
+      resources: {
+        getChildrenById: (...args) => ask('children', ...args),
+        getById: (id) => {
+          folderReads.push(id);
+          return options.folderRecord ?? new Promise(() => undefined);
+        },
+      },
       search: { search: (options) => ask('search', options) },
       errors: { getErrorMessage: (failure, fallback) => (failure as { message?: string })?.message ?? fallback },
       notices: { error: (text) => errors.push(text), info: (text) => infos.push(text) },
@@ -55,7 +63,7 @@ function setup(
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   const names = () => ctrl.state.resources.map((r) => r.Name);
-  return { ctrl, requests, answer, errors, infos, crashes, events, names };
+  return { ctrl, requests, answer, errors, infos, crashes, events, names, folderReads };
 }
 
 describe('loading by context', () => {
@@ -349,5 +357,49 @@ describe('spaces', () => {
     await t.ctrl.viewChat({ push: async (to) => void pushed.push(to) });
     expect(pushed).toEqual(pushes);
     expect(t.infos).toEqual([]);
+  });
+});
+
+describe('the rights of the shown folder', () => {
+  const writable: Resource = { ...rec('folder-1', true), CanCreateFolder: true, CanCreateFile: true };
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('are those of the row it was opened from, with no further request', async () => {
+    const t = setup({ parentResource: writable });
+    void t.ctrl.created();
+    await tick();
+    expect(t.ctrl.getParentResource()).toEqual(writable);
+    expect(t.folderReads).toEqual([]);
+  });
+
+  it.each([
+    { context: 'cloud', spaceId: undefined },
+    { context: 'space', spaceId: 'sp1' },
+  ] as const)('of a $context folder reached by its address are read beside its first page', async (route) => {
+    const t = setup({ ...route, parentResource: undefined }, { folderRecord: Promise.resolve(writable) });
+    expect(t.ctrl.getParentResource()).toBeUndefined();
+    void t.ctrl.created();
+    expect(t.requests.map((r) => r.args[0])).toEqual(['children']);
+    await tick();
+    expect(t.folderReads).toEqual(['folder-1']);
+    expect(t.ctrl.getParentResource()).toEqual(writable);
+  });
+
+  it('stay unknown after a failed read, and a refresh asks again', async () => {
+    const t = setup({ parentResource: undefined }, { folderRecord: Promise.reject(new Error('down')) });
+    void t.ctrl.created();
+    await tick();
+    expect(t.ctrl.getParentResource()).toBeUndefined();
+    expect(t.errors).toEqual([]);
+    void t.ctrl.doRefresh();
+    await tick();
+    expect(t.folderReads).toEqual(['folder-1', 'folder-1']);
+  });
+
+  it.each(['shared', 'encrypted'] as const)('are not asked for the %s list, which is no folder', async (context) => {
+    const t = setup({ context, id: undefined, parentResource: undefined });
+    void t.ctrl.created();
+    await tick();
+    expect(t.folderReads).toEqual([]);
   });
 });

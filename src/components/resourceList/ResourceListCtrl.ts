@@ -28,7 +28,7 @@ export interface ResourceRoute {
 }
 
 export interface ResourceListDeps {
-  resources: Pick<ResourcesApi, 'getChildrenById'>;
+  resources: Pick<ResourcesApi, 'getChildrenById' | 'getById'>;
   search: SearchApi;
   errors: ErrorMessages;
   notices: Pick<Notices, 'error' | 'info'>;
@@ -49,6 +49,11 @@ export interface ResourceListState {
   selectMode: boolean;
   canMultiSelect: boolean;
   notificationCount: number;
+  /**
+   * The shown folder's own record, whose rights drive the add button: the row it was opened from, or,
+   * for a folder reached by its address alone, the service's record of it once read.
+   */
+  folder: Resource | undefined;
 }
 
 /** One folder (or the cross-cloud list of encrypted or shared items), page by page, with a selection mode. */
@@ -62,6 +67,7 @@ export class ResourceListCtrl {
     selectMode: false,
     canMultiSelect: true,
     notificationCount: 0,
+    folder: undefined,
   });
 
   /** Bumped by every reload, so answers of requests made before it are dropped. */
@@ -70,11 +76,14 @@ export class ResourceListCtrl {
   /** A load from the first page has succeeded: from then on an empty list means an empty folder. */
   private loadedOnce = false;
   private unsubscribe: Array<() => void> = [];
+  private folderRead: Promise<void> | undefined;
 
   constructor(
     private readonly route: ResourceRoute,
     private readonly deps: ResourceListDeps,
-  ) {}
+  ) {
+    this.state.folder = route.parentResource;
+  }
 
   /** The first time the screen is shown for these route parameters. */
   created(): Promise<void> {
@@ -98,6 +107,7 @@ export class ResourceListCtrl {
         if (event.parentId === this.route.id) void this.doRefresh();
       }),
     ];
+    void this.readFolder();
     return this.getResources();
   }
 
@@ -148,6 +158,7 @@ export class ResourceListCtrl {
   }
 
   doRefresh(): Promise<void> {
+    void this.readFolder();
     return this.getResources();
   }
 
@@ -246,7 +257,7 @@ export class ResourceListCtrl {
   }
 
   getParentResource(): Resource | undefined {
-    return this.route.parentResource;
+    return this.state.folder;
   }
 
   getSelectedResources(): Resource[] {
@@ -267,6 +278,26 @@ export class ResourceListCtrl {
     if (!spaceId) return Promise.resolve();
     const name = this.deps.spaces.getSpaceById?.(spaceId)?.Name ?? '';
     return navigator.push({ name: PAGES.SpaceChat, params: { id: spaceId, name } });
+  }
+
+  /**
+   * A folder list reached by its address, a bookmark or a reload has no row record: the folder's own
+   * record is read beside its first page, so its add button is the same however it was reached. Quiet
+   * on failure (the list says what it could not load); a refresh asks again.
+   */
+  private readFolder(): Promise<void> {
+    const id = this.route.id;
+    if (this.state.folder || this.folderRead || !id || this.isCrossCloudList()) return Promise.resolve();
+    this.folderRead = this.deps.resources
+      .getById(id)
+      .then(
+        (folder) => void (this.state.folder = folder),
+        () => undefined,
+      )
+      .finally(() => {
+        this.folderRead = undefined;
+      });
+    return this.folderRead;
   }
 
   private request(next?: string): Promise<ResourcePage> {
