@@ -38,6 +38,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const INTERRUPTED =
   'The transfer was interrupted when the service restarted. Nothing was copied or moved; please start it again.';
 
+function finishedTitle(title: string): string {
+  return title.replace(/^Copying /, 'Copied ').replace(/^Moving /, 'Moved ');
+}
+
 export class Tasks {
   private stopped = false;
   private readonly running = new Set<Promise<void>>();
@@ -170,7 +174,9 @@ export class Tasks {
     values: Partial<Pick<TaskRow, 'status' | 'progress' | 'caption' | 'error_message'>>,
   ): void {
     if (this.ended(id)) return;
-    for (const [k, v] of Object.entries(values))
+    // A finished task is named for what it did, not for what it was doing.
+    const title = values.status === 'COMPLETED' ? finishedTitle(this.get(id)?.title ?? '') : undefined;
+    for (const [k, v] of Object.entries(title === undefined ? values : { ...values, title }))
       this.store.db.prepare(`UPDATE tasks SET ${k} = ? WHERE id = ?`).run(v, id);
   }
 

@@ -6,7 +6,7 @@ import { withScreenCache } from '../components/common/screen';
 import { translate } from '../utils/i18n';
 import { routes } from './routes';
 import { closeOverlaysOnBack } from './overlayBack';
-import { ScreenLoadGuard } from './screenLoad';
+import { ScreenLoadGuard, catchCodeLoadFailures } from '../app/screenLoad';
 import { pageTransitionsEnded } from './transitionGate';
 
 export { routes };
@@ -24,6 +24,15 @@ router.beforeEach(async () => {
 });
 
 const screenLoad = new ScreenLoadGuard();
+if (typeof window !== 'undefined')
+  catchCodeLoadFailures(window, {
+    network: { isOnline: () => service('NetworkStatus').isOnline() },
+    notices: {
+      info: (text) => service('LumbaNotification').info(text),
+      error: (text) => service('LumbaNotification').error(text),
+    },
+    t: translate,
+  });
 router.beforeEach((to) =>
   // An address no screen matches ("/" while the session is restored) has no code to load.
   to.matched.every((record) => record.redirect)

@@ -64,9 +64,10 @@ export class TasksListCtrl {
     const failure = this.taskManager.failure;
     if (!failure) return undefined;
     if (this.help.isOnline && !this.help.isOnline()) return this.text('tasksListView.failed.offline');
-    const code = (failure.reason as { code?: unknown } | null)?.code;
-    if (code === 'ETIMEDOUT') return this.text('tasksListView.failed.timeout');
-    if (code === 'ERR_NETWORK') return this.text('tasksListView.failed.unreachable');
+    // The request pipeline's statuses: -1 for no answer in time, 0 for no answer at all.
+    const status = (failure.reason as { status?: unknown } | null)?.status;
+    if (status === -1) return this.text('tasksListView.failed.timeout');
+    if (status === 0) return this.text('tasksListView.failed.unreachable');
     const fallback = this.text('tasksListView.failed');
     return this.help.errors ? this.help.errors.getErrorMessage(failure.reason, fallback) : fallback;
   }

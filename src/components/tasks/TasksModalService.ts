@@ -3,19 +3,25 @@ import { translateText } from '../../utils/i18n';
 
 let sheetCount = 0;
 
+type View = ModalCreateOptions['component'];
+/** Loads the sheet's code; undefined when it could not be loaded (the user has been told). */
+export type CodeGuard = (load: () => Promise<View>) => Promise<View | undefined>;
+
 /** Opens the list of transfer tasks. */
 export class TasksModalService {
   constructor(
     private readonly modals: ModalOpener,
-    private readonly loadView: () => Promise<ModalCreateOptions['component']> = async () =>
-      (await import('./tasksListView.vue')).default,
+    private readonly loadView: () => Promise<View> = async () => (await import('./tasksListView.vue')).default,
+    private readonly guard: CodeGuard = (load) => load(),
   ) {}
 
-  /** Settles when the sheet has closed. */
+  /** Settles when the sheet has closed, or at once when its code could not be loaded. */
   async show(): Promise<void> {
+    const component = await this.guard(this.loadView);
+    if (component === undefined) return;
     const id = `tasks-sheet-${++sheetCount}`;
     const modal = await this.modals.create({
-      component: await this.loadView(),
+      component,
       id,
       label: translateText('tasksListView.title'),
       componentProps: { close: () => void this.modals.dismiss(undefined, 'close', id) },

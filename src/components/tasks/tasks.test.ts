@@ -85,9 +85,11 @@ describe('TasksListCtrl', () => {
 
 describe('TasksListCtrl after a failed read', () => {
   const text = ((key: string) => key) as never;
-  const errors = { getErrorMessage: (failure: unknown, fallback: string) => (failure as { say?: string }).say ?? fallback };
-  const timeout = Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' });
-  const dropped = Object.assign(new Error('network'), { code: 'ERR_NETWORK' });
+  const errors = {
+    getErrorMessage: (failure: unknown, fallback: string) => (failure as { say?: string }).say ?? fallback,
+  };
+  const timeout = { status: -1 };
+  const dropped = { status: 0 };
 
   it.each<[string, unknown, boolean, string]>([
     ['offline', dropped, false, 'tasksListView.failed.offline'],
