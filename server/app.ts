@@ -22,11 +22,9 @@ import { resourceRoutes } from './routes/resources/index.ts';
 import { contentRoutes } from './routes/content/index.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { devRoutes } from './routes/dev/index.ts';
-import { spaceRoutes } from './routes/spaces.ts';
+import { spaceRoutes } from './routes/spaces/index.ts';
 import { workGroupRoutes } from './routes/workGroups.ts';
 import { WorkGroups } from './workGroups.ts';
-import { notificationRoutes } from './routes/notifications.ts';
-import { linkedRoutes } from './routes/linked.ts';
 import { PushHub } from './push.ts';
 import { Spaces } from './spaces/index.ts';
 import { devShareRoutes } from './routes/devShares.ts';
@@ -178,8 +176,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance & { 
       await contentRoutes(api, ctx);
       await shareRoutes(api, ctx);
       await spaceRoutes(api, ctx);
-      await notificationRoutes(api, ctx);
-      await linkedRoutes(api, ctx);
       await workGroupRoutes(api, ctx);
     },
     { prefix: API.slice(0, -1) },

@@ -1,9 +1,9 @@
 // The channel entries and unread counters of the user's spaces, and the browser's push stream.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { badRequest, notFound } from '../errors.ts';
-import { STREAM_TOKEN } from '../push.ts';
-import { CHANNEL_PAGE, splitList } from '../spaces/model.ts';
+import type { Ctx } from '../../context.ts';
+import { badRequest, notFound } from '../../errors.ts';
+import { STREAM_TOKEN } from '../../push.ts';
+import { CHANNEL_PAGE, splitList } from '../../spaces/model.ts';
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const token = { type: 'string', maxLength: 4096 } as const;

@@ -1,8 +1,8 @@
 // Files and folders linked into a space from their owners' clouds.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { badRequest } from '../errors.ts';
-import { splitList } from '../spaces/model.ts';
+import type { Ctx } from '../../context.ts';
+import { badRequest } from '../../errors.ts';
+import { splitList } from '../../spaces/model.ts';
 
 const spaceParam = {
   type: 'object',
