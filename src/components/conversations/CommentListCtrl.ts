@@ -147,8 +147,11 @@ export class CommentListCtrl {
     if (!this.file) return;
     try {
       await (await this.deps.comments()).deleteComment(this.spaceId, this.file.Id, comment.Id);
-    } catch (error) {
-      this.deps.crashReports.captureException(error);
+    } catch (failure) {
+      // The comment stays; the user is told why.
+      this.deps.notices.error(
+        this.deps.errors.getErrorMessage(failure, this.deps.translate('DeleteNotification.failed.message')),
+      );
     }
   }
 }

@@ -349,9 +349,16 @@ export class EventListCtrl {
     this.state.text = '';
   }
 
+  /** A refused deletion says why; the entry stays. */
   async remove(entry: ChannelEntry): Promise<void> {
     if (!this.canChange(entry)) return;
-    await (await this.deps.deleteNotification()).deleteNotification(entry.Id, entry.Resource !== undefined);
+    try {
+      await (await this.deps.deleteNotification()).deleteNotification(entry.Id, entry.Resource !== undefined);
+    } catch (failure) {
+      this.deps.notices.error(
+        this.deps.errors.getErrorMessage(failure, this.deps.t('DeleteNotification.failed.message')),
+      );
+    }
   }
 
   async copy(entry: ChannelEntry): Promise<void> {

@@ -80,7 +80,12 @@ function fakeChannel(total: number, options: { unreadFrom?: number; counter?: nu
   return channel;
 }
 
-function setup(channel = fakeChannel(10), answer = 0, files: Partial<ChannelFiles> = {}) {
+function setup(
+  channel = fakeChannel(10),
+  answer = 0,
+  files: Partial<ChannelFiles> = {},
+  refusal?: { status: number; data: { code: string } },
+) {
   const events = new EventBus();
   const notices = { error: vi.fn(), info: vi.fn() };
   const sheets: string[][] = [];
@@ -92,7 +97,12 @@ function setup(channel = fakeChannel(10), answer = 0, files: Partial<ChannelFile
       notifications: channel,
       spaceById: (id) => (id === SPACE ? { Id: SPACE, Name: 'Product Team' } : undefined),
       user: () => ({ UserID: ME, FirstName: 'Mia', LastName: 'Me' }),
-      deleteNotification: async () => ({ deleteNotification: async (id, hasFile) => void deleted.push([id, hasFile]) }),
+      deleteNotification: async () => ({
+        deleteNotification: async (id, hasFile) => {
+          deleted.push([id, hasFile]);
+          if (refusal) throw refusal;
+        },
+      }),
       actionSheet: {
         show: async (options) => {
           sheets.push(options.buttons);
@@ -101,7 +111,11 @@ function setup(channel = fakeChannel(10), answer = 0, files: Partial<ChannelFile
       },
       clipboard: { write: async (text) => void copied.push(text) },
       notices,
-      errors: { getErrorMessage: (_failure: unknown, fallback: string) => fallback },
+      // A refusal with a code of its own has its own text; anything else the screen's.
+      errors: {
+        getErrorMessage: (failure: unknown, fallback: string) =>
+          failure === refusal && refusal ? `Only your own messages (${fallback})` : fallback,
+      },
       events,
       openLinkedItems: vi.fn(),
       files: {
@@ -283,6 +297,20 @@ describe('the channel screen', () => {
     expect(t.copied).toEqual(copied);
     expect(t.ctrl.state.editing?.Id).toBe(editing);
     expect(t.deleted).toEqual(deleted);
+  });
+
+  it('says why a deletion was refused, with the mapped message, and keeps the entry', async () => {
+    const refusal = { status: 403, data: { code: 'forbidden' } };
+    const own = fakeChannel(3);
+    own.all[2] = message(2, { IsOwner: true, CreatedBy: { UserID: ME } });
+    const t = setup(own, 3, {}, refusal);
+    await t.ctrl.enter();
+    await t.ctrl.actions(t.ctrl.state.entries[2]!);
+    expect(t.deleted).toEqual([['n2', false]]);
+    expect(t.notices.error).toHaveBeenCalledWith(
+      'Only your own messages (We were unable to delete this message. Please try again.)',
+    );
+    expect(t.ctrl.state.entries.map((e) => e.Id)).toEqual(['n0', 'n1', 'n2']);
   });
 
   it('marks the space read when a push for it arrives while it is on view, and only then', async () => {

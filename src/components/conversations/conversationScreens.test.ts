@@ -29,7 +29,7 @@ function sheetPicking(label: string | undefined, offered: string[][] = []) {
 
 describe('comment list', () => {
   const file = { Id: 'f1', Name: 'Plan.pdf' };
-  function setup(options: { failLoad?: boolean; failAdd?: boolean; sheet?: string } = {}) {
+  function setup(options: { failLoad?: boolean; failAdd?: boolean; failDelete?: boolean; sheet?: string } = {}) {
     const log: string[] = [];
     const events = new EventBus();
     let stored: Comment[] = [
@@ -53,6 +53,7 @@ describe('comment list', () => {
       comments: async () => ({
         deleteComment: async (spaceId, resourceId, id) => {
           log.push(`delete ${spaceId} ${resourceId} ${id}`);
+          if (options.failDelete) throw { status: 403, data: { code: 'forbidden' } };
           events.emit('DeleteComment', { commentId: id });
         },
       }),
@@ -128,6 +129,17 @@ describe('comment list', () => {
     t.ctrl.destroy();
     t.events.emit('DeleteComment', { commentId: 'c2' });
     expect(t.ctrl.state.comments.map((c) => c.Id)).toEqual(['c2']);
+  });
+
+  it('says why a deletion failed and keeps the comment', async () => {
+    const t = setup({ sheet: 'Delete', failDelete: true });
+    await t.ctrl.created();
+    await t.ctrl.showActions(t.ctrl.state.comments[0] as Comment);
+    expect(t.log.slice(-2)).toEqual([
+      'delete s1 f1 c1',
+      'error We were unable to delete this message. Please try again.',
+    ]);
+    expect(t.ctrl.state.comments.map((c) => c.Id)).toEqual(['c1', 'c2']);
   });
 
   it('without the file (an address opened cold) asks for nothing and says it could not load', async () => {

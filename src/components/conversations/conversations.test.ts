@@ -154,4 +154,15 @@ describe('deleting a comment', () => {
     expect(raised).toHaveBeenCalledTimes(deleted);
     if (deleted) expect(raised).toHaveBeenCalledWith({ commentId: 'c1' });
   });
+
+  it("hands the service's refusal on for the screen to tell, and keeps the comment", async () => {
+    const events = new EventBus();
+    const raised = vi.fn();
+    events.on('DeleteComment', raised);
+    const refusal = { status: 403, data: { code: 'forbidden' } };
+    const rest = { deleteComment: vi.fn(async () => Promise.reject(refusal)) };
+    const deletion = new CommentsService({ confirm: async () => 2 }, rest, events, translate);
+    await expect(deletion.deleteComment('s1', 'r1', 'c1')).rejects.toBe(refusal);
+    expect(raised).not.toHaveBeenCalled();
+  });
 });

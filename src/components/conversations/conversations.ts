@@ -126,6 +126,7 @@ export class CommentsService {
     private readonly t: Translate,
   ) {}
 
+  /** Settles when cancelled or done; a refused deletion rejects with the failure, for the screen to tell. */
   async deleteComment(spaceId: string, resourceId: string, commentId: string): Promise<void> {
     const answer = await this.dialogs.confirm(
       this.t('DeleteNotification.message'),
@@ -133,11 +134,7 @@ export class CommentsService {
       [this.t('cancel'), this.t('DeleteNotification.submit')],
     );
     if (answer !== 2) return;
-    try {
-      await this.rest.deleteComment(spaceId, resourceId, commentId);
-    } catch {
-      return;
-    }
+    await this.rest.deleteComment(spaceId, resourceId, commentId);
     this.events.emit('DeleteComment', { commentId });
   }
 }

@@ -12,6 +12,7 @@ export class DeleteNotification {
     private readonly t: Translate,
   ) {}
 
+  /** Settles when cancelled or done; a refused deletion rejects with the failure, for the screen to tell. */
   async deleteNotification(id: string, hasFile: boolean): Promise<void> {
     const answer = await this.dialogs.confirm(
       this.t(hasFile ? 'DeleteNotification.messageWithFile' : 'DeleteNotification.message'),
@@ -19,12 +20,7 @@ export class DeleteNotification {
       [this.t('cancel'), this.t('DeleteNotification.submit')],
     );
     if (answer !== 2) return;
-    try {
-      await this.rest.deleteNotification(id);
-    } catch {
-      // A failure shows nothing; the entry stays.
-      return;
-    }
+    await this.rest.deleteNotification(id);
     this.events.emit('DeleteNotification', { notificationId: id });
   }
 }

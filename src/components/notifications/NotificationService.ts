@@ -29,8 +29,8 @@ export interface NotificationServiceDeps {
   >;
   /** Posts a message to a space's channel (the space calls). */
   post: (spaceId: string, text: string) => Promise<{ CommentId?: string; CommentTimestamp?: string }>;
-  /** The device's push registration id, sent with every read. */
-  token: () => string | undefined;
+  /** The device's push registration id, sent with every read; settles once a registration under way has ended. */
+  token: () => Promise<string | undefined>;
   userId: () => string | undefined;
   nativeStore: Pick<NativeStore, 'store'>;
   events: EventBus;
@@ -71,8 +71,7 @@ export class NotificationService {
     });
     deps.events.on('EditNotification', ({ notificationId, notification }) => {
       const received = notification as Notification | undefined;
-      const held = this.notifications.get(notificationId);
-      if (held?.Comment && received?.Comment) held.Comment.Text = received.Comment.Text;
+      if (received?.Comment) this.retext(notificationId, received.Comment.Text);
       this.changed();
     });
     deps.onResume(() => void this.getStats());
@@ -99,7 +98,7 @@ export class NotificationService {
   /** A failed read keeps the counters shown. */
   async getStats(): Promise<void> {
     try {
-      this.mergeStats(await this.deps.rest.getStats(this.deps.token()));
+      this.mergeStats(await this.deps.rest.getStats(await this.deps.token()));
     } catch {
       // the previous counters stay
     }
@@ -124,21 +123,34 @@ export class NotificationService {
     for (const entry of entries) this.notifications.set(entry.Id, entry);
   }
 
-  /** Drops the temporary entries that fetched messages confirm. */
+  /**
+   * A held entry changes by being replaced, never in place: the screens hold the entries themselves and
+   * redraw an entry only when they are handed another one.
+   */
+  private replace(id: string, change: (entry: Notification) => Notification): void {
+    const held = this.notifications.get(id);
+    if (held) this.notifications.set(id, change(held));
+  }
+
+  private retext(id: string, text: string | undefined): void {
+    const held = this.notifications.get(id);
+    if (!held?.Comment) return;
+    this.replace(id, (entry) => ({ ...entry, Comment: { ...entry.Comment, Text: text } }));
+  }
+
+  /**
+   * Drops the temporary entries that fetched messages confirm. A message without its comment confirms
+   * nothing and is reported; the others still confirm theirs, so no message shows twice.
+   */
   private confirm(fetched: Notification[]): void {
-    try {
-      const confirmed = new Set(
-        fetched
-          .filter((e) => e.Type === 'SpaceComment')
-          .map((e) => {
-            if (!e.Comment) throw new Error(`Message ${e.Id} has no comment`);
-            return e.Comment.CommentId;
-          }),
-      );
-      this.temporary = this.temporary.filter((t) => !confirmed.has(t.Comment?.CommentId));
-    } catch (error) {
-      this.deps.crashReports().captureException(error);
+    const confirmed = new Set<string | undefined>();
+    for (const e of fetched) {
+      if (e.Type !== 'SpaceComment') continue;
+      if (e.Comment) confirmed.add(e.Comment.CommentId);
+      else this.deps.crashReports().captureException(new Error(`Message ${e.Id} has no comment`));
     }
+    confirmed.delete(undefined);
+    if (confirmed.size) this.temporary = this.temporary.filter((t) => !confirmed.has(t.Comment?.CommentId));
   }
 
   private async received(notificationId: string | undefined): Promise<void> {
@@ -158,10 +170,13 @@ export class NotificationService {
   async fetchBySpaceId(spaceId: string, next?: string): Promise<NotificationPage> {
     this.state.loading = true;
     try {
-      const page = await this.deps.rest.getBySpaceId(this.deps.token(), spaceId, next);
+      const page = await this.deps.rest.getBySpaceId(await this.deps.token(), spaceId, next);
       this.nextTokens.set(spaceId, page.NextToken);
       this.confirm(page.Notifications);
-      if (next === undefined) this.notifications = new Map();
+      // The newest page stands for the space's entries: it replaces that space's, and only that space's.
+      if (next === undefined)
+        for (const [id, entry] of this.notifications)
+          if (entry.Workspace?.Id === spaceId) this.notifications.delete(id);
       this.merge(page.Notifications);
       this.changed();
       return page;
@@ -194,7 +209,7 @@ export class NotificationService {
     }
     this.state.loading = true;
     try {
-      const entries = await this.deps.rest.fetchLatestBySpaceId(this.deps.token(), spaceId, newest);
+      const entries = await this.deps.rest.fetchLatestBySpaceId(await this.deps.token(), spaceId, newest);
       this.confirm(entries);
       this.merge(entries);
       this.changed();
@@ -269,13 +284,20 @@ export class NotificationService {
 
   async editNotification(id: string, text: string): Promise<void> {
     await this.deps.rest.editNotification(id, text);
-    const held = this.notifications.get(id);
-    if (held?.Comment) held.Comment.Text = text;
+    this.retext(id, text);
     this.changed();
   }
 
+  /** The held entries of the space become read with it, so no "new" line stays once it has been read. */
   async markAsReadBySpaceId(spaceId: string): Promise<void> {
     await this.deps.rest.markAsReadBySpaceId(spaceId);
+    let changed = false;
+    for (const [id, entry] of this.notifications) {
+      if (entry.Workspace?.Id !== spaceId || entry.NotificationReadState) continue;
+      this.replace(id, (held) => ({ ...held, NotificationReadState: true }));
+      changed = true;
+    }
+    if (changed) this.changed();
     await this.getStats();
   }
 

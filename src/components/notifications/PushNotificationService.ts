@@ -78,6 +78,8 @@ function parsed(value: unknown): unknown {
  */
 export class PushNotificationService {
   private started = false;
+  /** Settles once the latest registration has ended, in success or failure. */
+  private registering: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: PushNotificationDeps) {}
 
@@ -85,7 +87,22 @@ export class PushNotificationService {
     return this.deps.store.getItem(PUSH_TOKEN_KEY) || undefined;
   }
 
-  async initialize(email: string): Promise<void> {
+  /** The registration id once a registration under way has ended: the reads that carry it wait for it. */
+  async registrationId(): Promise<string | undefined> {
+    await this.registering;
+    return this.getRegistrationId();
+  }
+
+  initialize(email: string): Promise<void> {
+    const run = this.register(email);
+    this.registering = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async register(email: string): Promise<void> {
     const stored = this.getRegistrationId();
     const config = PUSH_CONFIG(this.deps.senderId);
     const actions = new Map(

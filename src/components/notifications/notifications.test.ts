@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, type FakeHttp } from '../../api/testing';
 import { EventBus } from '../../app/events';
+import { FakePush } from '../../platform/fakes';
 import { DeleteNotification } from './DeleteNotification';
 import { NotificationService, type NotificationServiceDeps } from './NotificationService';
+import { PUSH_TOKEN_KEY, PushNotificationService } from './PushNotificationService';
 import { CHANNEL_TYPES, NotificationTypes } from './NotificationTypes';
 import { RESTMyNotifications } from './RESTMyNotifications';
 import type { Notification } from './types';
@@ -132,7 +134,7 @@ describe('the notification store', () => {
     new NotificationService({
       rest: shaping(fake),
       post,
-      token: () => 'reg',
+      token: async () => 'reg',
       userId: () => ME,
       nativeStore: { store: async (k, v) => void stored.set(k, v) },
       events,
@@ -187,7 +189,7 @@ describe('the notification store', () => {
     expect(service.getUnreadSpaceNotificationsBySpaceId('s2')).toBe(7);
   });
 
-  it('pages back with the token of the last page, and the newest page replaces what is held', async () => {
+  it("pages back with the token of the last page, and the newest page replaces the space's entries only", async () => {
     const service = make();
     fake.queue.push({
       body: { Notifications: [entry('a'), entry('x', { Workspace: { Id: 's2' } })], NextToken: 'older' },
@@ -201,7 +203,9 @@ describe('the notification store', () => {
     fake.queue.push({ body: { Notifications: [entry('c')] } });
     await service.fetchBySpaceId('s1');
     expect(service.getBySpaceIdOrdered('s1').map((e) => e.Id)).toEqual(['c']);
-    expect(service.getBySpaceIdOrdered('s2')).toEqual([]);
+    // Another space's entries stay held (its channel lists them at once on the next visit).
+    expect(service.getBySpaceIdOrdered('s2').map((e) => e.Id)).toEqual(['x']);
+    expect(Object.keys(JSON.parse(stored.get(`${ME}:notifications`) ?? '{}'))).toEqual(['x', 'c']);
     expect(service.isLoading()).toBe(false);
   });
 
@@ -252,13 +256,26 @@ describe('the notification store', () => {
     expect(service.getBySpaceIdOrdered('s1').map((e) => [e.Id, !!e.Temporary])).toEqual([['n-new', false]]);
   });
 
-  it('keeps the temporaries and reports when a fetched message has no comment', async () => {
+  it('reports a fetched message without its comment, and the other fetched messages still confirm theirs', async () => {
     const service = make();
     await service.addComment('Hi', { UserID: ME }, 's1');
-    fake.queue.push({ body: { Notifications: [entry('bad', { Comment: undefined })] } });
+    post.mockResolvedValueOnce({ CommentId: 'c-two', CommentTimestamp: at(0.05) });
+    await service.addComment('Again', { UserID: ME }, 's1');
+    fake.queue.push({
+      body: {
+        Notifications: [
+          entry('bad', { Comment: undefined, NotificationTimestamp: at(2) }),
+          entry('n-two', { Comment: { CommentId: 'c-two', Text: 'Again' }, NotificationTimestamp: at(0.05) }),
+        ],
+      },
+    });
     await service.fetchBySpaceId('s1');
-    expect(crash.captureException).toHaveBeenCalled();
-    expect(service.getBySpaceIdOrdered('s1').map((e) => e.Id)).toEqual(['bad', 'c-new']);
+    expect(crash.captureException).toHaveBeenCalledTimes(1);
+    expect(service.getBySpaceIdOrdered('s1').map((e) => [e.Id, !!e.Temporary])).toEqual([
+      ['bad', false],
+      ['c-new', true],
+      ['n-two', false],
+    ]);
   });
 
   it('tells the user when a message cannot be posted and adds nothing', async () => {
@@ -283,6 +300,38 @@ describe('the notification store', () => {
     ]);
   });
 
+  it('hands out an edited entry as a new record, so a screen holding the old one redraws it', async () => {
+    const service = make();
+    fake.queue.push({ body: { Notifications: [entry('a'), entry('b')] } });
+    await service.fetchBySpaceId('s1');
+    const [a, b] = service.getBySpaceIdOrdered('s1');
+    events.emit('EditNotification', { notificationId: 'a', notification: { Comment: { Text: 'pushed' } } });
+    await service.editNotification('b', 'mine');
+    const [a2, b2] = service.getBySpaceIdOrdered('s1');
+    expect([a2?.Comment?.Text, b2?.Comment?.Text]).toEqual(['pushed', 'mine']);
+    expect([a2 === a, b2 === b, a?.Comment?.Text, b?.Comment?.Text]).toEqual([false, false, 'text a', 'text b']);
+  });
+
+  it("marking a space read makes its held entries read, so the new line goes, and leaves other spaces' alone", async () => {
+    const service = make();
+    fake.queue.push({ body: { Notifications: [entry('a'), entry('b', { NotificationTimestamp: at(3) })] } });
+    await service.fetchBySpaceId('s1');
+    fake.queue.push({ body: { Notifications: [entry('x', { Workspace: { Id: 's2' } })] } });
+    await service.fetchBySpaceId('s2');
+    expect(service.getEarliestUnreadNotificationId(service.getBySpaceIdOrdered('s1'))).toBe('b');
+    // Refused: nothing became read.
+    fake.queue.push({ status: 500, body: {} });
+    await expect(service.markAsReadBySpaceId('s1')).rejects.toBeDefined();
+    expect(service.getEarliestUnreadNotificationId(service.getBySpaceIdOrdered('s1'))).toBe('b');
+    const revision = service.state.revision;
+    fake.queue.push({ body: {} }, { body: {} });
+    await service.markAsReadBySpaceId('s1');
+    expect(service.state.revision).toBeGreaterThan(revision);
+    expect(service.getEarliestUnreadNotificationId(service.getBySpaceIdOrdered('s1'))).toBeUndefined();
+    expect(service.getEarliestUnreadNotificationId(service.getBySpaceIdOrdered('s2'))).toBe('x');
+    expect(JSON.parse(stored.get(`${ME}:notifications`) ?? '{}')).toMatchObject({ a: { NotificationReadState: true } });
+  });
+
   it.each([
     ['all read', [entry('a', { NotificationReadState: true })], undefined],
     [
@@ -297,6 +346,77 @@ describe('the notification store', () => {
     ],
   ])('getEarliestUnreadNotificationId: %s', (_, list, id) => {
     expect(make().getEarliestUnreadNotificationId(list)).toBe(id);
+  });
+});
+
+describe('the counters at session start', () => {
+  /** A push facility whose registration answers when the test lets it. */
+  class SlowPush extends FakePush {
+    release: (outcome: 'id' | 'refused') => void = () => undefined;
+    override register(): Promise<string> {
+      this.registrations += 1;
+      return new Promise((resolve, reject) => {
+        this.release = (outcome) => (outcome === 'id' ? resolve('reg-new') : reject(new Error('denied')));
+      });
+    }
+  }
+
+  function session() {
+    const fake = fakeHttp();
+    const facility = new SlowPush();
+    const kv = new Map<string, string>();
+    const push = new PushNotificationService({
+      facility,
+      store: {
+        getItem: (k) => kv.get(k) ?? null,
+        setItem: (k, v) => void kv.set(k, v),
+        removeItem: (k) => void kv.delete(k),
+      },
+      deviceType: () => 'android',
+      devices: () => ({ post: async () => undefined, deleteToken: async () => undefined }),
+      events: new EventBus(),
+      notices: () => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), dismiss: vi.fn() }),
+      spaces: () => ({ getSpaceById: () => undefined, get: async () => undefined }),
+      navigation: { currentPath: () => '/app/home', rootTo: vi.fn() },
+      callGlobal: vi.fn(),
+      senderId: '1',
+    });
+    const notifications = new NotificationService({
+      rest: shaping(fake),
+      post: async () => ({}),
+      token: () => push.registrationId(),
+      userId: () => ME,
+      nativeStore: { store: async () => undefined },
+      events: new EventBus(),
+      onResume: () => undefined,
+      errors: { getErrorMessage: (_f: unknown, fallback: string) => fallback },
+      notices: () => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), dismiss: vi.fn() }),
+      crashReports: () => ({ captureException: vi.fn(), captureMessage: vi.fn() }),
+      translate,
+      language: () => 'en-US',
+    });
+    return { fake, facility, kv, push, notifications };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['a first sign-in waits for the new registration', undefined, 'id', 'token=reg-new&'],
+    ['a registration already stored is sent at once', 'reg-old', undefined, 'token=reg-old&'],
+    ['a refused registration sends the read without one', undefined, 'refused', ''],
+  ] as const)('%s', async (_, stored, outcome, token) => {
+    const t = session();
+    if (stored) t.kv.set(PUSH_TOKEN_KEY, stored);
+    // As the session starts them: the registration is not awaited before the counters are asked for.
+    const registered = t.push.initialize(ME).catch(() => undefined);
+    t.notifications.start();
+    await flush();
+    if (outcome) {
+      expect(t.fake.requests).toEqual([]);
+      t.facility.release(outcome);
+    }
+    await registered;
+    await flush();
+    expect(t.fake.requests.map((r) => r.url)).toEqual([`MyNotifications/stats?${token}includeChatSpaces=true`]);
   });
 });
 
@@ -316,12 +436,14 @@ describe('deleting a channel entry', () => {
     expect(raised).toHaveBeenCalledTimes(deleted ? 1 : 0);
   });
 
-  it('shows nothing and keeps the entry when the service refuses', async () => {
+  it("hands the service's refusal on for the screen to tell, and keeps the entry", async () => {
     const events = new EventBus();
     const raised = vi.fn();
     events.on('DeleteNotification', raised);
-    const rest = { deleteNotification: vi.fn(async () => Promise.reject(new Error('no'))) };
-    await new DeleteNotification({ confirm: async () => 2 }, rest, events, translate).deleteNotification('n1', false);
+    const refusal = { status: 403, data: { code: 'forbidden' } };
+    const rest = { deleteNotification: vi.fn(async () => Promise.reject(refusal)) };
+    const deletion = new DeleteNotification({ confirm: async () => 2 }, rest, events, translate);
+    await expect(deletion.deleteNotification('n1', false)).rejects.toBe(refusal);
     expect(raised).not.toHaveBeenCalled();
   });
 });

@@ -79,7 +79,7 @@ register(
         'editNotification',
       ] as const),
       post: async (spaceId, text) => (await loadService('RESTSpace')).addCommentToSpace(spaceId, text),
-      token: () => service('PushNotificationService').getRegistrationId(),
+      token: () => service('PushNotificationService').registrationId(),
       userId,
       nativeStore: service('Platform').nativeStore,
       events: appEvents,
