@@ -506,6 +506,20 @@ describe('the sheets of members and invitations', () => {
     expect(modals.openIds).toEqual([]);
   });
 
+  it('hands each sheet the sheets its logic opens next, so that an invitation opens on top of it', async () => {
+    const { modals, host } = sheets();
+    void host.addPerson.show(space(true));
+    await flush();
+    const next = inputOf(modals).sheets;
+    expect(next).toBe(host);
+    void next.invitePeople(true);
+    await flush();
+    expect(modals.opened.map((m) => m.label)).toEqual([
+      'AddPersonCrtl.title {"name":"Launch"}',
+      'invitePeopleView.singleSelection.title',
+    ]);
+  });
+
   it('hands nothing back when a sheet is closed with its close button', async () => {
     const { modals, host } = sheets();
     const shown = host.pickContacts(true);

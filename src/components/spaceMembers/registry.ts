@@ -1,6 +1,6 @@
 // Registers the named services of this area: the members and invitation sheets, and the people the
 // pickers offer (loaded with the first picker).
-import { loadService, register, registerLazy } from '../../app/services';
+import { register, registerLazy } from '../../app/services';
 import type { ContactsService } from './ContactsService';
 import { memberSheets } from './memberSheets';
 
@@ -16,6 +16,3 @@ register('CreateSingleSpaceModalService', () => memberSheets.createSingleSpace);
 register('InviteToJoinLumbaModalService', () => memberSheets.inviteToJoin);
 
 registerLazy('ContactsService', async () => (await import('./contactsWiring')).createContactsService());
-
-/** The service behind the pickers, for the views of this area. */
-export const contactsService = (): Promise<ContactsService> => loadService('ContactsService');

@@ -1,10 +1,20 @@
 import type { Space } from '../../api/spaceTypes';
+import type { SpaceSheet } from '../common/spaces/sheetPorts';
 import type { Person } from './ContactsService';
 
-/** What a sheet's view receives: what it is opened for, and how it closes with its result. */
+/** The sheets a sheet's logic opens next. The opener hands itself in, so that logic never imports the opener,
+ * which loads the views, which load that logic. */
+export interface MemberSheetPorts {
+  readonly addPerson: SpaceSheet;
+  invitePeople(singleSelection: boolean): Promise<Person[] | undefined>;
+  pickContacts(singleSelection: boolean): Promise<Person[] | undefined>;
+}
+
+/** What a sheet's view receives: what it is opened for, how it closes with its result, and the sheets it opens. */
 export interface SheetInput<P, R> {
   params: P;
   close: (result?: R) => void;
+  sheets: MemberSheetPorts;
 }
 
 export type CollaboratorsInput = SheetInput<{ space: Space }, never>;

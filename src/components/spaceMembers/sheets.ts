@@ -4,8 +4,9 @@ import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { CreateSingleSpaceSheet, InviteToJoinSheet, SpaceSheet } from '../common/spaces/sheetPorts';
 import type { Space } from '../../api/spaceTypes';
 import type { Person } from './ContactsService';
-import type { SheetInput } from './sheetTypes';
+import type { MemberSheetPorts, SheetInput } from './sheetTypes';
 export type {
+  MemberSheetPorts,
   SheetInput,
   CollaboratorsInput,
   AddPersonInput,
@@ -40,7 +41,7 @@ export type SheetTitles = (key: MessageKey, values?: MessageParams) => string;
 let opened = 0;
 
 /** The sheets of members and invitations; `show` of each settles once its sheet has closed. */
-export class MemberSheets {
+export class MemberSheets implements MemberSheetPorts {
   constructor(
     private readonly modals: ModalOpener,
     private readonly title: SheetTitles,
@@ -56,6 +57,7 @@ export class MemberSheets {
         result = answer;
         void this.modals.dismiss(undefined, answer === undefined ? 'close' : 'done', id);
       },
+      sheets: this,
     };
     const modal = await this.modals.create({
       component: await view(),

@@ -1,4 +1,5 @@
-// Builds the logic of this area's sheets from the named services. Loaded with the first sheet.
+// Builds the logic of this area's sheets from the named services and the sheets the input hands in. Loaded
+// with the first sheet.
 import { loadService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { PAGES } from '../common/pages';
@@ -9,8 +10,6 @@ import { CreateSingleSpaceController } from './CreateSingleSpaceController';
 import { InvitePeopleCtrl } from './InvitePeopleCtrl';
 import { InvitePeopleFromContactsCtrl } from './InvitePeopleFromContactsCtrl';
 import { InviteToJoinLumbaCtrl } from './InviteToJoinLumbaCtrl';
-import { memberSheets } from './memberSheets';
-import { contactsService } from './registry';
 import type {
   AddPersonInput,
   CollaboratorsInput,
@@ -18,7 +17,7 @@ import type {
   CreateSingleSpaceInput,
   InvitePeopleInput,
   InviteToJoinInput,
-} from './sheets';
+} from './sheetTypes';
 
 const space = () => loadService('RESTSpace');
 
@@ -31,7 +30,7 @@ export function createCollaboratorsCrtl(input: CollaboratorsInput): Collaborator
     notices: service('LumbaNotification'),
     errors: service('RESTError'),
     translate,
-    invite: (s: Space) => memberSheets.addPerson.show(s),
+    invite: (s: Space) => input.sheets.addPerson.show(s),
   });
 }
 
@@ -39,7 +38,7 @@ export function createAddPersonCrtl(input: AddPersonInput): AddPersonCrtl {
   return new AddPersonCrtl(input.params.space, {
     addCollaborator: async (id, emails, message) => (await space()).addCollaborator(id, emails, message),
     spaces: service('SpaceService'),
-    invitePeople: (single) => memberSheets.invitePeople(single),
+    invitePeople: (single) => input.sheets.invitePeople(single),
     loading: service('LumbaLoading'),
     notices: service('LumbaNotification'),
     errors: service('RESTError'),
@@ -51,7 +50,7 @@ export function createAddPersonCrtl(input: AddPersonInput): AddPersonCrtl {
 export function createSingleSpaceController(input: CreateSingleSpaceInput): CreateSingleSpaceController {
   return new CreateSingleSpaceController({
     spaces: service('SpaceService'),
-    invitePeople: (single) => memberSheets.invitePeople(single),
+    invitePeople: (single) => input.sheets.invitePeople(single),
     notices: service('LumbaNotification'),
     errors: service('RESTError'),
     translate,
@@ -63,21 +62,21 @@ export function createSingleSpaceController(input: CreateSingleSpaceInput): Crea
 
 export function createInvitePeopleCtrl(input: InvitePeopleInput): InvitePeopleCtrl {
   return new InvitePeopleCtrl(input.params.singleSelection, {
-    pickContacts: (single) => memberSheets.pickContacts(single),
+    pickContacts: (single) => input.sheets.pickContacts(single),
     close: (people) => input.close(people),
   });
 }
 
 export function createInvitePeopleFromContactsCtrl(input: ContactPickerInput): InvitePeopleFromContactsCtrl {
   return new InvitePeopleFromContactsCtrl(input.params.singleSelection, {
-    contacts: { get: async () => (await contactsService()).get() },
+    contacts: { get: async () => (await loadService('ContactsService')).get() },
     close: (people) => input.close(people),
   });
 }
 
 export function createInviteToJoinLumbaCtrl(input: InviteToJoinInput): InviteToJoinLumbaCtrl {
   return new InviteToJoinLumbaCtrl({
-    contacts: { getNonLumbaContacts: async () => (await contactsService()).getNonLumbaContacts() },
+    contacts: { getNonLumbaContacts: async () => (await loadService('ContactsService')).getNonLumbaContacts() },
     sendInvite: async (people) => (await loadService('RESTContacts')).sendInvite(people),
     notices: service('LumbaNotification'),
     translate,
