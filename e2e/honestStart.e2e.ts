@@ -1,6 +1,7 @@
 // A start or a sign-in that fails on its way says what happened: a stored session whose profile read fails
 // is kept and tried again, and a sign-in without a usable answer never reads as a wrong password.
 import type { Page } from '@playwright/test';
+import { seriousFindings } from './axe';
 import { cloudItem, createUser, expect, injectFault, openApp, signIn, test, visiblePage } from './support';
 
 const KEPT = 'Lumba could not be reached, so your files cannot be shown yet. You are still signed in';
@@ -51,6 +52,10 @@ test.describe('a stored session whose profile read fails at start', () => {
       if (shot) {
         await expect(page.locator('.ion-page-hidden')).toHaveCount(0);
         await page.screenshot({ path: `docs/screens/failed-start-${platform}.png`, scale: 'css' });
+        expect(await seriousFindings(page, '.welcome')).toEqual([]);
+        await page.emulateMedia({ colorScheme: 'dark' });
+        expect(await seriousFindings(page, '.welcome')).toEqual([]);
+        await page.emulateMedia({ colorScheme: 'light' });
       }
 
       await AGAIN[again](page);
