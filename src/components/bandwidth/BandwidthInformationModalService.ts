@@ -1,8 +1,7 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import type { DontAskAgainStore, RepositoryCache, TransferResource } from '../common/transferTypes';
-
-let noticeCount = 0;
+import { nextOverlayId } from '../common/overlayIds';
 
 /** Asks before a transfer that counts towards the account's transfer volume. */
 export class BandwidthInformationModalService {
@@ -19,7 +18,7 @@ export class BandwidthInformationModalService {
     if (await this.store.getBandwidthInformationDontAskAgain()) return true;
     // Transfers into the service's own storage do not count, so there is nothing to ask.
     if (destination.RepoId && this.repositories.isLumbaDriveById(destination.RepoId)) return true;
-    const id = `bandwidth-notice-${++noticeCount}`;
+    const id = nextOverlayId('bandwidth-notice');
     const answer = (value: boolean) => void this.modals.dismiss(value, value ? 'confirm' : 'cancel', id);
     const modal = await this.modals.create({
       component: await this.loadView(),

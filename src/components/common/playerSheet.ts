@@ -3,17 +3,16 @@ import type { MediaSheet } from '../../platform/types';
 import { translateText } from '../../utils/i18n';
 import type { ModalCreateOptions, ModalOpener } from './modalTypes';
 import type { PlayerInput } from './playerInput';
+import { nextOverlayId } from './overlayIds';
 export type { PlayerInput } from './playerInput';
 export { mediaFailure } from './playerInput';
-
-let sheetCount = 0;
 
 export function playerSheet(
   modals: ModalOpener,
   loadView: () => Promise<ModalCreateOptions['component']> = async () => (await import('./playerView.vue')).default,
 ): MediaSheet {
   return async (kind, url) => {
-    const id = `player-sheet-${++sheetCount}`;
+    const id = nextOverlayId('player-sheet');
     let fail!: (error: Error) => void;
     const failure = new Promise<never>((_resolve, reject) => (fail = reject));
     // A failure while the sheet is still opening is answered once it is up, not reported as unhandled.

@@ -1,9 +1,8 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { CommentedFile } from './CommentListCtrl';
 import type { CommentSheetInput } from './commentSheetTypes';
+import { nextOverlayId } from '../common/overlayIds';
 export type { CommentSheetInput } from './commentSheetTypes';
-
-let sheetCount = 0;
 
 /** Opens the comments of one file in a space as a sheet; settles once the sheet has closed. */
 export class CommentModalService {
@@ -16,7 +15,7 @@ export class CommentModalService {
 
   /** Answers the number of comments the sheet last read, if it read them. */
   async show(spaceId: string, resource: CommentedFile): Promise<number | undefined> {
-    const id = `comment-sheet-${++sheetCount}`;
+    const id = nextOverlayId('comment-sheet');
     let total: number | undefined;
     const input: CommentSheetInput = {
       counted: (count) => void (total = count),

@@ -2,9 +2,8 @@ import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { TransferResource } from '../common/transferTypes';
 import { translateText } from '../../utils/i18n';
 import type { CopyInput } from './copyTypes';
+import { nextOverlayId } from '../common/overlayIds';
 export type { CopyInput } from './copyTypes';
-
-let sheetCount = 0;
 
 /** Opens the destination picker for a copy or a move. */
 export class CopyModalService {
@@ -16,7 +15,7 @@ export class CopyModalService {
 
   /** Settles once the picker has closed, whether a transfer was started or not. */
   async show(resourcesToCopy: TransferResource[], parentName: string, move: boolean, spaceId?: string): Promise<void> {
-    const id = `copy-sheet-${++sheetCount}`;
+    const id = nextOverlayId('copy-sheet');
     const input: CopyInput = { resourcesToCopy, parentName, move, spaceId };
     const modal = await this.modals.create({
       component: await this.loadView(),

@@ -2,8 +2,7 @@ import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import { DownloadCtrl, type DownloadCtrlDeps, type DownloadTarget } from './DownloadCtrl';
 import type { DownloadResource } from './downloadTypes';
-
-let sheetCount = 0;
+import { nextOverlayId } from '../common/overlayIds';
 
 /** Opens the folder picker of "Download to Offline Files". */
 export class DownloadModalService {
@@ -16,7 +15,7 @@ export class DownloadModalService {
 
   /** The chosen folder; undefined once the sheet is closed without one. */
   async show(_resource: DownloadResource): Promise<DownloadTarget | undefined> {
-    const id = `download-sheet-${++sheetCount}`;
+    const id = nextOverlayId('download-sheet');
     let answer: DownloadTarget | undefined;
     const ctrl = new DownloadCtrl(this.deps(), (target) => {
       answer = target;

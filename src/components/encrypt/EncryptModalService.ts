@@ -1,8 +1,7 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import { EncryptCtrl, type EncryptCtrlDeps, type EncryptionCredentials } from './EncryptCtrl';
-
-let sheetCount = 0;
+import { nextOverlayId } from '../common/overlayIds';
 
 /** Opens the password sheet of an encrypted upload. */
 export class EncryptModalService {
@@ -15,7 +14,7 @@ export class EncryptModalService {
 
   /** Settles with the credentials once the sheet has gone, `cancel` set when it was closed; never fails. */
   async show(): Promise<EncryptionCredentials> {
-    const id = `encrypt-sheet-${++sheetCount}`;
+    const id = nextOverlayId('encrypt-sheet');
     const ctrl = new EncryptCtrl(this.deps(), () => void this.modals.dismiss(undefined, 'close', id));
     const modal = await this.modals.create({
       component: await this.loadView(),

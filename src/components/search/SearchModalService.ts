@@ -1,9 +1,8 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import type { SearchInput } from './searchTypes';
+import { nextOverlayId } from '../common/overlayIds';
 export type { SearchInput } from './searchTypes';
-
-let sheetCount = 0;
 
 /** Opens a new search sheet for each call: empty term, no filters, no results. */
 export class SearchModalService {
@@ -15,7 +14,7 @@ export class SearchModalService {
 
   /** Settles once the sheet has closed. */
   async show(id?: string): Promise<void> {
-    const sheetId = `search-sheet-${++sheetCount}`;
+    const sheetId = nextOverlayId('search-sheet');
     const input: SearchInput = {
       closeSearchModal: () => void this.modals.dismiss(undefined, 'close', sheetId),
     };

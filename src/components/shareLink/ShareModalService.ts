@@ -2,8 +2,7 @@ import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import type { LinkedResource } from './ports';
 import { ShareCtrl, type ShareCtrlDeps } from './ShareCtrl';
-
-let sheetCount = 0;
+import { nextOverlayId } from '../common/overlayIds';
 
 /** Opens the share-link sheet of one file or folder. */
 export class ShareModalService {
@@ -16,7 +15,7 @@ export class ShareModalService {
 
   /** Settles once the sheet has gone, with whether the item has a link then. */
   async show(resource: LinkedResource): Promise<boolean> {
-    const id = `share-link-sheet-${++sheetCount}`;
+    const id = nextOverlayId('share-link-sheet');
     const ctrl = new ShareCtrl(this.deps(), resource, () => void this.modals.dismiss(undefined, 'close', id));
     const modal = await this.modals.create({
       component: await this.loadView(),

@@ -4,9 +4,9 @@ import type { CreateSpaceResult, CreateSpaceSheet } from '../common/spaces/sheet
 import type { Space } from '../../api/spaceTypes';
 import { CreateSpaceCtrl, type CreateSpaceDeps } from './CreateSpaceCtrl';
 import { SpaceChangeAvatarController, type SpaceChangeAvatarDeps } from './SpaceChangeAvatarController';
+import { nextOverlayId } from '../common/overlayIds';
 
 type View = ModalCreateOptions['component'];
-let sheetCount = 0;
 
 /** Opens the create-team-space sheet; settles with its result once the sheet has gone. */
 export class CreateSpaceModalService implements CreateSpaceSheet {
@@ -18,7 +18,7 @@ export class CreateSpaceModalService implements CreateSpaceSheet {
   ) {}
 
   async show(resources: Resource[] = []): Promise<CreateSpaceResult> {
-    const id = `create-space-sheet-${++sheetCount}`;
+    const id = nextOverlayId('create-space-sheet');
     const ctrl = new CreateSpaceCtrl(this.deps(), () => void this.modals.dismiss(undefined, 'close', id), resources);
     const modal = await this.modals.create({
       component: await this.loadView(),
@@ -43,7 +43,7 @@ export class SpaceChangeAvatarModalService {
   ) {}
 
   async show(space: Space): Promise<void> {
-    const id = `space-avatar-sheet-${++sheetCount}`;
+    const id = nextOverlayId('space-avatar-sheet');
     const ctrl = new SpaceChangeAvatarController(
       { Id: space.Id, Name: space.Name, Color: space.Color, AvatarUrl: space.AvatarUrl },
       this.deps(),

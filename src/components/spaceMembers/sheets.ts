@@ -1,6 +1,7 @@
 // Opens the sheets of this area. Each view loads with its first use, so none is in the start-up bundle.
 import type { MessageKey, MessageParams } from '../../utils/i18n';
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
+import { nextOverlayId } from '../common/overlayIds';
 import type { CreateSingleSpaceSheet, InviteToJoinSheet, SpaceSheet } from '../common/spaces/sheetPorts';
 import type { Space } from '../../api/spaceTypes';
 import type { Person } from './ContactsService';
@@ -38,8 +39,6 @@ const views: MemberViews = {
 
 export type SheetTitles = (key: MessageKey, values?: MessageParams) => string;
 
-let opened = 0;
-
 /** The sheets of members and invitations; `show` of each settles once its sheet has closed. */
 export class MemberSheets implements MemberSheetPorts {
   constructor(
@@ -49,7 +48,7 @@ export class MemberSheets implements MemberSheetPorts {
   ) {}
 
   private async open<P, R>(view: () => Promise<View>, name: string, label: string, params: P): Promise<R | undefined> {
-    const id = `${name}-${++opened}`;
+    const id = nextOverlayId(name);
     let result: R | undefined;
     const input: SheetInput<P, R> = {
       params,

@@ -2,9 +2,8 @@ import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import type { ShareItem } from './linkFailure';
 import type { FolderNoticeStore } from './ShareFolderInformationController';
+import { nextOverlayId } from '../common/overlayIds';
 export { ShareFolderInformationController, type FolderNoticeStore } from './ShareFolderInformationController';
-
-let noticeCount = 0;
 
 /** Tells, before folders are linked into a space, that the link follows the cloud folder. */
 export class ShareFolderInformationModalService {
@@ -19,7 +18,7 @@ export class ShareFolderInformationModalService {
   async show(resources: readonly ShareItem[]): Promise<boolean> {
     if (!resources.some((resource) => resource.Folder)) return true;
     if (this.store.getShareFolderInformationDontAskAgain()) return true;
-    const id = `share-folder-notice-${++noticeCount}`;
+    const id = nextOverlayId('share-folder-notice');
     const answer = (value: boolean) => void this.modals.dismiss(value, value ? 'confirm' : 'cancel', id);
     const modal = await this.modals.create({
       component: await this.loadView(),

@@ -5,8 +5,8 @@ import { translateText } from '../../utils/i18n';
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import type { AddFilesToSpaceSheet, AddToSpaceSheet } from '../common/spaces/sheetPorts';
 import type { Space } from '../../api/spaceTypes';
+import { nextOverlayId } from '../common/overlayIds';
 
-let sheetCount = 0;
 type ViewLoader = () => Promise<ModalCreateOptions['component']>;
 
 /** Opens the share screen for cloud items; answers the space made through "New Space", if any. */
@@ -17,7 +17,7 @@ export class AddToSpaceModalService implements AddToSpaceSheet {
   ) {}
 
   async show(resources: Resource[]): Promise<Space | undefined> {
-    const id = `add-to-space-sheet-${++sheetCount}`;
+    const id = nextOverlayId('add-to-space-sheet');
     const modal = await this.modals.create({
       component: await this.loadView(),
       id,
@@ -41,7 +41,7 @@ export class AddFilesToSpaceModalService implements AddFilesToSpaceSheet {
   ) {}
 
   async show(space: Space): Promise<void> {
-    const id = `add-files-to-space-sheet-${++sheetCount}`;
+    const id = nextOverlayId('add-files-to-space-sheet');
     const modal = await this.modals.create({
       component: await this.loadView(),
       id,

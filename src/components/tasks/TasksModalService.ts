@@ -1,7 +1,6 @@
 import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
-
-let sheetCount = 0;
+import { nextOverlayId } from '../common/overlayIds';
 
 type View = ModalCreateOptions['component'];
 /** Loads the sheet's code; undefined when it could not be loaded (the user has been told). */
@@ -19,7 +18,7 @@ export class TasksModalService {
   async show(): Promise<void> {
     const component = await this.guard(this.loadView);
     if (component === undefined) return;
-    const id = `tasks-sheet-${++sheetCount}`;
+    const id = nextOverlayId('tasks-sheet');
     const modal = await this.modals.create({
       component,
       id,

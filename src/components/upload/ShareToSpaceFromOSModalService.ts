@@ -3,6 +3,7 @@ import { translateText } from '../../utils/i18n';
 import type { ShareSpace } from './ShareToSpaceFromOS';
 import type { UploadItem } from './uploadPorts';
 import type { ShareToSpaceFromOSInput } from './shareToSpaceFromOSTypes';
+import { nextOverlayId } from '../common/overlayIds';
 export type { ShareToSpaceFromOSInput } from './shareToSpaceFromOSTypes';
 
 export interface IncomingShareDeps {
@@ -11,8 +12,6 @@ export interface IncomingShareDeps {
   /** The destination picker over the clouds. */
   cloudPicker: () => { show(items: UploadItem[]): Promise<unknown> };
 }
-
-let sheetCount = 0;
 
 /**
  * Where files shared into the app go first: the space selection when the user has spaces (its "Next"
@@ -32,7 +31,7 @@ export class ShareToSpaceFromOSModalService {
       await this.deps.cloudPicker().show(items);
       return;
     }
-    const id = `share-to-space-sheet-${++sheetCount}`;
+    const id = nextOverlayId('share-to-space-sheet');
     const input: ShareToSpaceFromOSInput = { items: items.map((item) => ({ ...item })), spaces };
     const modal = await this.modals.create({
       component: await this.loadView(),

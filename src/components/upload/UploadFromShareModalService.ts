@@ -2,13 +2,12 @@ import type { ModalCreateOptions, ModalOpener } from '../common/modalTypes';
 import { translateText } from '../../utils/i18n';
 import type { UploadItem } from './uploadPorts';
 import type { UploadFromShareInput } from './uploadFromShareTypes';
+import { nextOverlayId } from '../common/overlayIds';
 export type { UploadFromShareInput } from './uploadFromShareTypes';
 
 export interface UploadFromShareResult {
   closedManually: boolean;
 }
-
-let sheetCount = 0;
 
 /** Opens the destination picker for files shared into the app; each share gets a fresh one. */
 export class UploadFromShareModalService {
@@ -19,7 +18,7 @@ export class UploadFromShareModalService {
   ) {}
 
   async show(items: UploadItem[]): Promise<UploadFromShareResult> {
-    const id = `upload-share-sheet-${++sheetCount}`;
+    const id = nextOverlayId('upload-share-sheet');
     const input: UploadFromShareInput = { items: items.map((item) => ({ ...item })) };
     let closedManually = false;
     const modal = await this.modals.create({

@@ -7,8 +7,7 @@ import { lazyModals } from '../common/lazyModals';
 import type { GroupUser } from '../../api/workGroupTypes';
 import { WorkGroupsListCtrl, type WorkGroupSheets } from './WorkGroupsListCtrl';
 import { feedback } from './wiring';
-
-let sheetCount = 0;
+import { nextOverlayId } from '../common/overlayIds';
 
 /** Opens a sheet whose view gets `done`, which closes it with a result. */
 async function openSheet<T>(
@@ -16,7 +15,7 @@ async function openSheet<T>(
   label: string,
   props: Record<string, unknown> = {},
 ): Promise<T | undefined> {
-  const id = `work-group-sheet-${++sheetCount}`;
+  const id = nextOverlayId('work-group-sheet');
   const done = (data?: T) => void lazyModals.dismiss(data, data === undefined ? 'cancel' : 'done', id);
   const modal = await lazyModals.create({
     component: (await load()).default,
