@@ -4,7 +4,8 @@
 // loads, then uploads the file back the same way. Prints the time and the growth of the JS heap,
 // of array buffers and of memory outside the heap: the peak in use (chunks not yet collected
 // included), the most that stayed live (a second run collecting garbage every 20 ms) and what
-// remained after. The whole-file path the phone took before (body → Blob → base64 over the
+// remained after. The fake plugin is measured alone as well, so what the fake holds is told apart from
+// what the client holds beyond it. The whole-file path the phone took before (body → Blob → base64 over the
 // bridge → file) is measured the same way for comparison. Run by hand:
 //
 //   node --import tsx bench/nativeTransfer.bench.ts
@@ -212,7 +213,12 @@ async function measure(work: (sample: () => void) => Promise<unknown>): Promise<
     const before = process.memoryUsage();
     const peak = { heap: 0, buffers: 0, external: 0, rss: 0 };
     const sample = () => {
-      if (live) gc();
+      // A collection frees array buffers' memory in a sweep that finishes later (at the next
+      // collection): a single one still counts the chunks just dropped as live.
+      if (live) {
+        gc();
+        gc();
+      }
       const now = process.memoryUsage();
       peak.heap = Math.max(peak.heap, now.heapUsed - before.heapUsed);
       peak.buffers = Math.max(peak.buffers, now.arrayBuffers - before.arrayBuffers);
@@ -291,6 +297,22 @@ async function main(): Promise<void> {
     print('open (download, then the entry to view)', open, `, ${onDisk} bytes on disk, progress up to ${heard}`);
     console.log(`    opened: ${opened}`);
 
+    // The fake plugin by itself, with a progress listener as the client adds one: what it holds is the
+    // fake's, and what the client's path holds beyond it is the client's.
+    const fakeDownload = await measure(async (sample) => {
+      const handle = await plugin.addListener('progress', sample);
+      try {
+        await plugin.downloadFile({
+          url: `${origin}/film.mp4`,
+          path: pathToFileURL(join(base, 'fake.mp4')).href,
+          progress: true,
+        });
+      } finally {
+        await handle.remove();
+      }
+    });
+    print('the fake plugin alone, download', fakeDownload);
+
     let status = 0;
     let events: number | undefined;
     const upload = await measure(async (sample) => {
@@ -309,11 +331,29 @@ async function main(): Promise<void> {
     });
     print('upload of the same file', upload, `, answered ${status}, ${events} progress events`);
 
-    const held = Math.max(open.heapLive + open.externalLive, upload.heapLive + upload.externalLive);
-    console.log(
-      `  live in the JS heap and outside it at most: ${mb(held)} of ${mb(size)}` +
-        (held < size / 4 ? ' (never the whole file)' : ' (THE WHOLE FILE WAS HELD)'),
-    );
+    const fakeUpload = await measure(async (sample) => {
+      const handle = await plugin.addListener('progress', sample);
+      try {
+        await plugin.uploadFile({
+          url: `${origin}/upload`,
+          path: pathToFileURL(join(base, 'fake.mp4')).href,
+          progress: true,
+        });
+      } finally {
+        await handle.remove();
+      }
+    });
+    print('the fake plugin alone, upload', fakeUpload);
+
+    const live = (g: Growth) => g.heapLive + g.externalLive;
+    const held = Math.max(live(open), live(upload));
+    const fakeHeld = Math.max(live(fakeDownload), live(fakeUpload));
+    // Measured separately, the two can differ by a collection's noise either way: never below nothing.
+    const clientHeld = Math.max(0, live(open) - live(fakeDownload), live(upload) - live(fakeUpload));
+    const verdict = (bytes: number) => (bytes < size / 4 ? 'never the whole file' : 'THE WHOLE FILE WAS HELD');
+    console.log(`  live in the JS heap and outside it at most: ${mb(held)} of ${mb(size)} (${verdict(held)})`);
+    console.log(`    of which the fake plugin alone: ${mb(fakeHeld)} (${verdict(fakeHeld)})`);
+    console.log(`    of which the client, beyond the fake: ${mb(clientHeld)} (${verdict(clientHeld)})`);
 
     console.log('Whole file in memory, as the phone did before (body → Blob → base64 → file), for comparison');
     const whole = await measure(async (sample) => {
