@@ -72,6 +72,26 @@ export class NotificationInbox {
     if (this.state.entries.length > limit) this.state.entries.splice(limit);
   }
 
+  /**
+   * Entries the service holds (read when the list opens): each one once, beside what pushes brought, all
+   * newest first. The service's read state stays as it says until the list is closed.
+   */
+  addRecorded(entries: readonly Omit<ListedNotification, 'Id'>[]): void {
+    if (!this.ownerIsCurrent()) {
+      this.state.owner = this.deps.userId();
+      this.state.entries = [];
+    }
+    const known = new Set(this.state.entries.map((e) => e.notificationId).filter(Boolean));
+    for (const entry of entries) {
+      if (entry.notificationId && known.has(entry.notificationId)) continue;
+      if (entry.notificationId) known.add(entry.notificationId);
+      this.state.entries.push({ ...entry, Id: `n${++this.seq}` });
+    }
+    this.state.entries.sort((a, b) => b.receivedAt - a.receivedAt);
+    const limit = this.deps.limit ?? INBOX_LIMIT;
+    if (this.state.entries.length > limit) this.state.entries.splice(limit);
+  }
+
   markRead(id: string): void {
     const entry = this.state.entries.find((e) => e.Id === id);
     if (entry) entry.Read = true;

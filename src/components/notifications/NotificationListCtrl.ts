@@ -1,4 +1,7 @@
+import { reactive } from 'vue';
 import type { Notices, Translate } from '../../app/ports';
+import { toPlainText } from '../../platform/plainText';
+import type { ChannelEntry } from '../common/channelEntry';
 import { PAGES } from '../common/pages';
 import type { ListedNotification, NotificationInbox } from './NotificationInbox';
 
@@ -10,7 +13,9 @@ export interface ListSpaces {
 }
 
 export interface NotificationListDeps {
-  inbox: Pick<NotificationInbox, 'entries' | 'markRead'>;
+  inbox: Pick<NotificationInbox, 'entries' | 'markRead'> & Partial<Pick<NotificationInbox, 'addRecorded'>>;
+  /** The service's newest entries of all the user's spaces. */
+  latest?: () => Promise<ChannelEntry[]>;
   spaces: () => ListSpaces;
   navigate: (location: { name: string; params: Record<string, string> }) => unknown;
   /** Removes the sheet. */
@@ -19,16 +24,68 @@ export interface NotificationListDeps {
   translate: Translate;
 }
 
-/** The notification list sheet: the push messages of this session; an entry opens its space. */
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** An entry the service holds, as the list shows it: its space, then who did what. */
+export function listedEntry(entry: ChannelEntry, translate: Translate): Omit<ListedNotification, 'Id'> {
+  const space = entry.Workspace ?? {};
+  const person = entry.Comment?.CreatedBy ?? entry.CreatedBy;
+  const name = [person?.FirstName, person?.LastName].filter(Boolean).join(' ');
+  const comment = entry.Comment?.Text;
+  const message = comment
+    ? name
+      ? `${name}: ${comment}`
+      : comment
+    : toPlainText(
+        translate('notificationListView.activity', {
+          name: name || toPlainText(translate('notificationListView.someone')),
+        }),
+      );
+  const time = Date.parse(text(entry.NotificationTimestamp));
+  return {
+    Title: text(space.Name),
+    Message: message,
+    spaceId: text(space.Id),
+    notificationId: entry.Id,
+    ...(entry.Type ? { type: entry.Type } : {}),
+    receivedAt: Number.isNaN(time) ? 0 : time,
+    Read: entry.NotificationReadState === true,
+  };
+}
+
+/**
+ * The notification list sheet: the service's newest entries of the user's spaces, read as it opens, with
+ * the pushes that arrive meanwhile; an entry opens its space.
+ */
 export class NotificationListCtrl {
+  readonly state = reactive({ loading: false, failed: false });
+
   constructor(private readonly deps: NotificationListDeps) {}
 
   get entries(): readonly ListedNotification[] {
     return this.deps.inbox.entries();
   }
 
+  /** "No notifications yet" only once the service has said so, never while reading or after a failure. */
   get isEmpty(): boolean {
-    return this.entries.length === 0;
+    return this.entries.length === 0 && !this.state.loading && !this.state.failed;
+  }
+
+  /** Called as the sheet opens, and by its retry after a failed read. */
+  async opened(): Promise<void> {
+    const { latest, inbox } = this.deps;
+    if (!latest || !inbox.addRecorded) return;
+    this.state.loading = true;
+    try {
+      const entries = await latest();
+      // A member's own entries are no news to them.
+      inbox.addRecorded(entries.filter((e) => !e.IsOwner).map((e) => listedEntry(e, this.deps.translate)));
+      this.state.failed = false;
+    } catch {
+      this.state.failed = true;
+    } finally {
+      this.state.loading = false;
+    }
   }
 
   close(): void {

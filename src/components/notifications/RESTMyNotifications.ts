@@ -1,5 +1,6 @@
 import type { Http } from '../../api/Http';
-import { NotificationCalls } from '../../api/RESTMyNotifications';
+import { NotificationCalls, PAGE_SIZE } from '../../api/RESTMyNotifications';
+import { withQuery } from '../../api/query';
 import { entryDates } from '../common/spaceDates';
 import { CHANNEL_TYPES } from './NotificationTypes';
 import type { Notification, NotificationPerson } from './types';
@@ -55,5 +56,14 @@ export class RESTMyNotifications extends NotificationCalls<Notification> {
 
   protected shape(list: Notification[] | undefined | null): Notification[] {
     return this.processNotifications(list);
+  }
+
+  /** The newest entries of all the user's spaces, newest first (one page). */
+  async getLatest(token?: string): Promise<Notification[]> {
+    const url = withQuery('MyNotifications', [
+      ['token', token],
+      ['Limit', PAGE_SIZE],
+    ]);
+    return this.shape((await this.http.get<{ Notifications?: Notification[] }>(url)).data?.Notifications);
   }
 }

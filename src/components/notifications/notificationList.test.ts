@@ -4,6 +4,7 @@ import { FakePush } from '../../platform/fakes';
 import type { PushMessage } from '../../platform/types';
 import { FakeModals, flush } from '../common/fakeModals';
 import type { ModalCreateOptions } from '../common/modalTypes';
+import type { ChannelEntry } from '../common/channelEntry';
 import { PAGES } from '../common/pages';
 import { inboxOnFirstUse } from './inboxOnFirstUse';
 import { NotificationInbox, type ListedNotification } from './NotificationInbox';
@@ -265,5 +266,77 @@ describe('the list’s code arriving on first use', () => {
     const list = await inbox();
     expect(create).toHaveBeenCalledTimes(2);
     expect(list.entries().map((e) => e.Message)).toEqual(['back online', 'while offline']);
+  });
+});
+
+describe('the list filled from the service as it opens', () => {
+  const entry = (id: string, at: string, extra: Partial<ChannelEntry> = {}): ChannelEntry => ({
+    Id: id,
+    Type: 'SpaceComment',
+    NotificationTimestamp: at,
+    NotificationReadState: false,
+    Workspace: { Id: 's1', Name: 'Product Team' },
+    CreatedBy: { FirstName: 'Sam', LastName: 'Lee' },
+    Comment: { Text: 'hello' },
+    ...extra,
+  });
+  const translate = ((key: string, params?: Record<string, unknown>) =>
+    key === 'notificationListView.activity' ? `${String(params?.name)} changed something` : key) as never;
+
+  function listWith(latest: () => Promise<ChannelEntry[]>) {
+    const t = setup();
+    const ctrl = new NotificationListCtrl({
+      inbox: t.inbox,
+      latest,
+      spaces: () => ({ getSpaceById: () => undefined, get: async () => undefined }),
+      navigate: vi.fn(),
+      close: vi.fn(),
+      notices: () => ({ info: vi.fn() }),
+      translate,
+    });
+    return { ...t, ctrl };
+  }
+
+  it('shows the service’s entries beside this session’s pushes, each once, newest first, as read as they are', async () => {
+    const t = listWith(async () => [
+      entry('e3', '2027-01-04T10:03:00Z'),
+      entry('e2', '2027-01-04T10:02:00Z', {
+        Type: 'WorkspaceResourceLinked',
+        Comment: undefined,
+        NotificationReadState: true,
+        Workspace: { Id: 's2', Name: 'Ann' },
+      }),
+      entry('mine', '2027-01-04T10:01:30Z', { IsOwner: true }),
+      entry('e1', '2027-01-04T10:01:00Z'),
+    ]);
+    // The push of e3 came while the app ran (its clock reads 1000, before the service's times).
+    t.receive({ NotificationType: 'SpaceComment', WorkspaceId: 's1', Id: 'e3' }, 'Product Team', 'Sam Lee: hello');
+    expect(t.ctrl.isEmpty).toBe(false);
+    await t.ctrl.opened();
+    expect(texts(t.ctrl.entries)).toEqual([
+      'Ann | Sam Lee changed something',
+      'Product Team | Sam Lee: hello',
+      'Product Team | Sam Lee: hello',
+    ]);
+    expect(t.ctrl.entries.map((e) => [e.notificationId, e.Read])).toEqual([
+      ['e2', true],
+      ['e1', false],
+      ['e3', false],
+    ]);
+    expect(t.inbox.unreadCount()).toBe(2);
+  });
+
+  it('a failed read is said with a retry, never as "No notifications yet"', async () => {
+    const latest = vi
+      .fn<() => Promise<ChannelEntry[]>>()
+      .mockRejectedValueOnce({ status: 500 })
+      .mockResolvedValueOnce([]);
+    const t = listWith(latest);
+    const opening = t.ctrl.opened();
+    expect(t.ctrl.isEmpty).toBe(false);
+    await opening;
+    expect([t.ctrl.state.failed, t.ctrl.isEmpty]).toEqual([true, false]);
+    await t.ctrl.opened();
+    expect([t.ctrl.state.failed, t.ctrl.isEmpty]).toEqual([false, true]);
   });
 });

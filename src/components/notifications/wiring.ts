@@ -1,5 +1,5 @@
 // Builds the notification list sheet's logic from the named services.
-import { service } from '../../app/services';
+import { loadService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
 import { NotificationListCtrl } from './NotificationListCtrl';
 import type { NotificationListInput } from './notificationListTypes';
@@ -7,6 +7,7 @@ import type { NotificationListInput } from './notificationListTypes';
 export function createNotificationListCtrl(input: NotificationListInput): NotificationListCtrl {
   return new NotificationListCtrl({
     inbox: input.inbox,
+    latest: async () => (await loadService('RESTMyNotifications')).getLatest(),
     spaces: () => service('SpaceService'),
     navigate: (location) => service('AppNavigation').push(location),
     close: input.close,
