@@ -31,6 +31,8 @@ export interface ChannelRoute {
 export interface EventListDeps {
   notifications: ChannelEntries;
   spaceById: (id: string) => Space | undefined;
+  /** Reads the user's spaces into the cache `spaceById` looks in. */
+  loadSpaces: () => Promise<unknown>;
   user: () => ChannelAuthor | undefined;
   deleteNotification: () => Promise<EntryDeletion>;
   actionSheet: Pick<ActionSheet, 'show'>;
@@ -39,6 +41,13 @@ export interface EventListDeps {
   errors: ErrorMessages;
   events: EventBus;
   openLinkedItems: (space: ChannelRoute) => void;
+  /**
+   * Whether the address on view is this screen's. Ionic may report a screen's leaving late or not at all
+   * when transitions overlap, so the address decides too: a screen behind another takes no push as seen.
+   */
+  onView: () => boolean;
+  /** The space menus of the space lists (team or one-to-one by the space); true once the space has gone. */
+  spaceMenu: { showMenu(space: Space): Promise<boolean>; leaveToAllSpaces(): unknown };
   files: ChannelFiles;
   t: Translate;
 }
@@ -105,7 +114,7 @@ export class EventListCtrl {
           { flush: 'sync' },
         ),
         this.deps.events.on('pushNotificationReceived', ({ spaceId }) => {
-          if (this.shown && spaceId === this.route.id) void this.markRead();
+          if (this.isOnView() && spaceId === this.route.id) void this.markRead();
         }),
       );
     }
@@ -117,6 +126,10 @@ export class EventListCtrl {
 
   leave(): void {
     this.shown = false;
+  }
+
+  private isOnView(): boolean {
+    return this.shown && this.deps.onView();
   }
 
   destroy(): void {
@@ -380,6 +393,16 @@ export class EventListCtrl {
     if (chosen === copy) await this.copy(entry);
     else if (chosen === edit) this.edit(entry);
     else if (chosen === remove) await this.remove(entry);
+  }
+
+  /** The space's menu; a space that has gone (deleted, left) leaves its screens for the list of spaces. */
+  async showMenu(): Promise<void> {
+    if (this.state.editing) return;
+    // An address opened cold has no record yet: the spaces are read on the first tap, not with the channel.
+    if (!this.space) await this.deps.loadSpaces().catch(() => undefined);
+    const space = this.space;
+    if (!space) return;
+    if (await this.deps.spaceMenu.showMenu(space)) await this.deps.spaceMenu.leaveToAllSpaces();
   }
 
   openLinkedItems(): void {

@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { reactive, toRaw, watch } from 'vue';
 import type { EventBus } from '../../app/events';
 import type { CrashReports, ErrorMessages, Loading, Notices, Translate } from '../../app/ports';
 import type { Resource } from '../../api/types';
@@ -30,6 +30,7 @@ export interface LinkedItemListDeps {
     isUserGuestBySpace(id: string): boolean;
     get(): Promise<unknown>;
   };
+  /** Reactive counters: the badge follows every change of them. */
   counters: { getUnreadSpaceNotificationsBySpaceId(spaceId: string): number };
   events: Pick<EventBus, 'on'>;
   navigator: Navigator;
@@ -130,10 +131,13 @@ export class LinkedItemListCtrl {
   }
 
   async created(): Promise<void> {
-    this.updateNotificationCount();
+    // Whatever changes the counters (a read after a push, a push of new counters, marking read elsewhere).
     this.unsubscribe = [
-      this.deps.events.on('pushNotificationReceived', () => this.updateNotificationCount()),
-      this.deps.events.on('SpaceNotificationCountUpdate', () => this.updateNotificationCount()),
+      watch(
+        () => this.deps.counters.getUnreadSpaceNotificationsBySpaceId(this.route.spaceId),
+        (count) => (this.state.notificationCount = count),
+        { immediate: true },
+      ),
     ];
     // The guest rules and rights come from the cached space; an address opened cold fetches the list once.
     const known = this.deps.spaces.getSpaceById(this.route.spaceId);

@@ -85,51 +85,56 @@ function setup(
   answer = 0,
   files: Partial<ChannelFiles> = {},
   refusal?: { status: number; data: { code: string } },
+  route = { id: SPACE, name: 'Team' },
 ) {
   const events = new EventBus();
   const notices = { error: vi.fn(), info: vi.fn() };
   const sheets: string[][] = [];
   const copied: string[] = [];
   const deleted: [string, boolean][] = [];
-  const ctrl = new EventListCtrl(
-    { id: SPACE, name: 'Team' },
-    {
-      notifications: channel,
-      spaceById: (id) => (id === SPACE ? { Id: SPACE, Name: 'Product Team' } : undefined),
-      user: () => ({ UserID: ME, FirstName: 'Mia', LastName: 'Me' }),
-      deleteNotification: async () => ({
-        deleteNotification: async (id, hasFile) => {
-          deleted.push([id, hasFile]);
-          if (refusal) throw refusal;
-        },
-      }),
-      actionSheet: {
-        show: async (options) => {
-          sheets.push(options.buttons);
-          return answer;
-        },
+  const view = { on: true };
+  const spaces = new Map([[SPACE, { Id: SPACE, Name: 'Product Team' }]]);
+  const spaceMenu = { showMenu: vi.fn(async () => false), leaveToAllSpaces: vi.fn() };
+  const loadSpaces = vi.fn(async () => void spaces.set('cold', { Id: 'cold', Name: 'Cold Space' }));
+  const ctrl = new EventListCtrl(route, {
+    notifications: channel,
+    spaceById: (id) => spaces.get(id),
+    loadSpaces,
+    user: () => ({ UserID: ME, FirstName: 'Mia', LastName: 'Me' }),
+    deleteNotification: async () => ({
+      deleteNotification: async (id, hasFile) => {
+        deleted.push([id, hasFile]);
+        if (refusal) throw refusal;
       },
-      clipboard: { write: async (text) => void copied.push(text) },
-      notices,
-      // A refusal with a code of its own has its own text; anything else the screen's.
-      errors: {
-        getErrorMessage: (failure: unknown, fallback: string) =>
-          failure === refusal && refusal ? `Only your own messages (${fallback})` : fallback,
+    }),
+    actionSheet: {
+      show: async (options) => {
+        sheets.push(options.buttons);
+        return answer;
       },
-      events,
-      openLinkedItems: vi.fn(),
-      files: {
-        kinds: new FileUtil(),
-        mediaInfo: vi.fn(async (id: string) => ({ url: `/media/${id}`, thumbnailUrl: `/thumb/${id}` })),
-        display: vi.fn(async () => undefined),
-        ready: loadFormats,
-        previews: true,
-        ...files,
-      },
-      t: translate,
     },
-  );
-  return { ctrl, channel, events, notices, sheets, copied, deleted };
+    clipboard: { write: async (text) => void copied.push(text) },
+    notices,
+    // A refusal with a code of its own has its own text; anything else the screen's.
+    errors: {
+      getErrorMessage: (failure: unknown, fallback: string) =>
+        failure === refusal && refusal ? `Only your own messages (${fallback})` : fallback,
+    },
+    events,
+    openLinkedItems: vi.fn(),
+    onView: () => view.on,
+    spaceMenu,
+    files: {
+      kinds: new FileUtil(),
+      mediaInfo: vi.fn(async (id: string) => ({ url: `/media/${id}`, thumbnailUrl: `/thumb/${id}` })),
+      display: vi.fn(async () => undefined),
+      ready: loadFormats,
+      previews: true,
+      ...files,
+    },
+    t: translate,
+  });
+  return { ctrl, channel, events, notices, sheets, copied, deleted, view, spaceMenu, loadSpaces };
 }
 
 const ids = (ctrl: EventListCtrl) => ctrl.state.entries.map((e) => e.Id);
@@ -325,6 +330,42 @@ describe('the channel screen', () => {
     ctrl.destroy();
     events.emit('pushNotificationReceived', { spaceId: SPACE });
     expect(reads()).toBe(1);
+  });
+
+  it('behind another screen takes no push as seen, even before its leaving is reported', async () => {
+    const { ctrl, channel, events, view } = setup(fakeChannel(5));
+    await ctrl.enter();
+    const reads = () => channel.calls.filter((c) => c === 'read').length;
+    // The linked items opened over it; Ionic has not told the channel yet.
+    view.on = false;
+    events.emit('pushNotificationReceived', { spaceId: SPACE });
+    events.emit('pushNotificationReceived', { spaceId: SPACE });
+    expect(reads()).toBe(0);
+    view.on = true;
+    events.emit('pushNotificationReceived', { spaceId: SPACE });
+    expect(reads()).toBe(1);
+  });
+
+  it("opens the space's menu with its record; a space that has gone leaves for the list of spaces", async () => {
+    const t = setup(fakeChannel(3));
+    await t.ctrl.showMenu();
+    expect(t.spaceMenu.showMenu).toHaveBeenLastCalledWith({ Id: SPACE, Name: 'Product Team' });
+    expect(t.spaceMenu.leaveToAllSpaces).not.toHaveBeenCalled();
+    t.spaceMenu.showMenu.mockResolvedValueOnce(true);
+    await t.ctrl.showMenu();
+    expect(t.spaceMenu.leaveToAllSpaces).toHaveBeenCalledTimes(1);
+    expect(t.loadSpaces).not.toHaveBeenCalled();
+    // While a message is being edited the menu is not there.
+    t.ctrl.state.editing = message(1, { IsOwner: true });
+    await t.ctrl.showMenu();
+    expect(t.spaceMenu.showMenu).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the spaces on the first tap of the menu when the address was opened cold', async () => {
+    const t = setup(fakeChannel(3), 0, {}, undefined, { id: 'cold', name: 'Cold Space' });
+    await t.ctrl.showMenu();
+    expect(t.loadSpaces).toHaveBeenCalledTimes(1);
+    expect(t.spaceMenu.showMenu).toHaveBeenCalledWith({ Id: 'cold', Name: 'Cold Space' });
   });
 });
 

@@ -3,6 +3,7 @@ import { loadFormats } from '../../api/formats';
 import { appEvents } from '../../app/events';
 import { loadService, service } from '../../app/services';
 import { translate } from '../../utils/i18n';
+import { lazyCalls } from '../common/lazyCalls';
 import type { ChannelAuthor } from './channelPorts';
 import { EventListCtrl, type ChannelRoute } from './EventListCtrl';
 
@@ -26,11 +27,13 @@ function author(): ChannelAuthor | undefined {
 export function createEventListCtrl(
   route: ChannelRoute,
   openLinkedItems: (space: ChannelRoute) => void,
+  onView: () => boolean,
 ): EventListCtrl {
   const platform = service('Platform');
   return new EventListCtrl(route, {
     notifications: service('NotificationService'),
     spaceById: (id) => service('SpaceService').getSpaceById(id),
+    loadSpaces: () => service('SpaceService').get(),
     user: author,
     deleteNotification: () => loadService('DeleteNotification'),
     actionSheet: platform.actionSheet,
@@ -39,6 +42,8 @@ export function createEventListCtrl(
     errors: service('RESTError'),
     events: appEvents,
     openLinkedItems,
+    onView,
+    spaceMenu: lazyCalls(() => loadService('SpaceActions'), ['showMenu', 'leaveToAllSpaces'] as const),
     files: {
       kinds: service('FileUtil'),
       mediaInfo: async (id, spaceId) => (await loadService('RESTMediaInfo')).get(id, spaceId),

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../app/events';
 import type { Resource } from '../../api/types';
@@ -284,6 +285,8 @@ describe('linked-item list', () => {
       /** Whether the space operation of the screen menu removes the space. */
       removed?: boolean;
       pickFiles?: boolean;
+      /** The counters as the notification service holds them, by space. */
+      unread?: Record<string, number>;
     } = {},
   ) {
     const log: string[] = [];
@@ -314,7 +317,9 @@ describe('linked-item list', () => {
         isUserGuestBySpace: () => Boolean(options.guest),
         get: async () => log.push('spaces'),
       },
-      counters: { getUnreadSpaceNotificationsBySpaceId: () => 3 },
+      counters: {
+        getUnreadSpaceNotificationsBySpaceId: (id) => (options.unread ? (options.unread[id] ?? 0) : 3),
+      },
       events,
       navigator: { push: async (to) => void pushes.push(to) },
       sheets: sheetPicking(options.sheet, offered),
@@ -361,6 +366,25 @@ describe('linked-item list', () => {
     const ctrl = new LinkedItemListCtrl({ spaceId: options.spaceId ?? 's1', name: 'Team' }, deps);
     return { ctrl, log, pushes, offered, events };
   }
+
+  it("the channel button follows every change of the space's counter, until the screen is gone", async () => {
+    const unread = reactive<Record<string, number>>({ s1: 1, s2: 4 });
+    const t = setup({ unread });
+    await t.ctrl.created();
+    expect(t.ctrl.state.notificationCount).toBe(1);
+    // A read of the counters after a push, with no event of its own.
+    unread.s1 = 2;
+    await tick();
+    expect(t.ctrl.state.notificationCount).toBe(2);
+    unread.s2 = 9;
+    unread.s1 = 0;
+    await tick();
+    expect(t.ctrl.state.notificationCount).toBe(0);
+    t.ctrl.destroy();
+    unread.s1 = 5;
+    await tick();
+    expect(t.ctrl.state.notificationCount).toBe(0);
+  });
 
   it('loads the first page, then the next one with its token, and counts the unread entries', async () => {
     const t = setup({

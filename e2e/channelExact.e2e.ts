@@ -1,0 +1,176 @@
+// The channel between two members, read closely: the screen on view is the only one that takes pushes as
+// seen, the linked items' channel button follows the counters, another member's edit reaches the open
+// channel, and the channel's bar carries the space's menu (not while editing).
+import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import {
+  clearRequestLog,
+  createUser,
+  expect,
+  openApp,
+  requestLog,
+  signIn,
+  test,
+  visiblePage,
+  type Platform,
+  type TestUser,
+} from './support';
+
+const API = '/api/v3.0/';
+
+async function api<T>(request: APIRequestContext, user: TestUser, method: string, path: string) {
+  const res = await request.fetch(API + path, { method, headers: { Authorization: user.Token } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  const body = await res.text();
+  return (body ? JSON.parse(body) : {}) as T;
+}
+
+/** A team space of `owner` that `member` has joined. */
+async function sharedSpace(request: APIRequestContext, owner: TestUser, member: TestUser, name: string) {
+  const res = await request.post('/api/dev/spaces', { data: { userId: owner.UserID, name, members: [member.UserID] } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return (await res.json()) as { Id: string; Name: string };
+}
+
+/** A message of `user` in the space's channel, posted as the app posts it. */
+const say = (request: APIRequestContext, user: TestUser, spaceId: string, text: string) =>
+  api(request, user, 'POST', `space/${encodeURIComponent(spaceId)}/comments/?text=${encodeURIComponent(text)}`);
+
+async function unreadIn(request: APIRequestContext, user: TestUser, spaceId: string): Promise<number> {
+  const stats = await api<{ UnreadPerSpace?: Record<string, number> }>(
+    request,
+    user,
+    'GET',
+    'MyNotifications/stats?includeChatSpaces=true',
+  );
+  return stats.UnreadPerSpace?.[spaceId] ?? 0;
+}
+
+const channelPath = (space: { Id: string; Name: string }) =>
+  `/app/spaces/spaces/chat/${space.Id}/${encodeURIComponent(space.Name)}`;
+
+async function signInAt(page: Page, user: TestUser, platform: Platform): Promise<void> {
+  await signIn(page, user, platform);
+  // Pushes reach the page once the device has its registration id.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('push_notification_token'))))
+    .toBe(true);
+}
+
+async function openChannel(page: Page, space: { Id: string; Name: string }, platform: Platform): Promise<void> {
+  await openApp(page, channelPath(space), platform);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(`${space.Name} Channel`);
+  await expect(visiblePage(page).locator('.event-list__loading')).toHaveCount(0);
+}
+
+async function secondPhone(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  return (await browser.newContext(options)).newPage();
+}
+
+const entry = (page: Page, text: string) => visiblePage(page).locator('.event').filter({ hasText: text });
+const composer = (page: Page) => visiblePage(page).locator('.event-list__field textarea');
+const spaceMenuButton = (page: Page) => visiblePage(page).getByRole('button', { name: 'Space menu', exact: true });
+
+/** Holds a finger on the entry until its menu opens, and chooses from it. */
+async function choose(page: Page, target: Locator, action: string): Promise<void> {
+  await target.locator('.event__bubble').click({ delay: 700 });
+  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await sheet.getByRole('button', { name: action, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const marksRead = (log: { method: string; path: string }[]) =>
+  log.filter((r) => r.method === 'POST' && r.path === 'MyNotifications');
+
+test.describe('channel, read closely', () => {
+  test('behind the linked items the channel takes no push as seen; their channel button counts what arrives', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    test.setTimeout(60_000);
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+    const space = await sharedSpace(request, a, b, 'Field Notes');
+    await signInAt(page, b, platform);
+    await openChannel(page, space, platform);
+    await expect.poll(() => unreadIn(request, b, space.Id)).toBe(0);
+
+    // From the channel to its files: the channel stays behind, out of view.
+    await visiblePage(page).locator('.event-list__files').click();
+    await expect(page).toHaveURL(/linked-items/);
+    const chat = visiblePage(page).locator('.chat-button');
+    await expect(chat).toBeVisible();
+    await expect(chat.locator('ion-badge')).toHaveCount(0);
+    await clearRequestLog(request, b);
+
+    await say(request, a, space.Id, 'First note');
+    await expect(chat.locator('ion-badge')).toHaveText('1');
+    await say(request, a, space.Id, 'Second note');
+    await expect(chat.locator('ion-badge')).toHaveText('2');
+    // Both pushes were handled (their counter reads came back), and nothing marked the space read.
+    expect(marksRead(await requestLog(request, b))).toEqual([]);
+    expect(await unreadIn(request, b, space.Id)).toBe(2);
+
+    // Opening the channel reads them: the line stands above the first, and the counter falls.
+    await chat.click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Field Notes Channel');
+    await expect(visiblePage(page).locator('.event-list__row').filter({ hasText: 'New Messages' })).toContainText(
+      'First note',
+    );
+    await expect.poll(() => unreadIn(request, b, space.Id)).toBe(0);
+    await expect.poll(async () => marksRead(await requestLog(request, b)).length).toBe(1);
+  });
+
+  test("another member's edit reaches the open channel; the bar's space menu, hidden while editing", async ({
+    page,
+    browser,
+    request,
+    platform,
+    viewport,
+    userAgent,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+    const space = await sharedSpace(request, a, b, 'Copy Desk');
+    // Posted before either opens the channel, so both read it as the service holds it.
+    await say(request, a, space.Id, 'Headline draft');
+    await signInAt(page, a, platform);
+    await openChannel(page, space, platform);
+    const other = await secondPhone(browser, { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, baseURL });
+    await signInAt(other, b, platform);
+    await openChannel(other, space, platform);
+    await expect(entry(page, 'Headline draft')).toHaveCount(1);
+    await expect(entry(other, 'Headline draft')).toHaveCount(1);
+
+    // The owner's bar: spinner place, files, and the owner's menu of the space.
+    await spaceMenuButton(page).click();
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    for (const label of ['Space Members', 'Invite People', 'Rename', 'Change Picture', 'Delete'])
+      await expect(sheet.getByRole('button', { name: label, exact: true })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    // A member's menu offers leaving instead.
+    await spaceMenuButton(other).click();
+    const otherSheet = other.locator('ion-action-sheet:not(.overlay-hidden)');
+    await expect(otherSheet.getByRole('button', { name: 'Leave', exact: true })).toBeVisible();
+    await expect(otherSheet.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
+    await otherSheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await choose(page, entry(page, 'Headline draft'), 'Edit');
+    await expect(spaceMenuButton(page)).toHaveCount(0);
+    await expect(visiblePage(page).locator('.event-list__files')).toHaveCount(0);
+    await composer(page).fill('Headline final');
+    await visiblePage(page).locator('.event-list__send').click();
+    await expect(spaceMenuButton(page)).toBeVisible();
+
+    // B's channel, open all along, shows the new text in place of the old.
+    await expect(entry(other, 'Headline final')).toHaveCount(1);
+    await expect(entry(other, 'Headline draft')).toHaveCount(0);
+    await other.context().close();
+  });
+});
