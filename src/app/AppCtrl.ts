@@ -32,6 +32,7 @@ export class AppCtrl {
     if (!this.session.isSignedIn()) return;
     this.session.logout();
     // The request that was refused never answers its screen, so its overlay would stay on the welcome screen.
+    // An overlay that is already gone needs no hiding.
     void Promise.resolve(this.loading().hide()).catch(() => undefined);
     this.notices().error(this.translate('AppCtrl.notAuthenticated'));
   }

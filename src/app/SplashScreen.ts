@@ -9,11 +9,13 @@ export class SplashScreen {
 
   async hide(): Promise<void> {
     await this.device.ready();
+    // A shell without a splash screen, or one already hidden, has nothing to hide.
     await this.splash.hide().catch(() => undefined);
   }
 
   async show(): Promise<void> {
     await this.device.ready();
+    // A shell without a splash screen has nothing to show.
     await this.splash.show().catch(() => undefined);
   }
 }

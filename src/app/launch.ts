@@ -30,6 +30,7 @@ function preloadScreens(router: Router, path: string): void {
     for (const component of Object.values(record.components ?? {})) {
       // A loader is a plain function; a component is an object or a constructor marked by the compiler.
       if (typeof component === 'function' && !('__vccOpts' in component) && !('props' in component))
+        // Code that fails to load here loads again, under the screen-load guard, when the screen opens.
         void (component as () => Promise<unknown>)().catch(() => undefined);
     }
   }

@@ -47,6 +47,7 @@ export class RestoreRetry {
     const { deps, token } = this;
     if (!deps || token === undefined || this.state.retrying) return;
     // Signed in anew or signed out meanwhile: that session, or none, is the one to keep.
+    // An unreadable store counts as another session: better no retry than a restore of the wrong one.
     if (!deps.signedOutScreen() || (await deps.stored().catch(() => undefined)) !== token) {
       this.cancel();
       return;

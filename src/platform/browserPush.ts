@@ -69,6 +69,7 @@ export class BrowserPush implements PushFacility {
 
   async setBadgeNumber(count: number): Promise<void> {
     const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
+    // A browser that refuses badges simply shows none.
     await nav.setAppBadge?.(count).catch(() => undefined);
   }
 

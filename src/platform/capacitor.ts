@@ -298,6 +298,7 @@ class CapacitorBrowser implements Browser {
     await NativeBrowser.open({ url, presentationStyle: 'fullscreen' });
   }
   async close(): Promise<void> {
+    // Closing a browser that is not open fails on some platforms and changes nothing.
     await NativeBrowser.close().catch(() => {});
   }
   onClosed(listener: () => void): Unsubscribe {
@@ -345,6 +346,7 @@ export function createCapacitorPlatform(settings: Pick<BrowserPlatformSettings, 
     dialogs: new CapacitorDialogs(),
     actionSheet: new CapacitorActionSheet(),
     keyboard: {
+      // A keyboard that is not shown cannot be hidden; nothing is lost.
       close: () => void NativeKeyboard.hide().catch(() => {}),
       setAccessoryBarVisible: (isVisible) => NativeKeyboard.setAccessoryBarVisible({ isVisible }),
       setScroll: (enabled) => NativeKeyboard.setScroll({ isDisabled: !enabled }),

@@ -120,6 +120,7 @@ export class IndexedDbFileSystem implements FileSystem {
       } catch {
         // Already finished.
       }
+      // The failure that ended the transaction is the one to throw.
       await end.catch(() => undefined);
       throw error;
     }

@@ -30,6 +30,7 @@ export class CapacitorIncomingShares implements IncomingShares {
   onShare(listener: (items: PickedFile[]) => void): Unsubscribe {
     const handle = this.plugin
       .addListener('shareReceived', (share) => listener((share.items ?? []).filter((i) => typeof i?.uri === 'string')))
+      // A shell without the share plugin receives no shares: there is nothing to listen to.
       .catch(() => undefined);
     return () => void handle.then((h) => h?.remove());
   }

@@ -13,6 +13,7 @@ export function createCapacitorNetworkStatus(
       changed = true;
       state.set(status.connected);
     })
+    // Without change events the first answer below still holds.
     .catch(() => undefined);
   plugin.getStatus().then(
     (status) => {

@@ -6,6 +6,7 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): void {
   if (typeof window === 'undefined') return;
   const fetchIt = () => {
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1));
+    // A failed prefetch is fetched again, and told, on first use.
     idle(() => void load().catch(() => {}));
   };
   if (document.readyState === 'complete') fetchIt();

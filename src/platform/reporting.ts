@@ -160,6 +160,7 @@ export class HttpAnalytics implements Analytics {
       userId: this.userId,
       time: new Date().toISOString(),
     };
+    // Usage figures must never become a failure of their own.
     await this.post(this.endpoint, body).catch(() => {});
   }
 }

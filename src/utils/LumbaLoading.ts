@@ -45,6 +45,7 @@ export class LumbaLoading {
 
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step);
+    // The caller gets a step's failure; the steps after it must still run.
     this.queue = run.catch(() => {});
     return run;
   }

@@ -32,6 +32,7 @@ export class OAuthService {
       const onReturn = (event: Event): void => {
         stop();
         const address = returnedAddress(event);
+        // The in-app browser may have closed itself on the return.
         void this.browser.close().catch(() => undefined);
         if (address.includes('not_approved')) reject(undefined);
         else resolve();
@@ -42,6 +43,7 @@ export class OAuthService {
       };
       this.abandon = stop;
       this.events.addEventListener(ADAPTER_ADDED_EVENT, onReturn);
+      // A page that did not open leaves the attempt waiting: the next attempt drops it.
       void this.browser.openUrl(oAuthUrl).catch(() => undefined);
     });
   }

@@ -58,12 +58,14 @@ export class ThirdPartyAuth {
       };
       const onReturn = (event: Event): void => {
         stop();
+        // The in-app browser may have closed itself on the return.
         void this.browser.close().catch(() => undefined);
         const url = (event as CustomEvent<{ url?: unknown } | undefined>).detail?.url;
         const token = typeof url === 'string' ? tokenFromAddress(url) : undefined;
         if (token) resolve(`Lumba ${token}`);
         else reject(rejection());
       };
+      // A page that did not open leaves the attempt waiting: the next tap drops it and opens the page again.
       void this.browser.openUrl(address).catch(() => undefined);
       this.events.addEventListener(USER_AUTH_EVENT, onReturn);
       this.abandonPending = stop;

@@ -126,6 +126,7 @@ export class CloudItemCtrl {
     try {
       const event = await this.deps.actionSheet.showActionSheet(this.state.repository, cloud.Name);
       if (event === CLOUD_ACTIONSHEET_EVENTS.delete) {
+        // A cancelled confirmation rejects, and a failed removal has been told by the dialog.
         await this.deps.deleteCloud.showConfirm(cloud.Id, cloud.Name).then(this.onRemove, () => undefined);
       } else if (event === CLOUD_ACTIONSHEET_EVENTS.rename) {
         await this.deps.renameCloud.showPrompt(cloud.Id, cloud.Name).then(

@@ -399,6 +399,7 @@ export class EventListCtrl {
   async showMenu(): Promise<void> {
     if (this.state.editing) return;
     // An address opened cold has no record yet: the spaces are read on the first tap, not with the channel.
+    // A failed read is told by the spaces service; without the record the menu stays shut.
     if (!this.space) await this.deps.loadSpaces().catch(() => undefined);
     const space = this.space;
     if (!space) return;

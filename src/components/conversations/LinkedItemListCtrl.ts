@@ -141,6 +141,7 @@ export class LinkedItemListCtrl {
     ];
     // The guest rules and rights come from the cached space; an address opened cold fetches the list once.
     const known = this.deps.spaces.getSpaceById(this.route.spaceId);
+    // A failed read of the spaces is told by the spaces service itself.
     await Promise.all([this.getItems(), known ? undefined : this.deps.spaces.get().catch(() => undefined)]);
   }
 

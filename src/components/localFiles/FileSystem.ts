@@ -57,6 +57,7 @@ export class FileSystem {
     const ready = this.files.useAccount(account, [DOWNLOADS_FOLDER]).then(() => {
       if (this.downloadsWanted && this.account === account) return this.makeDownloadDirectory();
     });
+    // The caller gets the failure; the gate only keeps later calls in order.
     this.ready = ready.catch(() => undefined);
     return ready;
   }
@@ -65,6 +66,7 @@ export class FileSystem {
   signedOut(): Promise<void> {
     this.account = undefined;
     const gone = this.files.signedOut();
+    // The caller gets the failure; the gate only keeps later calls in order.
     this.ready = gone.catch(() => undefined);
     return gone;
   }

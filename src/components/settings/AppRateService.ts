@@ -41,6 +41,7 @@ export class AppRateService {
     const { deps } = this;
     await deps.device.ready();
     if (deps.device.isNative()) {
+      // A rating sheet the store does not show costs the user nothing.
       await deps.appRate.prompt().catch(() => undefined);
       return;
     }

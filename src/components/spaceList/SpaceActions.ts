@@ -141,6 +141,7 @@ export class SpaceActions {
       case 'files':
         return this.openFiles(space);
       case 'createFolder':
+        // A cancelled prompt rejects, and a failed creation has been told by the prompt.
         return this.deps.createFolder(space.Id).catch(() => undefined);
       case 'changePicture':
         return this.deps.changePicture(space);

@@ -47,6 +47,7 @@ export class AddToSpaceCtrl {
 
   /** The list is the cache; it is refreshed in the background, so a space made elsewhere shows too. */
   created(): void {
+    // The spaces service tells a failed read itself, and the cached list stays on view.
     void this.deps.spaces.get().catch(() => undefined);
   }
 

@@ -100,6 +100,7 @@ export class MultipleShareService {
   async shareFiles(items: UploadItem[], spaceIds: readonly string[]): Promise<void> {
     const { translate } = this.deps;
     const notices = this.deps.notices();
+    // Without the database a name only misses its extension.
     this.mime ??= await this.deps.mimeTypes().catch(() => undefined);
     await Promise.all(
       items.map(async (raw) => {

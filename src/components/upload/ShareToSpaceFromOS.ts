@@ -29,6 +29,7 @@ export class ShareToSpaceFromOS {
   ) {}
 
   async created(): Promise<void> {
+    // The spaces service tells a failed read itself.
     this.state.spaces = await this.deps.spaces().catch(() => []);
   }
 

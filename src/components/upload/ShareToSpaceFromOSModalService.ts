@@ -26,6 +26,7 @@ export class ShareToSpaceFromOSModalService {
   ) {}
 
   async show(items: UploadItem[]): Promise<void> {
+    // The spaces service tells a failed read itself; the files then still reach the cloud picker.
     const spaces = await this.deps.spaces().catch(() => []);
     if (spaces.length === 0) {
       await this.deps.cloudPicker().show(items);

@@ -41,6 +41,7 @@ export class WorkGroupMembersCrtl {
   async load(): Promise<void> {
     this.state.loading = true;
     this.state.loadFailed = false;
+    // The spaces service tells a failed refresh itself; the members do not wait for it.
     this.deps.refreshSpaces().catch(() => undefined);
     try {
       const all = await (await this.deps.rest()).getAllCollaborators();
