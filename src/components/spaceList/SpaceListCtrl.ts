@@ -140,7 +140,9 @@ export class SpaceListCtrl {
   presence(space: Space): PresenceLook {
     const other = otherPerson(space);
     if (!other) return 'offline';
-    return presenceLook(this.deps.presence.has(other.Email) ? this.deps.presence.get(other.Email) : other.Presence);
+    // Keyed by the address in lower case; reading the reactive map makes the dot follow presence pushes.
+    const key = (other.Email ?? '').toLowerCase();
+    return presenceLook(this.deps.presence.has(key) ? this.deps.presence.get(key) : other.Presence);
   }
 
   /** The other person's status while they have not joined. */

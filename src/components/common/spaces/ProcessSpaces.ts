@@ -21,8 +21,9 @@ function hasRight(grant: Space['Grant'], right: string): boolean {
   return grant.split(/[\s,;|]+/).includes(right);
 }
 
+/** First and last name with one blank between; no blank is left when either is missing. */
 function fullName(c: Collaborator): string {
-  return [c.FirstName ?? '', c.LastName ?? ''].join(' ');
+  return [c.FirstName, c.LastName].filter(Boolean).join(' ');
 }
 
 /** Shapes spaces and members for display, in place. */

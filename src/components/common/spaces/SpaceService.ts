@@ -8,6 +8,11 @@ import type { Collaborator, Space } from '../../../api/spaceTypes';
 export const SPACES_KEY = 'spaces';
 const NO_COLOUR = '#616161';
 
+/** The key of the member maps: addresses are compared without regard to case everywhere else too. */
+export function memberKey(email: string | undefined): string {
+  return (email ?? '').toLowerCase();
+}
+
 declare module '../../../app/events' {
   interface AppEventMap {
     PresenceChangedEvent: { email: string; presence: string };
@@ -50,19 +55,20 @@ export interface SpaceServiceDeps {
 export class SpaceService {
   /** Read by screens; replaced (not changed in place) on every refresh, so views redraw. */
   readonly state = shallowReactive({ spaces: [] as Space[] });
-  readonly collaboratorPresence = new Map<string, string | undefined>();
-  readonly collaborators = new Map<string, Collaborator>();
+  /** Keyed by `memberKey`; reactive, so a presence or member change redraws whatever read it. */
+  readonly collaboratorPresence = shallowReactive(new Map<string, string | undefined>());
+  readonly collaborators = shallowReactive(new Map<string, Collaborator>());
 
   constructor(private readonly deps: SpaceServiceDeps) {
     this.refresh(this.stored(), false);
     deps.events.on('PresenceChangedEvent', ({ email, presence }) => {
-      this.collaboratorPresence.set(email, presence);
+      this.collaboratorPresence.set(memberKey(email), presence);
       deps.events.emit('collaborator.presenceUpdated', { email, presence });
     });
     deps.events.on('UserAvatarChanged', (change) => {
       for (const space of this.state.spaces)
         for (const member of [space.Owner, ...(space.Collaborators ?? [])])
-          if (member && member.Email === change.email) {
+          if (member && memberKey(member.Email) === memberKey(change.email)) {
             member.AvatarUrl = change.avatarUrl || '';
             member.Color = change.color || NO_COLOUR;
           }
@@ -99,10 +105,10 @@ export class SpaceService {
     this.collaborators.clear();
     for (const space of this.state.spaces) {
       for (const member of space.Collaborators ?? []) {
-        this.collaboratorPresence.set(member.Email, member.Presence);
-        this.collaborators.set(member.Email, member);
+        this.collaboratorPresence.set(memberKey(member.Email), member.Presence);
+        this.collaborators.set(memberKey(member.Email), member);
       }
-      if (space.Owner) this.collaborators.set(space.Owner.Email, space.Owner);
+      if (space.Owner) this.collaborators.set(memberKey(space.Owner.Email), space.Owner);
     }
     if (!store) return;
     try {

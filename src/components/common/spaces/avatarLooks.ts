@@ -47,8 +47,10 @@ export function memberLook(
   },
   fallback?: Collaborator,
 ): MemberLook {
-  const member = cache.collaborators.get(email) ?? fallback;
-  const presence = cache.collaboratorPresence.has(email) ? cache.collaboratorPresence.get(email) : member?.Presence;
+  // The maps are keyed by the address in lower case.
+  const key = email.toLowerCase();
+  const member = cache.collaborators.get(key) ?? fallback;
+  const presence = cache.collaboratorPresence.has(key) ? cache.collaboratorPresence.get(key) : member?.Presence;
   return {
     picture: member?.AvatarUrl || undefined,
     initials: member?.Initials || initialsOf(member?.Name || email),

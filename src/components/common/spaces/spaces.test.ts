@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchEffect } from 'vue';
 import { fakeHttp, type FakeHttp } from '../../../api/testing';
 import { EventBus } from '../../../app/events';
 import { ProcessComments, ProcessEvents } from '../../conversations/conversations';
@@ -84,7 +85,7 @@ describe('shaping spaces', () => {
       ['Me', 'MM', 'Owner', false, false],
       ['Ann Smith', 'AS', 'Joined', false, false],
       ['bob@lumba.test', 'B', 'Invited', true, false],
-      ['Cy ', 'C', 'Left', false, true],
+      ['Cy', 'C', 'Left', false, true],
     ]);
   });
 
@@ -352,6 +353,40 @@ describe('the space cache', () => {
     events.emit('WorkspaceAvatarChanged', { spaceId: 'a', avatarUrl: 'pic', color: '#123456' });
     expect(spaces.getSpaceById('a')).toMatchObject({ AvatarUrl: 'pic', Color: '#123456' });
     expect(spaces.state.spaces).not.toBe(before);
+  });
+
+  it('keys the member maps by the address whatever its case, the owner and pushes included', async () => {
+    rest.get.mockResolvedValueOnce(
+      shaped(
+        space('a', {
+          Owner: member('Olga@Lumba.test', 'Olga', ''),
+          Collaborators: [member('ANN@lumba.TEST', 'Ann', '', { Presence: 'online', AvatarUrl: 'old' })],
+        }),
+      ),
+    );
+    const spaces = make();
+    await spaces.get();
+    expect([...spaces.collaborators.keys()].sort()).toEqual(['ann@lumba.test', 'olga@lumba.test']);
+    expect(spaces.collaborators.get('olga@lumba.test')?.Name).toBe('Olga');
+    expect(spaces.collaboratorPresence.get('ann@lumba.test')).toBe('online');
+    events.emit('PresenceChangedEvent', { email: 'Ann@Lumba.Test', presence: 'away' });
+    expect(spaces.collaboratorPresence.get('ann@lumba.test')).toBe('away');
+    expect([...spaces.collaboratorPresence.keys()].sort()).toEqual(['ann@lumba.test', 'olga@lumba.test']);
+    events.emit('UserAvatarChanged', { email: 'ann@LUMBA.test', avatarUrl: 'new', color: '#102030' });
+    expect(spaces.collaborators.get('ann@lumba.test')).toMatchObject({ AvatarUrl: 'new', Color: '#102030' });
+  });
+
+  it('redraws a reader of the presence map as soon as a presence push arrives', async () => {
+    rest.get.mockResolvedValueOnce(shaped(space('a', { Collaborators: [member('ann@lumba.test', 'Ann', '')] })));
+    const spaces = make();
+    await spaces.get();
+    const seen: (string | undefined)[] = [];
+    const stop = watchEffect(() => void seen.push(spaces.collaboratorPresence.get('ann@lumba.test')), {
+      flush: 'sync',
+    });
+    events.emit('PresenceChangedEvent', { email: 'ann@lumba.test', presence: 'online' });
+    stop();
+    expect(seen).toEqual([undefined, 'online']);
   });
 
   it('joins with its notices and refreshes without waiting', async () => {
