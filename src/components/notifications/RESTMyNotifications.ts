@@ -1,11 +1,13 @@
 import type { Http } from '../../api/Http';
 import { NotificationCalls, PAGE_SIZE } from '../../api/RESTMyNotifications';
-import { withQuery } from '../../api/query';
 import { entryDates } from '../common/spaceDates';
 import { CHANNEL_TYPES } from './NotificationTypes';
 import type { Notification, NotificationPerson } from './types';
 
 export { PAGE_SIZE } from '../../api/RESTMyNotifications';
+
+/** The spaces whose newest page the notification list reads when it opens. */
+const MAX_SPACES_READ = 20;
 
 export interface NotificationShapingDeps {
   userId: () => string | undefined;
@@ -58,12 +60,21 @@ export class RESTMyNotifications extends NotificationCalls<Notification> {
     return this.processNotifications(list);
   }
 
-  /** The newest entries of all the user's spaces, newest first (one page). */
+  /**
+   * The newest entries of the spaces with unread entries, newest first (at most one page), read with the
+   * calls the service has: the counters, then the newest page of each such space. The service offers no
+   * listing across spaces.
+   */
   async getLatest(token?: string): Promise<Notification[]> {
-    const url = withQuery('MyNotifications', [
-      ['token', token],
-      ['Limit', PAGE_SIZE],
-    ]);
-    return this.shape((await this.http.get<{ Notifications?: Notification[] }>(url)).data?.Notifications);
+    const unread = Object.entries((await this.getStats(token)).UnreadPerSpace ?? {})
+      .filter(([, count]) => typeof count === 'number' && count > 0)
+      .map(([spaceId]) => spaceId)
+      .slice(0, MAX_SPACES_READ);
+    const pages = await Promise.all(unread.map((spaceId) => this.getBySpaceId(token, spaceId)));
+    const at = (entry: Notification) => Date.parse(String(entry.NotificationTimestamp ?? '')) || 0;
+    return pages
+      .flatMap((page) => page.Notifications)
+      .sort((a, b) => at(b) - at(a))
+      .slice(0, PAGE_SIZE);
   }
 }

@@ -119,6 +119,26 @@ describe('the notification calls', () => {
     await call(rest);
     expect(fake.last()).toMatchObject({ method, url });
   });
+
+  it('lists the newest entries across the spaces with unread entries, with the calls the service has', async () => {
+    fake.answer = (request) => {
+      if (request.url.startsWith('MyNotifications/stats'))
+        return { body: { UnreadPerSpace: { s1: 2, quiet: 0, s2: 1 } } };
+      const space = new URL(request.url, 'https://x/').searchParams.get('spaceId');
+      const pages: Record<string, Notification[]> = {
+        s1: [entry('old', { NotificationTimestamp: at(5) }), entry('newest', { NotificationTimestamp: at(1) })],
+        s2: [entry('middle', { NotificationTimestamp: at(3), Workspace: { Id: 's2' } })],
+      };
+      return { body: { Notifications: pages[space ?? ''] ?? [] } };
+    };
+    const latest = await rest.getLatest('reg');
+    expect(latest.map((e) => e.Id)).toEqual(['newest', 'middle', 'old']);
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      'MyNotifications/stats?token=reg&includeChatSpaces=true',
+      'MyNotifications?token=reg&spaceId=s1&Limit=40',
+      'MyNotifications?token=reg&spaceId=s2&Limit=40',
+    ]);
+  });
 });
 
 describe('the notification store', () => {

@@ -7,7 +7,8 @@ import type { NotificationListInput } from './notificationListTypes';
 export function createNotificationListCtrl(input: NotificationListInput): NotificationListCtrl {
   return new NotificationListCtrl({
     inbox: input.inbox,
-    latest: async () => (await loadService('RESTMyNotifications')).getLatest(),
+    latest: async () =>
+      (await loadService('RESTMyNotifications')).getLatest(await service('PushNotificationService').registrationId()),
     spaces: () => service('SpaceService'),
     navigate: (location) => service('AppNavigation').push(location),
     close: input.close,
