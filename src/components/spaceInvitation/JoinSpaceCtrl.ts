@@ -84,9 +84,9 @@ export class JoinSpaceCtrl {
     return [...all.filter((m) => m.Owner), ...all.filter((m) => !m.Owner)];
   }
 
-  /** The owner reads as the owner, whatever the service says of their membership. */
+  /** As the members sheet shows it: the owner, who has joined, reads "Joined". */
   memberStatus(member: Collaborator): string {
-    return member.Owner ? 'Owner' : (member.StatusFormatted ?? '');
+    return member.StatusFormatted ?? '';
   }
 
   async join(): Promise<void> {

@@ -344,7 +344,7 @@ describe('the join screen', () => {
     expect(ctrl.ownerSays).toBe('Olga Owner says:');
     expect(ctrl.message).toBe('Hi!\nCome along.');
     expect(ctrl.members.map((m) => [m.Name, ctrl.memberStatus(m), m.Email])).toEqual([
-      ['Olga Owner', 'Owner', 'olga@lumba.test'],
+      ['Olga Owner', 'Joined', 'olga@lumba.test'],
       ['Ben Beta', 'Joined', 'ben@lumba.test'],
       ['Me', 'Invited', ME],
     ]);

@@ -210,7 +210,8 @@ export class SpaceActions {
       name,
     );
     const newName = (answer.input1 ?? '').trim();
-    if (answer.buttonIndex !== GO_ON || !newName || newName === name) return false;
+    // The same name goes out like any other: the service decides, and the user sees its answer.
+    if (answer.buttonIndex !== GO_ON || !newName) return false;
     try {
       await this.deps.spaces.renameSpace(space.Id, newName);
     } catch (failure) {

@@ -40,7 +40,9 @@ export class SpaceChangeAvatarController {
   async save(): Promise<void> {
     if (this.state.busy) return;
     const { translate } = this.deps;
-    if (!acceptablePicture(this.state.avatarUrl)) {
+    // The space's own picture, left as it was, is the service's address of it and goes back unchanged.
+    const unchanged = this.state.avatarUrl === (this.space.AvatarUrl ?? '');
+    if (!unchanged && !acceptablePicture(this.state.avatarUrl)) {
       this.deps.notices.error(translate('SpaceChangeAvatarController.error'));
       return;
     }

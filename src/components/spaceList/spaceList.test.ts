@@ -293,7 +293,6 @@ describe('the space menus', () => {
   it.each<[string, Space, Options]>([
     ['Rename', named, { prompt: { buttonIndex: 1, input1: 'New' } }],
     ['Rename', named, { prompt: { buttonIndex: 2, input1: '   ' } }],
-    ['Rename', named, { prompt: { buttonIndex: 2, input1: 'Team' } }],
     ['Delete', named, { confirm: 1 }],
     ['Delete', named, { confirm: 0 }],
     ['Leave', member, { confirm: 1 }],
@@ -339,6 +338,14 @@ describe('the space menus', () => {
       { prompt: { buttonIndex: 2, input1: ' Renamed ' } },
       ['rename team Renamed'],
       ['success Team has been renamed to Renamed'],
+      false,
+    ],
+    [
+      'Rename',
+      named,
+      { prompt: { buttonIndex: 2, input1: 'Team' } },
+      ['rename team Team'],
+      ['success Team has been renamed to Team'],
       false,
     ],
     [
@@ -576,6 +583,32 @@ describe('changing a space picture', () => {
     await t.ctrl.save();
     expect(t.sent).toEqual([['s1', '#3faab2', '']]);
     expect([t.notices, t.closed()]).toEqual([['success Picture changed'], 1]);
+  });
+
+  it.each([
+    [
+      'a colour only',
+      { Color: '#3faab2', AvatarUrl: 'https://service/avatars/1' },
+      ['s1', '#e66940', 'https://service/avatars/1'],
+    ],
+    [
+      'nothing',
+      { Color: '#3faab2', AvatarUrl: 'https://service/avatars/1' },
+      ['s1', '#3faab2', 'https://service/avatars/1'],
+    ],
+  ])('keeps the current picture when %s changed, and says so', async (changed, record, call) => {
+    const t = setup(record);
+    if (changed === 'a colour only') t.ctrl.colorChanged('#e66940');
+    await t.ctrl.save();
+    expect(t.sent).toEqual([call]);
+    expect([t.notices, t.closed()]).toEqual([['success Picture changed'], 1]);
+  });
+
+  it('still refuses a picture the chooser did not give, when it is not the current one', async () => {
+    const t = setup({ Color: '#3faab2', AvatarUrl: 'https://service/avatars/1' });
+    t.ctrl.pictureSelected('https://elsewhere/picture.png');
+    await t.ctrl.save();
+    expect([t.sent, t.notices, t.closed()]).toEqual([[], ['error Changing Picture failed. Please try again.'], 0]);
   });
 
   it('sends a new colour and picture', async () => {
