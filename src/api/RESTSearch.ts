@@ -79,11 +79,33 @@ export class RESTSearch {
     sizeClass?: SizeClass,
     shared?: boolean,
   ): Promise<Resource[]> {
+    return (await this.getPageByName(text, ancestor, type, days, sizeClass, shared)).Items;
+  }
+
+  /**
+   * One page of a search by name: the first without `next`, then the one the previous page's `Next` names.
+   * A service that answers a search whole gives no `Next`, and its one page is all there is.
+   */
+  async getPageByName(
+    text: string,
+    ancestor?: string,
+    type?: string,
+    days?: number,
+    sizeClass?: SizeClass,
+    shared?: boolean,
+    next?: string,
+  ): Promise<ResourcePage> {
     // A date filter is written by the date library, so the request waits for it only then.
     if (days) await loadFormats();
-    const url = withQuery('resources/search', this.searchQuery(text, ancestor, type, days, sizeClass, shared));
-    const [{ data: answer }] = await Promise.all([this.http.get<ListingAnswer>(url), loadFormats()]);
-    return this.content.processItems(answer?.Items);
+    const query = this.searchQuery(text, ancestor, type, days, sizeClass, shared);
+    if (next) query.push(['next', next]);
+    const [{ data: answer }] = await Promise.all([
+      this.http.get<ListingAnswer>(withQuery('resources/search', query)),
+      loadFormats(),
+    ]);
+    const page: ResourcePage = { Items: this.content.processItems(answer?.Items) };
+    if (answer?.Next) page.Next = answer.Next;
+    return page;
   }
 
   /** The shared items, or the items of one kind (the encrypted list). */

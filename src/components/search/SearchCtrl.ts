@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { SIZE_CLASSES } from '../../api/RESTSearch';
-import type { ErrorMessages, Notices, Resource, SearchApi, SizeClass, Translate } from './ports';
+import type { ErrorMessages, Notices, Resource, ResultPage, SearchApi, SizeClass, Translate } from './ports';
 
 /** The context of the result rows: it gives them the item menu with "View in Folder". */
 export const SEARCH_CONTEXT = 'search';
@@ -30,8 +30,12 @@ export class SearchCtrl {
     hasSearched: false,
     /** The latest search failed: the sheet offers to run it again. */
     failed: false,
+    /** The service's name for the next page of the latest search, while it has more. */
+    next: undefined as string | undefined,
   });
   private latest = 0;
+  /** The term and filters of the latest search, as asked: its next pages are asked with the same. */
+  private query: Parameters<SearchApi['getByName']> = [''];
 
   constructor(
     /** The folder searched below; none searches every cloud. */
@@ -45,28 +49,53 @@ export class SearchCtrl {
     const { filterText } = this.state.searchForm;
     const { type, date, size, shared } = this.state.currentFilters;
     this.state.resources = [];
+    this.state.next = undefined;
     this.state.searching = true;
     this.state.failed = false;
-    let found: Resource[] = [];
+    this.query = [filterText, this.id, type || undefined, days(date), sizeClass(size), shared || undefined];
+    let found: ResultPage = { Items: [] };
     let failure: { error: unknown } | undefined;
     try {
-      found = await this.deps.search.getByName(
-        filterText,
-        this.id,
-        type || undefined,
-        days(date),
-        sizeClass(size),
-        shared || undefined,
-      );
+      found = await this.page();
     } catch (error) {
       failure = { error };
     }
     if (ticket !== this.latest) return;
-    this.state.resources = found;
+    this.state.resources = found.Items;
+    this.state.next = found.Next;
     this.state.failed = failure !== undefined;
     this.state.hasSearched = true;
     this.state.searching = false;
     if (failure) this.report(failure.error);
+  }
+
+  /**
+   * The next page of the latest search, added below its results; the list asks for it as its end nears.
+   * A failed page is told and stays to be asked for again; a page of a search since replaced is dropped.
+   */
+  async moreResults(): Promise<void> {
+    const next = this.state.next;
+    if (next === undefined) return;
+    const ticket = this.latest;
+    try {
+      const found = await this.page(next);
+      if (ticket !== this.latest || this.state.next !== next) return;
+      this.state.resources.push(...found.Items);
+      this.state.next = found.Next;
+    } catch (error) {
+      if (ticket === this.latest) this.report(error);
+    }
+  }
+
+  hasMoreResults(): boolean {
+    return this.state.next !== undefined;
+  }
+
+  /** A page of the latest search; a search service that cannot page answers it whole. */
+  private async page(next?: string): Promise<ResultPage> {
+    const search = this.deps.search;
+    if (search.getPageByName) return search.getPageByName(...this.query, next);
+    return { Items: await search.getByName(...this.query) };
   }
 
   /** A filter changed: search again at once with the term as it stands, even an empty one. */

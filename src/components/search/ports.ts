@@ -22,6 +22,12 @@ export interface Resource extends ResourcePermissions {
   thumbnail?: string;
 }
 
+/** A page of results; `Next` names the following page, if any. */
+export interface ResultPage {
+  Items: Resource[];
+  Next?: string;
+}
+
 export interface SearchApi {
   getByName(
     text: string,
@@ -31,6 +37,16 @@ export interface SearchApi {
     sizeClass?: SizeClass,
     shared?: boolean,
   ): Promise<Resource[]>;
+  /** A page of the same search; `next` is the `Next` of the page before. Without it the sheet takes one answer. */
+  getPageByName?(
+    text: string,
+    ancestor: string | undefined,
+    type: string | undefined,
+    days: number | undefined,
+    sizeClass: SizeClass | undefined,
+    shared: boolean | undefined,
+    next?: string,
+  ): Promise<ResultPage>;
 }
 
 /** What a result row is told of the list it stands in. */

@@ -7,7 +7,7 @@ import { fakeHttp, pathOf, queryPairs, settle } from '../../api/testing';
 import en from '../../resources/locales/en.json';
 import { translate } from '../../utils/i18n';
 import { FakeModals } from '../common/fakeModals';
-import type { Resource, SearchApi } from './ports';
+import type { Resource, ResultPage, SearchApi } from './ports';
 import { SEARCH_DATE, SEARCH_SIZE, SEARCH_TYPE } from './searchFilters';
 import { SearchCtrl, type SearchDeps } from './SearchCtrl';
 import { SearchModalService, type SearchInput } from './SearchModalService';
@@ -210,6 +210,63 @@ describe('what the sheet shows', () => {
     ctrl.closeModal();
     expect(close).toHaveBeenCalledTimes(2);
     expect([ctrl.getContext(), ctrl.getTitle()]).toEqual(['search', 'Search']);
+  });
+});
+
+describe('paging', () => {
+  const items = (...ids: string[]) => ids.map((Id) => ({ Id, Name: Id, Type: 'file' }));
+
+  it.each([
+    [
+      'pages named by Next, with the same term and filters, until one has none',
+      [{ Items: items('a', 'b'), Next: 'p2' }, { Items: items('c'), Next: 'p3' }, { Items: items('d') }],
+      ['a', 'b', 'c', 'd'],
+    ],
+    ['a service that answers whole: its one answer is all', [{ Items: items('a', 'b', 'c') }], ['a', 'b', 'c']],
+  ])('%s', async (_name, answers, ids) => {
+    const fake = fakeHttp();
+    for (const body of answers) fake.queue.push({ body });
+    const { ctrl } = ctrlWith(new RESTSearch(fake.http, new ProcessContent(new FileUtil())), 'folder-1');
+    ctrl.state.searchForm.filterText = 'x';
+    ctrl.state.currentFilters.type = 'audio/*';
+    await ctrl.search();
+    while (ctrl.hasMoreResults()) await ctrl.moreResults();
+    await ctrl.moreResults();
+    expect(ctrl.state.resources.map((r) => r.Id)).toEqual(ids);
+    const asked = ['x', 'audio/*', 'folder-1', FIELDS];
+    expect(fake.requests.map((r) => queryPairs(r.url).map(([, v]) => v))).toEqual([
+      asked,
+      ...answers.slice(1).map((_, i) => [...asked, `p${i + 2}`]),
+    ]);
+  });
+
+  it('tells a failed page and asks for it again; drops a page of a search since replaced', async () => {
+    const pages: { next?: string; resolve: (page: ResultPage) => void; reject: (e: unknown) => void }[] = [];
+    const api: SearchApi = {
+      getByName: async () => [],
+      getPageByName: (...args: unknown[]) =>
+        new Promise<ResultPage>((resolve, reject) =>
+          pages.push({ next: args[6] as string | undefined, resolve, reject }),
+        ),
+    };
+    const { ctrl, notices } = ctrlWith(api);
+    const first = ctrl.search();
+    pages[0]?.resolve({ Items: [file('a')], Next: 'p2' });
+    await first;
+    const failing = ctrl.moreResults();
+    pages[1]?.reject(new Error('network'));
+    await failing;
+    expect(notices.error).toHaveBeenCalledWith('There was an error searching. Please try again.');
+    expect([ctrl.state.resources.length, ctrl.state.next]).toEqual([1, 'p2']);
+
+    const late = ctrl.moreResults();
+    void ctrl.search();
+    pages[2]?.resolve({ Items: [file('stale')], Next: 'p3' });
+    await late;
+    pages[3]?.resolve({ Items: [file('b')] });
+    await settle();
+    expect(pages.map((p) => p.next)).toEqual([undefined, 'p2', 'p2', undefined]);
+    expect([ctrl.state.resources.map((r) => r.Id), ctrl.hasMoreResults()]).toEqual([['b'], false]);
   });
 });
 
