@@ -6,6 +6,7 @@ import {
   clearRequestLog,
   createUser,
   expect,
+  injectFault,
   openApp,
   requestLog,
   signIn,
@@ -172,5 +173,19 @@ test.describe('channel, read closely', () => {
     await expect(entry(other, 'Headline final')).toHaveCount(1);
     await expect(entry(other, 'Headline draft')).toHaveCount(0);
     await other.context().close();
+  });
+
+  test('a refused deletion of a message says so, and the message stays', async ({ page, request, platform }) => {
+    const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+    const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+    const space = await sharedSpace(request, a, b, 'Minutes');
+    await say(request, a, space.Id, 'Keep this line');
+    await signInAt(page, a, platform);
+    await openChannel(page, space, platform);
+    await injectFault(request, a, { method: 'DELETE', path: 'MyNotifications', status: 500 });
+    await choose(page, entry(page, 'Keep this line'), 'Delete');
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('ion-toast')).toContainText('We were unable to delete this message. Please try again.');
+    await expect(entry(page, 'Keep this line')).toHaveCount(1);
   });
 });
