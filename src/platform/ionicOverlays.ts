@@ -3,12 +3,20 @@
  * (see `BrowserDialogs`), so the overlay components stay out of the code every start downloads.
  */
 import { actionSheetController, alertController } from '@ionic/vue';
-import { textMessage } from './ionicText';
+import { sanitisedMarkupMessage, textMessage } from './ionicText';
 import { watchOverlays } from './overlayAria';
 import { toPlainText } from './plainText';
 import type { ActionSheetOptions, PromptAnswer, TextRange } from './types';
 
 watchOverlays();
+
+/**
+ * A dialog's message as plain text whose line breaks stay: the overlay renders HTML, where a newline
+ * would collapse into a blank, so each becomes a `<br>` after the text has been escaped.
+ */
+function dialogMessage(message: string) {
+  return sanitisedMarkupMessage(textMessage(message).value.replace(/\n/g, '<br>'));
+}
 
 /** Answers a dialog from the role of the button that closed it: its number, or 0 for a dismissal. */
 function chosenButton(role: string | undefined): number {
@@ -23,7 +31,7 @@ function numberedButtons(buttonLabels: string[]): { text: string; role: string }
 export async function alert(message: string, title?: string, buttonLabel?: string): Promise<void> {
   const dialog = await alertController.create({
     header: title ? toPlainText(title) : undefined,
-    message: textMessage(message),
+    message: dialogMessage(message),
     buttons: [buttonLabel ? toPlainText(buttonLabel) : 'OK'],
   });
   await dialog.present();
@@ -33,7 +41,7 @@ export async function alert(message: string, title?: string, buttonLabel?: strin
 export async function confirm(message: string, title: string, buttonLabels: string[]): Promise<number> {
   const dialog = await alertController.create({
     header: toPlainText(title),
-    message: textMessage(message),
+    message: dialogMessage(message),
     buttons: numberedButtons(buttonLabels),
   });
   await dialog.present();
@@ -102,7 +110,7 @@ export async function prompt(
   const inputId = `prompt-input-${++prompts}`;
   const dialog = await alertController.create({
     header: toPlainText(title),
-    message: message ? textMessage(message) : undefined,
+    message: message ? dialogMessage(message) : undefined,
     inputs: [
       {
         name: 'input1',
@@ -138,7 +146,7 @@ export async function prompt(
 export async function promptSecret(message: string, title: string, buttonLabels: string[]): Promise<PromptAnswer> {
   const dialog = await alertController.create({
     header: toPlainText(title),
-    message: message ? textMessage(message) : undefined,
+    message: message ? dialogMessage(message) : undefined,
     inputs: [
       {
         name: 'secret',
