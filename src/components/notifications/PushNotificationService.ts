@@ -3,6 +3,9 @@ import type { EventBus } from '../../app/events';
 import type { KeyValueStore, PushConfig, PushFacility, PushMessage } from '../../platform/types';
 import { PAGES } from '../common/pages';
 
+/** How long a read waits for a registration under way before it goes without one. */
+export const REGISTRATION_WAIT_MS = 10_000;
+
 export const PUSH_TOKEN_KEY = 'push_notification_token';
 
 declare module '../../app/events' {
@@ -87,9 +90,15 @@ export class PushNotificationService {
     return this.deps.store.getItem(PUSH_TOKEN_KEY) || undefined;
   }
 
-  /** The registration id once a registration under way has ended: the reads that carry it wait for it. */
+  /**
+   * The registration id once a registration under way has ended: the reads that carry it wait for it, but
+   * not past REGISTRATION_WAIT_MS (a permission question nobody answers must not hold the counters back).
+   */
   async registrationId(): Promise<string | undefined> {
-    await this.registering;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTRATION_WAIT_MS)));
+    await Promise.race([this.registering, limit]);
+    clearTimeout(timer);
     return this.getRegistrationId();
   }
 

@@ -4,7 +4,7 @@ import { EventBus } from '../../app/events';
 import { FakePush } from '../../platform/fakes';
 import { DeleteNotification } from './DeleteNotification';
 import { NotificationService, type NotificationServiceDeps } from './NotificationService';
-import { PUSH_TOKEN_KEY, PushNotificationService } from './PushNotificationService';
+import { PUSH_TOKEN_KEY, PushNotificationService, REGISTRATION_WAIT_MS } from './PushNotificationService';
 import { CHANNEL_TYPES, NotificationTypes } from './NotificationTypes';
 import { RESTMyNotifications } from './RESTMyNotifications';
 import type { Notification } from './types';
@@ -438,6 +438,39 @@ describe('the counters at session start', () => {
     await flush();
     expect(t.fake.requests.map((r) => r.url)).toEqual([`MyNotifications/stats?${token}includeChatSpaces=true`]);
   });
+});
+
+it('a registration nobody answers holds the counters back only so long, then they go without one', async () => {
+  vi.useFakeTimers();
+  try {
+    const facility = new FakePush();
+    facility.register = () => new Promise<string>(() => undefined);
+    const push = new PushNotificationService({
+      facility,
+      store: { getItem: () => null, setItem: () => undefined, removeItem: () => undefined },
+      deviceType: () => 'ios',
+      devices: () => ({ post: async () => undefined, deleteToken: async () => undefined }),
+      events: new EventBus(),
+      notices: () => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), dismiss: vi.fn() }),
+      spaces: () => ({ getSpaceById: () => undefined, get: async () => undefined }),
+      navigation: { currentPath: () => '/app/home', rootTo: vi.fn() },
+      callGlobal: vi.fn(),
+      senderId: '1',
+    });
+    void push.initialize(ME);
+    let answered = false;
+    let id: string | undefined;
+    void push.registrationId().then((value) => {
+      answered = true;
+      id = value;
+    });
+    await vi.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS - 1);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([answered, id]).toEqual([true, undefined]);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('deleting a channel entry', () => {
