@@ -36,6 +36,18 @@ function reach(bar: HTMLElement): { start: number; end: number } {
   return rtl ? { start: right, end: left } : { start: left, end: right };
 }
 
+/**
+ * The width of the title's words. The text element is a block as wide as its inset title, so its
+ * `scrollWidth` is never less than the room it was given: measured that way, a title once put in the gap
+ * never fits back into the centre.
+ */
+function textWidth(text: Element | null): number {
+  if (!text) return 0;
+  const range = document.createRange();
+  range.selectNodeContents(text);
+  return range.getBoundingClientRect().width;
+}
+
 /** The title's inset, as CSS custom properties for the title element (see theme/toolbar.css). */
 export function useCentredTitle(
   toolbar: Ref<{ $el: HTMLElement } | undefined>,
@@ -47,7 +59,7 @@ export function useCentredTitle(
     const bar = toolbar.value?.$el;
     if (!bar || bar.clientWidth === 0) return;
     const { start, end } = reach(bar);
-    const text = bar.querySelector('.centred-title__text')?.scrollWidth ?? 0;
+    const text = textWidth(bar.querySelector('.centred-title__text'));
     const insets = titleInsets(bar.clientWidth, text, start, end);
     style['--title-inset-start'] = `${Math.round(insets.start)}px`;
     style['--title-inset-end'] = `${Math.round(insets.end)}px`;
