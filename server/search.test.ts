@@ -104,11 +104,27 @@ describe('the search request', () => {
   });
   afterAll(() => close());
 
-  const found = async (query: string) => {
-    const res = await call(app, user, 'GET', `resources/search?${query}&fields=${FIELDS}`);
+  type Answer = { Items: { Id: string; Name: string; PathString: string; Folder: boolean }[]; Next?: string };
+  const page = async (query: string, next?: string) => {
+    const token = next === undefined ? '' : `&next=${encodeURIComponent(next)}`;
+    const res = await call(app, user, 'GET', `resources/search?${query}&fields=${FIELDS}${token}`);
     expect(res.statusCode, res.body).toBe(200);
-    return res.json<{ Items: { Id: string; Name: string; PathString: string; Folder: boolean }[]; Next?: string }>();
+    return res.json<Answer>();
   };
+  /** Every page of the search, one after the other, and the pages' sizes. */
+  const pages = async (query: string) => {
+    const items: Answer['Items'] = [];
+    const sizes: number[] = [];
+    let next: string | undefined;
+    do {
+      const answer = await page(query, next);
+      items.push(...answer.Items);
+      sizes.push(answer.Items.length);
+      next = answer.Next;
+    } while (next !== undefined && sizes.length < 100);
+    return { items, sizes, ended: next === undefined };
+  };
+  const found = async (query: string) => ({ Items: (await pages(query)).items });
   const names = async (query: string) => (await found(query)).Items.map((i) => i.Name);
 
   it('finds items in every reachable cloud, not in one that is offline', async () => {
@@ -118,15 +134,47 @@ describe('the search request', () => {
     expect(all).not.toContain('Team Files');
   });
 
-  it('answers every result at once, past a folder page, folders first and then by name', async () => {
-    const answer = await found('name=log');
-    expect(answer.Items).toHaveLength(250);
-    expect(answer.Next).toBeUndefined();
+  it('pages a search as a folder listing: every hit once, folders first and then by name, to the last page', async () => {
+    const { items, sizes, ended } = await pages('name=log');
+    expect(ended).toBe(true);
+    expect(sizes).toEqual([50, 50, 50, 50, 50]);
+    const logs = items.map((i) => i.Name);
+    expect(new Set(items.map((i) => i.Id)).size).toBe(250);
+    expect(logs).toEqual(Array.from({ length: 250 }, (_, i) => `Log ${String(i + 1).padStart(3, '0')}.txt`));
+    // A page that ends where the results end says so: no token to a page without items.
+    expect((await page('name=log%20250')).Next).toBeUndefined();
     const all = await names('name=e');
     const folders = (await found('name=e')).Items.filter((i) => i.Folder).map((i) => i.Name);
     expect(all.slice(0, folders.length)).toEqual(folders);
     const files = all.slice(folders.length);
     expect(files).toEqual([...files].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
+  });
+
+  it('pages through a filter judged after the walk, past its batches, as it pages a plain search', async () => {
+    const store = app.ctx.store;
+    const documents = store.node(store.userByEmail(user.Email)!.id, await idOf(app, user, 'Lumba Drive/Documents'));
+    // Pictures between the texts: the kind filter drops every other row the walk reads.
+    for (let i = 1; i <= 130; i++)
+      for (const ext of ['txt', 'png'])
+        addFile(store, documents, `Mixed ${String(i).padStart(3, '0')}.${ext}`, Buffer.from('x'));
+    const { items, sizes, ended } = await pages('name=mixed&mimetype=text%2Fplain');
+    expect(ended).toBe(true);
+    expect(sizes).toEqual([50, 50, 30]);
+    expect(items.map((i) => i.Name)).toEqual(
+      Array.from({ length: 130 }, (_, i) => `Mixed ${String(i + 1).padStart(3, '0')}.txt`),
+    );
+  });
+
+  it.each([
+    ['another search', 'name=lo'],
+    ['the same search below a folder', 'name=log&ancestor=ANCESTOR'],
+  ])('refuses the page token of one search in %s', async (_name, other) => {
+    const next = (await page('name=log')).Next;
+    expect(next).toBeDefined();
+    const query = other.replace('ANCESTOR', await idOf(app, user, 'Lumba Drive/Projects'));
+    const res = await call(app, user, 'GET', `resources/search?${query}&next=${encodeURIComponent(next!)}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json<{ error: { message: string } }>().error.message).toMatch(/page token/);
   });
 
   it('finds only what lies below the folder, not the folder itself, with paths from the top of the cloud', async () => {
@@ -182,5 +230,36 @@ describe('the search request', () => {
     expect(res.statusCode, res.body).toBe(200);
     expect(await names(`name=${encodeURIComponent('&D #1 + 1')}`)).toEqual(['R&D #1 + 100%']);
     expect(await names(`name=${encodeURIComponent('%')}`)).toEqual(['R&D #1 + 100%']);
+  });
+});
+
+describe('a search of many hits', () => {
+  let app: TestApp;
+  let close: () => Promise<void>;
+  let user: User;
+  let folder: string;
+  const HITS = 9999;
+  beforeAll(async () => {
+    // The service's own page size.
+    ({ app, close } = await startApp());
+    user = await createUser(app, { seed: 'demo' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/dev/bulk-folder',
+      payload: { userId: user.Email, name: 'Many', count: HITS },
+    });
+    folder = res.json<{ Id: string }>().Id;
+  });
+  afterAll(() => close());
+
+  it('answers the first page in at most 64 kB, with the token of the next', async () => {
+    const res = await call(app, user, 'GET', `resources/search?name=file&ancestor=${folder}&fields=${FIELDS}`);
+    expect(res.statusCode).toBe(200);
+    expect(Buffer.byteLength(res.body)).toBeLessThanOrEqual(64 * 1024);
+    const answer = res.json<{ Items: { Name: string }[]; Next?: string }>();
+    expect(answer.Items.map((i) => i.Name)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `File ${String(i + 1).padStart(4, '0')}.txt`),
+    );
+    expect(answer.Next).toEqual(expect.any(String));
   });
 });

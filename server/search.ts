@@ -3,7 +3,7 @@
 // thousands costs one query rather than a walk up the tree per row.
 import { badRequest } from './errors.ts';
 import { DOCUMENT_MIME, ENCRYPTED_MIME, ENCRYPTED_TYPE, isDocumentKind } from './kinds.ts';
-import type { ResourceRow, Store } from './store.ts';
+import { childKey, type ChildKey, type ResourceRow, type Store } from './store.ts';
 
 export interface Range {
   min?: number;
@@ -28,6 +28,14 @@ export interface Found {
   rows: ResourceRow[];
   /** Each row's path in its cloud, as the listings write it ("/Documents/Todo.txt"). */
   paths: Map<string, string>;
+  /** The key of the last row given, when more results follow it. */
+  next?: ChildKey;
+}
+
+/** A page of results: those after the key (none: from the first), at most `limit`. */
+export interface SearchPage {
+  after?: ChildKey;
+  limit: number;
 }
 
 /**
@@ -114,7 +122,8 @@ const COLUMNS = [
 const of = (table: string) => COLUMNS.map((c) => `${table}.${c}`).join(', ');
 
 // The walk carries the rows' columns, so the answer needs no join back to the table; the name and size
-// filters run inside it, so a narrow search materialises only its results.
+// filters run inside it, so a narrow search materialises only its results. A later page starts after the
+// sort key of the last row given, as a folder listing does, so only the rows of the page reach the service.
 const BELOW_SQL = `
 WITH RECURSIVE below(${COLUMNS.join(', ')}, search_path) AS (
   SELECT ${of('r')}, @prefix || '/' || r.name FROM resources r
@@ -125,6 +134,8 @@ WITH RECURSIVE below(${COLUMNS.join(', ')}, search_path) AS (
 SELECT * FROM below
 WHERE (@term = '' OR instr(lumba_lower(name), @term) > 0)
   AND (@sized = 0 OR (is_folder = 0 AND (@minSize IS NULL OR size >= @minSize) AND (@maxSize IS NULL OR size < @maxSize)))
+  AND (@afterId IS NULL OR is_folder < @afterFolder OR (is_folder = @afterFolder AND (name COLLATE NOCASE > @afterName
+    OR (name COLLATE NOCASE = @afterName AND id > @afterId))))
 ORDER BY is_folder DESC, name COLLATE NOCASE, id`;
 
 const prepared = new WeakMap<Store['db'], ReturnType<Store['db']['prepare']>>();
@@ -140,16 +151,26 @@ function belowStatement(db: Store['db']) {
   return statement;
 }
 
-/** The user's items below the given folders (or cloud tops) that pass the filter, folders first, then by name. */
+type Walked = ResourceRow & { search_path: string };
+
+/** Rows read along the walk are judged this many at a time, so the shared filter asks once per batch. */
+const BATCH = 128;
+
+/**
+ * The user's items below the given folders (or cloud tops) that pass the filter, folders first, then by
+ * name; a page of them when one is asked for.
+ */
 export function searchBelow(
   store: Store,
   userId: string,
   tops: string[],
   pathPrefix: string,
   filter: SearchFilter,
+  page: SearchPage = { limit: Number.POSITIVE_INFINITY },
 ): Found {
   const { size } = filter;
-  const all = belowStatement(store.db).all({
+  const [afterFolder, afterName, afterId] = page.after ?? [null, null, null];
+  const walk = belowStatement(store.db).iterate({
     prefix: pathPrefix,
     tops: JSON.stringify(tops),
     user: userId,
@@ -157,15 +178,37 @@ export function searchBelow(
     sized: size.min !== undefined || size.max !== undefined ? 1 : 0,
     minSize: size.min ?? null,
     maxSize: size.max ?? null,
-  }) as (ResourceRow & { search_path: string })[];
-  const shared = filter.shared ? store.sharedAmong(all.map((r) => r.id)) : undefined;
-  const passes = matcher(filter, (id) => shared?.has(id) ?? false);
+    afterFolder,
+    afterName,
+    afterId,
+  }) as IterableIterator<Walked>;
   const rows: ResourceRow[] = [];
   const paths = new Map<string, string>();
-  for (const { search_path, ...row } of all) {
-    if (!passes(row)) continue;
-    rows.push(row);
-    paths.set(row.id, search_path);
+  let more = false;
+  let batch: Walked[] = [];
+  // Whether the page is full; a passing row beyond it only tells that more follow.
+  const judge = (): boolean => {
+    const shared = filter.shared ? store.sharedAmong(batch.map((r) => r.id)) : undefined;
+    const passes = matcher(filter, (id) => shared?.has(id) ?? false);
+    for (const { search_path, ...row } of batch) {
+      if (!passes(row)) continue;
+      if (rows.length === page.limit) return (more = true);
+      rows.push(row);
+      paths.set(row.id, search_path);
+    }
+    batch = [];
+    return false;
+  };
+  try {
+    for (const row of walk) {
+      batch.push(row);
+      if (batch.length === BATCH && judge()) break;
+    }
+    if (!more) judge();
+  } finally {
+    // Ends the walk early, which frees the statement for the next search.
+    walk.return?.();
   }
-  return { rows, paths };
+  const last = rows.at(-1);
+  return { rows, paths, ...(more && last ? { next: childKey(last) } : {}) };
 }
