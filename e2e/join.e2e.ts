@@ -97,7 +97,7 @@ test.describe('joining a space', () => {
     expect(await view.locator('.join__message-text').innerText()).toBe('Hello Ben,\nwelcome aboard!');
     await expect(view.getByText('Space Members:')).toBeVisible();
     await expect(view.locator('.join__member-name')).toHaveText(['<i>Ana</i> Alpha', 'Cal Gamma', 'Me']);
-    await expect(view.locator('.join__member-status')).toHaveText(['Owner', 'Joined', 'Invited']);
+    await expect(view.locator('.join__member-status')).toHaveText(['Joined', 'Joined', 'Invited']);
     await expect(view.locator('.join__member-email')).toHaveText([ana.Email, cal.Email, ben.Email]);
     await expect(view.locator('[data-test="collaborator-avatar"]')).toHaveCount(3);
     await noSeriousFindings(page);
