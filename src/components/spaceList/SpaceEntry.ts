@@ -80,7 +80,7 @@ const SpaceEntry: FunctionalComponent<{ space: Space; ctrl: SpaceListCtrl }> = (
   }
   const unread = ctrl.unread(space);
   const kind = space.IsChat ? 'single' : 'team';
-  return h('div', { class: `space-row space-row--${kind}`, 'data-space-id': space.Id }, [
+  return h('div', { class: `list-row space-row space-row--${kind}`, 'data-space-id': space.Id }, [
     h('button', { type: 'button', class: 'space-row__main', onClick: () => void ctrl.open(space) }, [
       spaceIcon(space),
       h('span', { class: 'space-row__text' }, [
