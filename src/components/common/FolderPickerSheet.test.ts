@@ -90,6 +90,31 @@ describe('the folder picker sheet', () => {
     expect([picker.goBack.mock.calls.length, action.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('shows a failed read with its retry, never the empty text', async () => {
+    const { view, picker } = sheet([]);
+    const retry = vi.fn(async () => undefined);
+    Object.assign(picker, { failure: 'We were unable to load your Clouds. Please try again.', retry });
+    await flushPromises();
+    expect(view.find('.copy-empty').exists()).toBe(false);
+    expect(view.find('.copy-failed p').text()).toBe('We were unable to load your Clouds. Please try again.');
+    await view.find('.copy-failed ion-button').trigger('click');
+    expect(retry).toHaveBeenCalledTimes(1);
+    Object.assign(picker, { failure: undefined });
+    await flushPromises();
+    expect([view.find('.copy-failed').exists(), view.find('.copy-empty').exists()]).toEqual([false, true]);
+  });
+
+  it('says under a held-back action why it is held back', async () => {
+    const { view } = sheet([], true);
+    expect(view.find('.folder-picker__note').exists()).toBe(false);
+    await view.setProps({ actionDisabled: true, actionNote: 'You may not add files to this folder.' });
+    const button = view.find('.copy-paste');
+    expect((button.element as HTMLButtonElement).disabled).toBe(true);
+    const note = view.find('.folder-picker__note');
+    expect(note.text()).toBe('You may not add files to this folder.');
+    expect(button.attributes('aria-describedby')).toBe(note.attributes('id'));
+  });
+
   it('closes through the picker', async () => {
     const { view, picker } = sheet(undefined);
     expect(view.find('ion-title').text()).toBe('Select Folder');

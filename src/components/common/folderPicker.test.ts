@@ -65,12 +65,14 @@ describe('the pictures of a cloud picker’s rows', () => {
 });
 
 describe('a cloud picker whose clouds fail to load', () => {
-  it('shows an empty level, so only closing is left', async () => {
+  it('says why, with no level, until a retry reads it', async () => {
     const { picker: p, deps } = picker();
     deps.repositories.get.mockRejectedValueOnce(new Error('down'));
     await p.created();
     expect(deps.notices.error).toHaveBeenCalledWith('no clouds');
-    expect([p.rows, p.canGoBack, p.folder]).toEqual([[], false, undefined]);
+    expect([p.rows, p.canGoBack, p.folder, p.failure]).toEqual([[], false, undefined, 'no clouds']);
+    await p.retry();
+    expect([p.rows.length, p.failure]).toEqual([3, undefined]);
   });
 });
 

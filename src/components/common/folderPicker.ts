@@ -25,6 +25,9 @@ export interface PickerView<Row> {
   goBack(): void;
   getTitle(): string;
   closeModal(): void;
+  /** Why the first level could not be read; shown with a way to try again instead of an empty level. */
+  readonly failure?: string;
+  retry?(): Promise<void>;
 }
 
 export interface FolderStackDeps {
@@ -83,6 +86,8 @@ export interface CloudLevel {
 export interface CloudPickerState {
   resourceHistory: CloudLevel[];
   repositories: TransferRepository[];
+  /** The notice of a failed read of the first level, until it is read again. */
+  failure?: string;
 }
 
 export interface CloudFolderPickerDeps extends FolderStackDeps {
@@ -120,9 +125,18 @@ export abstract class CloudFolderPicker<
     return this.stack.canGoBack;
   }
 
-  /** A failed first load shows as an empty level, so only closing is left. */
+  /** Empty until the first level is read; a failed read shows as `failure`, not as an empty level. */
   get rows(): TransferResource[] {
     return this.currentLevel?.Resources ?? [];
+  }
+
+  get failure(): string | undefined {
+    return this.state.failure;
+  }
+
+  /** Reads the first level again after a failure. */
+  retry(): Promise<void> {
+    return this.created();
   }
 
   rowKey(row: TransferResource): string {
@@ -169,13 +183,14 @@ export abstract class CloudFolderPicker<
   /** The first level: the clouds and their root folders, requested together. */
   created(): Promise<void> {
     const { repositories, resources, errors, failedText } = this.picking;
+    this.state.failure = undefined;
     return this.stack.open(
       async () => {
         const [clouds, tops] = await Promise.all([repositories.get(), resources.get()]);
         this.state.repositories = clouds;
         return { Resources: tops, IsCloud: true };
       },
-      (failure) => errors.getErrorMessage(failure, failedText.clouds()),
+      (failure) => (this.state.failure = errors.getErrorMessage(failure, failedText.clouds())),
     );
   }
 

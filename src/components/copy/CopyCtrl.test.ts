@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RequestFailure } from '../../api/RequestInterceptor';
 import { CopyCtrl, type CopyCtrlDeps } from './CopyCtrl';
+import { CopyService } from './CopyService';
 import type { CopyInput } from './CopyModalService';
 import type { TransferResource } from '../common/transferTypes';
 
@@ -38,7 +39,7 @@ function setup(overrides: Partial<CopyCtrlDeps> = {}, input: Partial<CopyInput> 
     },
     repositories: { get: vi.fn(async () => repositories) },
     adapters: { byId: vi.fn((id: string) => ({ IconSvg: `icons/${id}.svg` })) },
-    copyService: { canPaste: vi.fn(() => true), copy: vi.fn(async () => undefined) },
+    copyService: { canPaste: vi.fn(() => true), refusal: vi.fn(() => undefined), copy: vi.fn(async () => undefined) },
     messages: { getTaskStartedMessage: vi.fn(() => 'started text') },
     taskManager: { get: vi.fn(async () => undefined) },
     restError: { getErrorMessage: vi.fn((_failure: unknown, fallback: string) => fallback) },
@@ -88,6 +89,71 @@ describe('the first level', () => {
     );
     expect(deps.notification.error).toHaveBeenCalledWith('We were unable to load your Clouds. Please try again.');
     expect(deps.loading.hide).toHaveBeenCalledTimes(1);
+    expect(ctrl.failure).toBe('We were unable to load your Clouds. Please try again.');
+  });
+
+  it('says why a failed read failed until a retry reads the first level', async () => {
+    const { ctrl, deps } = setup({ restError: { getErrorMessage: () => 'Too many requests' } });
+    vi.mocked(deps.repositories.get).mockRejectedValueOnce({ status: 429 });
+    await ctrl.created();
+    expect([ctrl.failure, ctrl.rows]).toEqual(['Too many requests', []]);
+    // A second failure keeps saying so.
+    vi.mocked(deps.repositories.get).mockRejectedValueOnce({ status: 429 });
+    await ctrl.retry();
+    expect(ctrl.failure).toBe('Too many requests');
+    await ctrl.retry();
+    expect(ctrl.failure).toBeUndefined();
+    expect(ctrl.rows.map((r) => r.Name)).toEqual(['Lumba Drive', 'My WebDAV', 'Unknown cloud']);
+  });
+});
+
+describe('a destination that does not take the sources', () => {
+  const folder = (rights: Partial<TransferResource>): TransferResource => ({
+    Id: 'd',
+    Name: 'Shared',
+    Folder: true,
+    ...rights,
+  });
+  const file: TransferResource = { Id: 's-f', Name: 'a.pdf', Folder: false };
+  const dir: TransferResource = { Id: 's-d', Name: 'Old', Folder: true };
+  it.each([
+    ['no rights', {}, [file], 'You may not add files or folders to this folder.'],
+    [
+      'folders only, files among the sources',
+      { CanCreateFolder: true },
+      [dir, file],
+      'You may not add files to this folder.',
+    ],
+    [
+      'files only, a folder among the sources',
+      { CanCreateFile: true },
+      [file, dir],
+      'You may not add folders to this folder.',
+    ],
+    ['files only, files alone', { CanCreateFile: true }, [file], undefined],
+    ['both', { CanCreateFile: true, CanCreateFolder: true }, [file, dir], undefined],
+  ] as const)('with %s: the note under the button', async (_name, rights, resourcesToCopy, note) => {
+    const destination = folder(rights);
+    const service = new CopyService(
+      { copyPreflight: vi.fn(), startCopy: vi.fn() },
+      { show: vi.fn() },
+      { show: vi.fn(), hide: vi.fn() },
+      { success: vi.fn(), error: vi.fn(), info: vi.fn(), dismiss: vi.fn() },
+    );
+    const { ctrl } = setup(
+      {
+        resources: { get: vi.fn(async () => [destination]), getChildrenById: vi.fn(async () => ({ Items: [] })) },
+        copyService: service,
+      },
+      { resourcesToCopy: [...resourcesToCopy] },
+    );
+    await ctrl.created();
+    expect(ctrl.refusal, 'none on the first level').toBeUndefined();
+    await ctrl.resourceSelected(destination);
+    if (note) expect(ctrl.refusal).toMatch(new RegExp(`^${note} `));
+    else expect(ctrl.refusal).toBeUndefined();
+    // The folder stays listed and open; its subfolders may take what it does not.
+    expect(ctrl.folder).toEqual(destination);
   });
 });
 
@@ -177,7 +243,9 @@ describe('paste', () => {
   });
 
   it('sends nothing when the destination refuses the kinds', async () => {
-    const { ctrl, deps, close } = await atFolder({ copyService: { canPaste: () => false, copy: vi.fn() } });
+    const { ctrl, deps, close } = await atFolder({
+      copyService: { canPaste: () => false, refusal: () => undefined, copy: vi.fn() },
+    });
     await ctrl.paste();
     expect(deps.copyService.copy).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
@@ -186,7 +254,7 @@ describe('paste', () => {
   it('stays open with the service message when the transfer is refused', async () => {
     const failure = { status: 403, data: { error: { code: 'x' } } };
     const { ctrl, deps, close } = await atFolder({
-      copyService: { canPaste: () => true, copy: () => Promise.reject(failure) },
+      copyService: { canPaste: () => true, refusal: () => undefined, copy: () => Promise.reject(failure) },
       restError: { getErrorMessage: vi.fn(() => 'Not enough transfer data') },
     });
     await ctrl.paste();
@@ -201,7 +269,7 @@ describe('paste', () => {
 
   it('stays open without any message when the user turned back at the notice', async () => {
     const { ctrl, deps, close } = await atFolder({
-      copyService: { canPaste: () => true, copy: () => Promise.reject(undefined) },
+      copyService: { canPaste: () => true, refusal: () => undefined, copy: () => Promise.reject(undefined) },
     });
     await ctrl.paste();
     expect(deps.notification.error).not.toHaveBeenCalled();
@@ -211,7 +279,9 @@ describe('paste', () => {
 
   it('hands an unexpected exception to the crash reporter and still tells the user', async () => {
     const boom = new Error('boom');
-    const { ctrl, deps } = await atFolder({ copyService: { canPaste: () => true, copy: () => Promise.reject(boom) } });
+    const { ctrl, deps } = await atFolder({
+      copyService: { canPaste: () => true, refusal: () => undefined, copy: () => Promise.reject(boom) },
+    });
     await ctrl.paste();
     expect(deps.crashReporter.captureException).toHaveBeenCalledWith(boom);
     expect(deps.notification.error).toHaveBeenCalledWith(
@@ -222,7 +292,7 @@ describe('paste', () => {
   it('tells the user of a refusal by the service without reporting it as a crash', async () => {
     const refusal = new RequestFailure({ status: 500, config: { url: 'folders/d/copy', headers: {} } });
     const { ctrl, deps } = await atFolder({
-      copyService: { canPaste: () => true, copy: () => Promise.reject(refusal) },
+      copyService: { canPaste: () => true, refusal: () => undefined, copy: () => Promise.reject(refusal) },
     });
     await ctrl.paste();
     expect(deps.crashReporter.captureException).not.toHaveBeenCalled();

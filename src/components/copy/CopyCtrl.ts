@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { isRequestFailure } from '../../api/RequestInterceptor';
-import { LOADING_KEY, translate, translateText } from '../../utils/i18n';
+import { LOADING_KEY, translate, translateText, type MessageKey } from '../../utils/i18n';
 import { CloudFolderPicker, type CloudLevel } from '../common/folderPicker';
 import type { CopyInput } from './copyTypes';
 import type { CopyMessageHelper } from './CopyMessageHelper';
-import type { CopyService } from './CopyService';
+import type { CopyRefusal, CopyService } from './CopyService';
 import type {
   AdapterCatalogue,
   CrashReports,
@@ -23,7 +23,7 @@ export interface CopyCtrlDeps {
   resources: ResourcesApi;
   repositories: RepositoryApi;
   adapters: AdapterCatalogue;
-  copyService: Pick<CopyService, 'canPaste' | 'copy'>;
+  copyService: Pick<CopyService, 'canPaste' | 'copy' | 'refusal'>;
   messages: Pick<CopyMessageHelper, 'getTaskStartedMessage'>;
   taskManager: { get(): Promise<void> };
   restError: ErrorMessages;
@@ -31,6 +31,12 @@ export interface CopyCtrlDeps {
   loading: Loading;
   crashReporter: CrashReports;
 }
+
+const REFUSAL_NOTE: Record<CopyRefusal, MessageKey> = {
+  nothing: 'copyView.refused.nothing',
+  folders: 'copyView.refused.folders',
+  files: 'copyView.refused.files',
+};
 
 /** Screen logic of the destination picker sheet. */
 export class CopyCtrl extends CloudFolderPicker {
@@ -59,6 +65,16 @@ export class CopyCtrl extends CloudFolderPicker {
     const folder = this.folder;
     if (!folder) return translateText('CopyCtrl.selectFolder');
     return translateText(this.input.move ? 'CopyCtrl.moveTo' : 'CopyCtrl.copyTo', { name: folder.Name });
+  }
+
+  /**
+   * Why the folder on view cannot take the sources, said under Start Transfer, which it holds back: such a
+   * folder stays listed, as its subfolders may take them.
+   */
+  get refusal(): string | undefined {
+    const destination = this.folder;
+    const refused = destination && this.deps.copyService.refusal(destination, this.input.resourcesToCopy);
+    return refused ? translateText(REFUSAL_NOTE[refused]) : undefined;
   }
 
   /** Starts the transfer into the folder on view; the sheet stays open unless the service accepted it. */

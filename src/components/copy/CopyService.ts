@@ -6,6 +6,15 @@ export interface TransferDataNotice {
   show(destination: TransferResource): Promise<boolean>;
 }
 
+/** Which kind of the sources a destination refuses: all of them, the folders, or the files. */
+export type CopyRefusal = 'nothing' | 'folders' | 'files';
+
+const REFUSAL_NOTICE: Record<CopyRefusal, MessageKey> = {
+  nothing: 'CopyCtrl.paste.NothingAllowed',
+  folders: 'CopyCtrl.paste.FolderNotAllowed',
+  files: 'CopyCtrl.paste.FilesNotAllowed',
+};
+
 /** Checks a destination and asks the service to start a copy or move task. */
 export class CopyService {
   constructor(
@@ -15,14 +24,19 @@ export class CopyService {
     private readonly notification: Notices,
   ) {}
 
+  /** What of the sources the destination does not take, if anything; checked in this order. */
+  refusal(destination: TransferResource, sources: TransferResource[]): CopyRefusal | undefined {
+    if (!destination.CanCreateFile && !destination.CanCreateFolder) return 'nothing';
+    if (!destination.CanCreateFolder && sources.some((s) => s.Folder)) return 'folders';
+    if (!destination.CanCreateFile && sources.some((s) => !s.Folder)) return 'files';
+    return undefined;
+  }
+
   /** True when the destination takes every kind among the sources; otherwise says why and answers false. */
   canPaste(destination: TransferResource, sources: TransferResource[]): boolean {
-    let refusal: MessageKey | undefined;
-    if (!destination.CanCreateFile && !destination.CanCreateFolder) refusal = 'CopyCtrl.paste.NothingAllowed';
-    else if (!destination.CanCreateFolder && sources.some((s) => s.Folder)) refusal = 'CopyCtrl.paste.FolderNotAllowed';
-    else if (!destination.CanCreateFile && sources.some((s) => !s.Folder)) refusal = 'CopyCtrl.paste.FilesNotAllowed';
+    const refusal = this.refusal(destination, sources);
     if (!refusal) return true;
-    this.notification.error(translate(refusal));
+    this.notification.error(translate(REFUSAL_NOTICE[refusal]));
     return false;
   }
 
