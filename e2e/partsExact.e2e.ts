@@ -1,7 +1,20 @@
 // Details of the main screens a strict look at both looks found wrong: where titles sit, which buttons
 // the bars carry, how lists page after a failure, and what a failed or encoded download shows.
+import type { Locator } from '@playwright/test';
+import { row } from './fixtures';
 import { signedIn } from './screens';
-import { expect, test } from './support';
+import { createUser, expect, injectFault, requestLog, signIn, test, visiblePage } from './support';
+
+type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/** Moves the screen's list by `by` px, or to its very end, at once, and lets a frame pass. */
+async function scrollBy(view: Locator, by: number | 'end'): Promise<void> {
+  await view.locator('ion-content').evaluate(async (content, by) => {
+    const scroller = await (content as Content).getScrollElement();
+    scroller.scrollTop = by === 'end' ? scroller.scrollHeight : scroller.scrollTop + by;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, by);
+}
 
 test('the cloud list title is centred in the whole bar, whatever the buttons beside it', async ({
   page,
@@ -20,4 +33,49 @@ test('the cloud list title is centred in the whole bar, whatever the buttons bes
       return Math.abs(words.left + words.width / 2 - (bar.left + bar.width / 2));
     });
   await expect.poll(offset).toBeLessThan(1.5);
+});
+
+test('after a failed next page, a short scroll up and back to the end asks for it again, and only then', async ({
+  page,
+  request,
+  platform,
+}) => {
+  const user = await createUser(request);
+  const created = await request.post('/api/dev/bulk-folder', {
+    data: { userId: user.UserID, name: 'Long', count: 150 },
+  });
+  expect(created.ok(), await created.text()).toBeTruthy();
+  const folderId = ((await created.json()) as { Id: string }).Id;
+  const nextPages = async () =>
+    (await requestLog(request, user)).filter(
+      (r) => r.method === 'GET' && r.path === `resources/${folderId}/children` && typeof r.query.next === 'string',
+    ).length;
+
+  await signIn(page, user, platform);
+  await visiblePage(page)
+    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
+    .click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
+  await row(visiblePage(page), 'Long').click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Long');
+  const view = visiblePage(page);
+  await expect(view.locator('.resource-row').first()).toBeVisible();
+  await injectFault(request, user, { method: 'GET', path: `resources/${folderId}/children`, status: 500, times: 1 });
+
+  await scrollBy(view, 'end');
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect.poll(nextPages).toBe(1);
+  await expect(view.locator('.virtual-list__spinner')).toHaveCount(0);
+  // Resting at the end after the failure asks nothing more.
+  await page.waitForTimeout(500);
+  expect(await nextPages()).toBe(1);
+
+  // A short move up and back, within the rows already rendered.
+  await scrollBy(view, -30);
+  await scrollBy(view, 'end');
+  await expect.poll(nextPages).toBe(2);
+  // The rest of the folder arrives and the list ends.
+  await scrollBy(view, 'end');
+  await expect(row(view, 'File 150.txt')).toBeVisible();
+  await expect(view.locator('.virtual-list__more')).toHaveCount(0);
 });

@@ -63,4 +63,27 @@ describe('NextPageTrigger', () => {
     trigger.update(98, 100, true);
     expect(asked).toBe(2);
   });
+
+  it('after a failed page, a scroll that reaches the end asks again though the range stayed', async () => {
+    const pages = [deferred(), deferred()];
+    let asked = 0;
+    const trigger = new NextPageTrigger(() => pages[asked++]!.promise.catch(() => undefined));
+    trigger.update(99, 100, true);
+    // At the end while the page is on its way: nothing more.
+    trigger.reachedEnd(100, true);
+    expect(asked).toBe(1);
+    pages[0]!.settle(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    // The failure itself asks nothing.
+    expect(asked).toBe(1);
+    trigger.reachedEnd(100, true);
+    expect(asked).toBe(2);
+    trigger.reachedEnd(100, true);
+    expect(asked).toBe(2);
+    pages[1]!.settle(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    // The last page: the end of the list asks nothing.
+    trigger.reachedEnd(200, false);
+    expect(asked).toBe(2);
+  });
 });

@@ -20,8 +20,9 @@ export function shouldLoadMore(
 
 /**
  * Asks for the next page as the rendered range nears the end, one page at a time. It is told of every
- * change of the range or of the rows; a page that fails is asked for again only at the next such change,
- * so a failing service is not called in a loop.
+ * change of the range or of the rows, and of every scroll that reaches the end of the loaded rows. A page
+ * that failed is asked for again at the next such change or scroll, never by its own failure, so a failing
+ * service is not called in a loop, and a user at the end of the list is never left without a way on.
  */
 export class NextPageTrigger {
   readonly state = reactive({ loading: false });
@@ -37,5 +38,13 @@ export class NextPageTrigger {
     void this.load().finally(() => {
       this.state.loading = false;
     });
+  }
+
+  /**
+   * A scroll that reached the end of the loaded rows. Normally the page is already on its way by then;
+   * after a failed one the range may stay where it was, and only this asks again.
+   */
+  reachedEnd(loadedCount: number, hasNext: boolean): void {
+    this.update(loadedCount - 1, loadedCount, hasNext);
   }
 }
