@@ -9,7 +9,7 @@ export interface ResourceDisplayDeps {
   video: () => { play(resource: DownloadResource): void };
   audio: () => { play(resource: DownloadResource): void };
   image: () => { show(resource: DownloadResource, resources: DownloadResource[]): void };
-  downloads: Pick<ResourceDownloadHelper, 'start'>;
+  downloads: Pick<ResourceDownloadHelper, 'start' | 'isEncrypted'>;
   folders: Pick<LocalFolders, 'getCacheDirectory'>;
   native: Pick<DisplayFileUsingNative, 'showFile'>;
   notices: Pick<Notices, 'error'>;
@@ -31,6 +31,12 @@ export class ResourceDisplayHelper {
       throw failure;
     }
     resource.url = info.url;
+    // Without an address there is nothing to play, show or fetch (an empty one would be the app's own page);
+    // only the decrypting download has an address of its own.
+    if (!info.url && !this.deps.downloads.isEncrypted(resource)) {
+      notices.error(translate('resourceDirective.download.failed', { name: resource.Name }));
+      return;
+    }
     if (kinds.isVideo(resource.Type)) return this.deps.video().play(resource);
     if (kinds.isAudio(resource.Type)) return this.deps.audio().play(resource);
     if (kinds.isImage(resource.Type)) return this.deps.image().show(resource, resources);

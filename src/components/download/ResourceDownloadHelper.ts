@@ -64,7 +64,9 @@ export class ResourceDownloadHelper {
     try {
       if (this.isEncrypted(resource))
         return await this.deps.encrypted().download(folder, resource, caching, preflight, spaceId);
-      return await this.deps.plain.download(resource.url ?? '', folder, resource, caching, preflight, spaceId);
+      // An empty address would fetch the app's own page and store it under the file's name.
+      if (!resource.url) throw DOWNLOAD_FAIL_REASON.unknown;
+      return await this.deps.plain.download(resource.url, folder, resource, caching, preflight, spaceId);
     } catch (failure) {
       const reason = knownReason(failure);
       const notice = downloadFailedNotice(reason, resource.Name, this.deps.translate);

@@ -72,6 +72,17 @@ describe('displaying a tapped file', () => {
     expect(log).toEqual([]);
   });
 
+  it.each(['PDF', 'MP4', 'PNG'])(
+    'a %s whose media information has no address fetches and opens nothing, and says the download failed',
+    async (Type) => {
+      const { helper, log, deps, dl } = displayHelper({ media: async () => ({}) });
+      await helper.display({ Id: 'r1', Name: 'Annual Report.pdf', Type }, []);
+      expect(dl.start).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
+      expect(deps.notices.error).toHaveBeenCalledWith('Downloading Annual Report.pdf has failed. Please try again');
+    },
+  );
+
   it('succeeds after a failed fetch without opening anything', async () => {
     const { helper, log, deps } = displayHelper({ start: () => Promise.reject('unknown') });
     await expect(helper.display({ Id: 'r1', Name: 'a.pdf', Type: 'PDF' }, [])).resolves.toBeUndefined();

@@ -162,6 +162,14 @@ describe('the plain download', () => {
     },
   );
 
+  it('fetches nothing without an address, and says the download failed', async () => {
+    const { helper, files, transfer, notices } = setup();
+    const resource: DownloadResource = { Id: 'r-1', Name: 'My File.pdf', Type: 'PDF' };
+    expect(await failureOf(helper.start(resource, files.rootURL('cache'), true, false))).toBe('unknown');
+    expect(transfer.calls).toEqual([]);
+    expect(notices.error).toHaveBeenCalledWith('Downloading My File.pdf has failed. Please try again');
+  });
+
   it('fetches nothing when the preflight is refused', async () => {
     const { helper, files, transfer } = setup({ preflight: () => Promise.reject({ status: 403 }) });
     expect(await failureOf(helper.start({ ...pdf }, files.rootURL('cache'), true, true))).toBe('unknown');
