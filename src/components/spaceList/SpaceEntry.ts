@@ -26,13 +26,17 @@ function spaceIcon(space: Space): VNode {
   const face =
     look.kind === 'picture'
       ? h('img', { class: 'space-icon__picture', src: look.url, alt: '', width: 40, height: 40 })
-      : h(
-          'span',
-          { class: 'space-icon__square', style: { background: look.color, color: textColorOn(look.color) } },
-          look.kind === 'team'
-            ? h('span', { class: `space-icon__glyph ${glyphClass(people)}` })
-            : h('span', { class: 'space-icon__initials' }, look.text),
-        );
+      : look.kind === 'team'
+        ? // The symbol is the square's own drawing, not an element: entries stay light.
+          h('span', {
+            class: `space-icon__square space-icon__square--team ${glyphClass(people)}`,
+            style: { background: look.color, color: textColorOn(look.color) },
+          })
+        : h(
+            'span',
+            { class: 'space-icon__square', style: { background: look.color, color: textColorOn(look.color) } },
+            h('span', { class: 'space-icon__initials' }, look.text),
+          );
   return h('span', { class: 'space-icon', 'aria-hidden': 'true', 'data-test': 'space-icon', 'data-look': look.kind }, [
     face,
   ]);
