@@ -4,10 +4,26 @@ import { currentPlatformName, isNative } from './platform/current';
 import type { ShareEntry } from './platform/shareAddresses';
 import { serviceOrigin } from './app/config';
 import { provideLaunchAreas } from './app/launchAreas';
-import { register, service } from './app/services';
+import { optionalService, register, service } from './app/services';
+import { screenAreas } from './app/screenAreas';
+import { prefetchAfterFirstScreen } from './platform/prefetch';
 import { SessionService } from './app/SessionService';
 import { SharingReceptor } from './app/SharingReceptor';
 import { translate } from './app/text';
+
+/** Runs a call into an area that registers beside the first screen, once it has. */
+async function afterScreenAreas<T>(call: () => T): Promise<Awaited<T>> {
+  await screenAreas();
+  return await call();
+}
+
+const firstPaint = new Promise<void>((resolve) => prefetchAfterFirstScreen(async () => resolve()));
+
+/** Like afterScreenAreas, and not before the first screen has painted. */
+async function afterFirstPaint<T>(call: () => T): Promise<Awaited<T>> {
+  await firstPaint;
+  return afterScreenAreas(call);
+}
 
 register(
   'SessionService',
@@ -30,24 +46,21 @@ register(
       get language() {
         return service('Language');
       },
-      get appRate() {
-        return service('AppRateService');
-      },
+      appRate: { display: () => afterScreenAreas(() => service('AppRateService').display()) },
       get imageCache() {
         return service('Platform').imageCache;
       },
       get logging() {
         return service('ThirdPartyLogging');
       },
-      get push() {
-        return service('PushNotificationService');
+      // Push and the counters start after the first paint: the first screen waits for neither.
+      push: {
+        initialize: (userId) => afterFirstPaint(() => service('PushNotificationService').initialize(userId)),
+        deinitialize: (userId) => afterScreenAreas(() => service('PushNotificationService').deinitialize(userId)),
       },
-      get notifications() {
-        return service('NotificationService');
-      },
-      get spaces() {
-        return service('SpaceService');
-      },
+      notifications: { start: () => afterFirstPaint(() => service('NotificationService').start()) },
+      // Before the screen areas are in, no space was ever read: nothing to forget.
+      spaces: { clear: () => optionalService('SpaceService')?.clear() },
       get offline() {
         return service('FileSystem');
       },
@@ -61,8 +74,11 @@ register(
       target: window,
       shares: () => service('Platform').incomingShares,
       signedIn: () => service('SessionService').userExists(),
-      names: () => service('ResolveNativePath'),
-      picker: () => service('ShareToSpaceFromOSModalService'),
+      // A share can arrive with the start, before the screen areas are in.
+      names: () => ({ getName: (uri) => afterScreenAreas(() => service('ResolveNativePath').getName(uri)) }),
+      picker: () => ({
+        show: (items) => afterScreenAreas(() => service('ShareToSpaceFromOSModalService').show(items)),
+      }),
       notices: () => service('LumbaNotification'),
       translate,
       entry: shareEntry,
@@ -77,6 +93,6 @@ function shareEntry(): ShareEntry {
 }
 
 provideLaunchAreas({
-  joiner: () => service('JoinService'),
+  joiner: () => ({ join: (spaceId) => afterScreenAreas(() => service('JoinService').join(spaceId)) }),
   fileSystem: () => service('FileSystem'),
 });

@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import App from './App.vue';
-import './registries';
+import './startRegistries';
+import { registerScreenAreas, screenAreas } from './app/screenAreas';
 import { loadNativePlatform } from './app/wiring/platform';
 import { router } from './router/router';
 import { start } from './app/launch';
@@ -18,6 +19,12 @@ import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/controls.css';
+
+// The screens' areas register from a chunk of their own, asked for now so that it arrives beside the
+// session start and the first screen's code.
+registerScreenAreas(() => import('./screenRegistries'));
+// A failed load is tried again, under the screen-load guard, by the first screen that opens.
+void screenAreas().catch(() => undefined);
 
 // The English table arrives beside the entry (index.html preloads it); nothing is shown before it is in.
 const catalogue = loadCatalogue();

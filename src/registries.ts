@@ -1,31 +1,4 @@
-// Every area's service registrations, loaded once before the app starts.
-import './app/wiring/platform';
-import './app/wiring/utils';
-import './app/wiring/api';
-import './app/registry';
-import './composition';
-import './components/menu/registry';
-import './components/welcome/registry';
-import './components/auth/registry';
-import './components/cloudList/registry';
-import './components/adapters/registry';
-import './components/resourceList/registry';
-import './components/resourceList/searchRows';
-import './components/search/registry';
-import './components/tasks/registry';
-import './components/bandwidth/registry';
-import './components/copy/registry';
-import './components/encrypt/registry';
-import './components/download/registry';
-import './components/upload/registry';
-import './components/common/spaces/registry';
-import './components/conversations/registry';
-import './components/notifications/registry';
-import './components/spaceInvitation/registry';
-import './components/workGroups/registry';
-import './components/spaceMembers/registry';
-import './components/spaceList/registry';
-import './components/spaceShare/registry';
-import './components/settings/registry';
-import './components/localFiles/registry';
-import './components/shareLink/registry';
+// Every area's service registrations: those the start-up needs and those the screens use. The app itself
+// loads the second group beside its first screen (see main.ts).
+import './startRegistries';
+import './screenRegistries';

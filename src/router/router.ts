@@ -7,6 +7,7 @@ import { translate } from '../utils/i18n';
 import { routes } from './routes';
 import { closeOverlaysOnBack } from './overlayBack';
 import { ScreenLoadGuard, catchCodeLoadFailures } from '../app/screenLoad';
+import { screenAreas } from '../app/screenAreas';
 import { pageTransitionsEnded } from './transitionGate';
 
 export { routes };
@@ -41,6 +42,7 @@ router.beforeEach((to) =>
         network: service('NetworkStatus'),
         notices: service('LumbaNotification'),
         t: translate,
-        load: () => loadRouteLocation(to),
+        // Every screen's code needs the screen areas' registrations.
+        load: () => Promise.all([loadRouteLocation(to), screenAreas()]),
       }),
 );
