@@ -8,6 +8,8 @@ import {
 } from './downloadTypes';
 
 const KEY_NOT_FOUND = 'crypto_key_not_found';
+/** The service's answer to a wrong password: the only failure of the retry that reads as one. */
+const KEY_WRONG = 'crypto_key_wrong';
 const SUBMIT = 2;
 
 /** The service's error envelope as a failed transfer carries it in its body; undefined when it is not one. */
@@ -94,7 +96,10 @@ export class DownloadEncryptedFile {
       // The address with the password is made for this fetch only and kept nowhere.
       return await fetcher.fetch(withPassword(source, password), target);
     } catch (error) {
-      if (errorEnvelope(error)) throw DOWNLOAD_FAIL_REASON.wrong_password;
+      const refused = errorEnvelope(error);
+      if (refused?.code === KEY_WRONG) throw DOWNLOAD_FAIL_REASON.wrong_password;
+      // Any other refusal (no right, gone, the service failing) is no word on the password.
+      if (refused) throw DOWNLOAD_FAIL_REASON.unknown;
       this.deps.crashReports.captureException(reportable(error, [password, encodeURIComponent(password)]));
       throw DOWNLOAD_FAIL_REASON.unknown;
     }

@@ -1,4 +1,5 @@
 import type { DownloadResource, Notices, Translate } from './downloadTypes';
+import { copyName } from './localNames';
 import type { ResourceDownloadHelper } from './ResourceDownloadHelper';
 
 export type Downloads = Pick<
@@ -36,6 +37,7 @@ export class ResourceSaveAsOfflineHelper {
     const { downloads, notices, translate } = this.deps;
     pointAtService(downloads, resource, spaceId);
     await downloads.start(resource, folder.location, false, true, spaceId);
-    notices.success(translate('resourceDirective.download.success', { name: resource.Name }));
+    const name = copyName(resource.Name, downloads.isEncrypted(resource));
+    notices.success(translate('resourceDirective.download.success', { name }));
   }
 }

@@ -162,15 +162,18 @@ describe('offline copies and export', () => {
   }
 
   it.each([
-    ['a plain file', 'PDF', 'api/resources/r1/content?spaceId=s1'],
-    ['an encrypted file', 'LUMBA_ENCRYPTED', 'api/resources/r1/content.decrypt?spaceId=s1'],
-  ])('saves %s into the chosen folder from the service address, then says so', async (_what, Type, url) => {
+    ['a plain file', 'PDF', 'a.pdf', 'api/resources/r1/content?spaceId=s1', 'a.pdf'],
+    ['an encrypted file', 'LUMBA_ENCRYPTED', 'a.pdf', 'api/resources/r1/content.decrypt?spaceId=s1', 'a.pdf'],
+    // The notice names the copy as stored: without the service's suffix.
+    ['an encrypted file by its stored name', 'LUMBA_ENCRYPTED', 'Tax Return.pdf.lumba', undefined, 'Tax Return.pdf'],
+    ['a plain file named like one', 'PDF', 'notes.lumba.txt', undefined, 'notes.lumba.txt'],
+  ])('saves %s into the chosen folder from the service address, then says so', async (_what, Type, Name, url, shown) => {
     const { helper, dl, notices } = saver(picked);
-    const resource: DownloadResource = { Id: 'r1', Name: 'a.pdf', Type, url: 'https://media/old' };
+    const resource: DownloadResource = { Id: 'r1', Name, Type, url: 'https://media/old' };
     await helper.start(resource, 's1');
-    expect(resource.url).toBe(url);
+    if (url) expect(resource.url).toBe(url);
     expect(dl.start).toHaveBeenCalledWith(resource, picked.location, false, true, 's1');
-    expect(notices.success).toHaveBeenCalledWith('a.pdf has been downloaded');
+    expect(notices.success).toHaveBeenCalledWith(`${shown} has been downloaded`);
   });
 
   it('ends without a download or a notice when the picker is closed', async () => {

@@ -328,6 +328,19 @@ describe('the notices of a failed download', () => {
       'wrong_password',
       ['Incorrect password. Please try again'],
     ],
+    // Only the service's wrong-key answer speaks of the password; any other refusal of the retry is a failure.
+    ...(['forbidden', 'resource_not_found', 'internal_error'] as const).map(
+      (code) =>
+        [
+          `a retry refused with "${code}"`,
+          {
+            outcomes: [refused(envelope('crypto_key_not_found')), refused(envelope(code), 403)],
+            prompt: { buttonIndex: 2, input1: 'x' },
+          },
+          'unknown',
+          ['Downloading Tax Return.pdf.lumba has failed. Please try again'],
+        ] as const,
+    ),
     ['a cancelled prompt', { outcomes: [refused(envelope('crypto_key_not_found'))] }, undefined, []],
   ] as const)(
     'start with %s shows its notice once and fails with its reason',

@@ -41,6 +41,12 @@ export function localName(name: string, { ios, encrypted }: NameRule): string {
   return oneEntry(name, '_', () => '_');
 }
 
+/** The name a copy of `name` is stored under, as the user reads it: an encrypted file's without ".lumba". */
+export function copyName(name: string, encrypted: boolean): string {
+  const at = encrypted ? name.indexOf(ENCRYPTED_SUFFIX) : -1;
+  return at === -1 ? name : name.slice(0, at);
+}
+
 /** The local target: folder + name, or, when caching, folder + resource id + "/" + name. */
 export function localTarget(folder: string, id: string, name: string, caching: boolean): string {
   return caching ? `${folder}${oneEntry(id, '_', () => '_')}/${name}` : `${folder}${name}`;
