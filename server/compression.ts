@@ -12,7 +12,7 @@ export const THRESHOLD = 1024;
 /** Longer answers are compressed on the zlib thread pool rather than in the request's turn. */
 export const SYNC_LIMIT = 64 * 1024;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 const brotliAsync = promisify(zlib.brotliCompress);
@@ -40,7 +40,12 @@ export function negotiate(header: string | string[] | undefined): Encoding | und
   return accepted.sort((a, b) => weight(b) - weight(a))[0];
 }
 
-function addVary(value: unknown): string {
+/** The body in the encoding, in this turn: for answers kept and sent again, compressed once. */
+export function encodeNow(encoding: Encoding, body: Buffer): Buffer {
+  return AT_ONCE[encoding](body);
+}
+
+export function addVary(value: unknown): string {
   const current = Array.isArray(value) ? value.join(', ') : typeof value === 'string' ? value : '';
   if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current)) return current;
   return current ? `${current}, Accept-Encoding` : 'Accept-Encoding';

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, createUser, sharedSpace, startWithPeople, type TestApp, type User } from './testing.ts';
 
 let app: TestApp;
@@ -300,5 +300,50 @@ describe('refusals', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json().error).toMatchObject({ code: expect.any(String), message: expect.any(String) });
     expect(JSON.stringify([await spaceAs(ann, space), await channel(ann, space)])).toBe(before);
+  });
+});
+
+describe('the list of many spaces', () => {
+  it('reads every space at once, compiling nothing once warm, and tells of each what its own record tells', async () => {
+    const fay = await createUser(app, { seed: 'empty', firstName: 'Fay' });
+    const gus = await createUser(app, { seed: 'empty', firstName: 'Gus' });
+    const hal = await createUser(app, { seed: 'empty', firstName: 'Hal' });
+    const teams: string[] = [];
+    for (let i = 1; i <= 12; i++) teams.push(await sharedSpace(app, fay, [gus], `Fay ${i}`));
+    for (const id of teams.slice(0, 4))
+      await call(app, fay, 'POST', `space/${id}/collaborators`, { emails: hal.Email, message: 'Come along' });
+    await sharedSpace(app, gus, [fay, hal], 'Gus Own');
+    const left = await sharedSpace(app, gus, [fay], 'Gus Left');
+    await call(app, fay, 'PUT', `space/${left}/collaborators/?status=left`);
+    await call(
+      app,
+      fay,
+      'POST',
+      `space/chat?fields=name,owner,created,collaborators&email=${encodeURIComponent(gus.Email)}`,
+    );
+
+    for (const viewer of [fay, gus, hal]) {
+      const listed = await listAs(viewer);
+      const alone = await Promise.all(listed.map((s) => spaceAs(viewer, s.Id)));
+      expect(listed).toEqual(alone);
+      expect(await listAs(viewer, false)).toEqual(listed.filter((s) => s.Type !== 'CHAT'));
+    }
+    const mine = await listAs(fay);
+    expect(mine.map((s) => s.Name)).toEqual([...teams.map((_, i) => `Fay ${i + 1}`), 'Gus Own', 'Gus User']);
+    expect(mine.find((s) => s.Name === 'Gus Own')?.Owner.Email).toBe(gus.Email);
+    const invited = (await listAs(hal)).filter((s) => s.ProvisionalSpace);
+    expect(invited.map((s) => s.Name)).toEqual(['Fay 1', 'Fay 2', 'Fay 3', 'Fay 4']);
+
+    // A change, here another member's archive mark, makes the next list anew, compiling nothing.
+    await listAs(fay);
+    await call(app, gus, 'PUT', `space/${teams[0]}?Filtered=true`);
+    await call(app, fay, 'PUT', `space/${teams[1]}?Filtered=true`);
+    const prepare = vi.spyOn(app.ctx.store.db, 'prepare');
+    try {
+      expect((await listAs(fay)).filter((s) => s.Filtered).map((s) => s.Name)).toEqual(['Fay 2']);
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      prepare.mockRestore();
+    }
   });
 });

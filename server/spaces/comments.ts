@@ -40,13 +40,13 @@ export class SpaceComments {
   /** The file's comments in the space, oldest first; reading them marks them read. */
   list(userId: string, spaceId: string, resourceId: string) {
     const { user, row } = this.commentable(spaceId, userId, resourceId, 'joined');
-    const rows = this.db
-      .prepare('SELECT * FROM space_comments WHERE resource_id = ? AND space_id = ? ORDER BY seq')
+    const rows = this.core
+      .sql('SELECT * FROM space_comments WHERE resource_id = ? AND space_id = ? ORDER BY seq')
       .all(row.id, spaceId) as CommentRow[];
     const last = rows.at(-1);
     if (last)
-      this.db
-        .prepare(
+      this.core
+        .sql(
           `INSERT INTO space_comment_reads (space_id, resource_id, user_id, read_seq) VALUES (?, ?, ?, ?)
              ON CONFLICT (space_id, resource_id, user_id) DO UPDATE SET read_seq = excluded.read_seq`,
         )
@@ -60,8 +60,8 @@ export class SpaceComments {
     checkText(text, 'A comment');
     const id = newId();
     const at = this.core.tick();
-    this.db
-      .prepare(
+    this.core
+      .sql(
         'INSERT INTO space_comments (id, space_id, resource_id, author_id, text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(id, space.id, row.id, user.id, text, iso(at));
@@ -71,14 +71,14 @@ export class SpaceComments {
       data: { Resource: this.links.snapshot(row) },
       at,
     });
-    const c = this.db.prepare('SELECT * FROM space_comments WHERE id = ?').get(id) as CommentRow;
+    const c = this.core.sql('SELECT * FROM space_comments WHERE id = ?').get(id) as CommentRow;
     return { ...this.commentRecord(c, new Map()), CommentId: id, CommentTimestamp: c.created_at };
   }
 
   private ownComment(userId: string, spaceId: string, resourceId: string, id: string) {
     const { user, row } = this.commentable(spaceId, userId, resourceId, 'joined');
-    const c = this.db
-      .prepare('SELECT * FROM space_comments WHERE id = ? AND space_id = ? AND resource_id = ?')
+    const c = this.core
+      .sql('SELECT * FROM space_comments WHERE id = ? AND space_id = ? AND resource_id = ?')
       .get(id, spaceId, row.id) as CommentRow | undefined;
     if (!c) throw notFound('Comment not found');
     if (c.author_id !== user.id) throw forbidden('Only your own comments can be changed');
@@ -88,9 +88,9 @@ export class SpaceComments {
   edit(userId: string, spaceId: string, resourceId: string, id: string, text: string) {
     const { c, user } = this.ownComment(userId, spaceId, resourceId, id);
     checkText(text, 'A comment');
-    this.db.prepare('UPDATE space_comments SET text = ? WHERE id = ?').run(text, c.id);
-    const entries = this.db.prepare('SELECT id FROM space_entries WHERE comment_id = ?').all(c.id) as { id: string }[];
-    this.db.prepare('UPDATE space_entries SET text = ? WHERE comment_id = ?').run(text, c.id);
+    this.core.sql('UPDATE space_comments SET text = ? WHERE id = ?').run(text, c.id);
+    const entries = this.core.sql('SELECT id FROM space_entries WHERE comment_id = ?').all(c.id) as { id: string }[];
+    this.core.sql('UPDATE space_entries SET text = ? WHERE comment_id = ?').run(text, c.id);
     for (const e of entries) this.channel.announceEdit(e.id, user.id);
     return this.commentRecord({ ...c, text }, new Map());
   }
@@ -99,8 +99,8 @@ export class SpaceComments {
     if (!ids.length) throw badRequest('No comment was given');
     const found = ids.map((id) => this.ownComment(userId, spaceId, resourceId, id));
     for (const { c, user } of found) {
-      this.db.prepare('DELETE FROM space_comments WHERE id = ?').run(c.id);
-      const entries = this.db.prepare('SELECT * FROM space_entries WHERE comment_id = ?').all(c.id) as EntryRow[];
+      this.core.sql('DELETE FROM space_comments WHERE id = ?').run(c.id);
+      const entries = this.core.sql('SELECT * FROM space_entries WHERE comment_id = ?').all(c.id) as EntryRow[];
       for (const e of entries) this.channel.dropEntry(e, user.id);
     }
     return { Deleted: ids };
@@ -111,8 +111,8 @@ export class SpaceComments {
     const out = new Map<string, { SpaceId: string; Total: number; Unread: number }[]>();
     if (!ids.length) return out;
     const user = this.ctx.store.user(userId);
-    const rows = this.db
-      .prepare(
+    const rows = this.core
+      .sql(
         `SELECT c.resource_id, c.space_id, COUNT(*) AS total,
                 SUM(CASE WHEN c.author_id <> ? AND c.seq > COALESCE(r.read_seq, 0) THEN 1 ELSE 0 END) AS unread
            FROM space_comments c

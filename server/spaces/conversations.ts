@@ -46,8 +46,8 @@ export class Conversations {
     if (email.toLowerCase() === user.email.toLowerCase()) throw badRequest('A conversation needs another person');
     if (message !== undefined) checkText(message);
     const space = this.db.transaction(() => {
-      const existing = this.db
-        .prepare(
+      const existing = this.core
+        .sql(
           `SELECT s.* FROM spaces s JOIN space_members a ON a.space_id = s.id AND a.email = ?
              JOIN space_members b ON b.space_id = s.id AND b.email = ? WHERE s.type = 'CHAT' LIMIT 1`,
         )
@@ -100,8 +100,8 @@ export class Conversations {
   }
 
   private readSeqs(user: UserRow): Map<string, number> {
-    const rows = this.db
-      .prepare("SELECT space_id, read_seq FROM space_members WHERE email = ? AND status = 'JOINED'")
+    const rows = this.core
+      .sql("SELECT space_id, read_seq FROM space_members WHERE email = ? AND status = 'JOINED'")
       .all(user.email) as { space_id: string; read_seq: number }[];
     return new Map(rows.map((r) => [r.space_id, r.read_seq]));
   }
@@ -125,10 +125,10 @@ export class Conversations {
     const before = readToken(next, scope);
     if (spaceId) {
       this.core.access(spaceId, userId, 'joined');
-      rows = this.db.prepare(CHANNEL_PAGE_SQL).all(spaceId, before, limit + 1) as EntryRow[];
+      rows = this.core.sql(CHANNEL_PAGE_SQL).all(spaceId, before, limit + 1) as EntryRow[];
     } else {
-      rows = this.db
-        .prepare(
+      rows = this.core
+        .sql(
           `SELECT * FROM space_entries WHERE space_id IN
              (SELECT space_id FROM space_members WHERE email = ? AND status = 'JOINED')
              AND seq < ? ORDER BY seq DESC LIMIT ?`,
@@ -146,14 +146,14 @@ export class Conversations {
   /** Entries after the given time, oldest first. */
   newer(userId: string, spaceId: string, after: number): Record<string, unknown>[] {
     const { user } = this.core.access(spaceId, userId, 'joined');
-    const rows = this.db
-      .prepare('SELECT * FROM space_entries WHERE space_id = ? AND created_at > ? ORDER BY created_at LIMIT ?')
+    const rows = this.core
+      .sql('SELECT * FROM space_entries WHERE space_id = ? AND created_at > ? ORDER BY created_at LIMIT ?')
       .all(spaceId, after, MAX_NEWER) as EntryRow[];
     return this.entryRecords(rows, user);
   }
 
   private entry(id: string, userId: string): { entry: EntryRow; access: Access } {
-    const entry = this.db.prepare('SELECT * FROM space_entries WHERE id = ?').get(id) as EntryRow | undefined;
+    const entry = this.core.sql('SELECT * FROM space_entries WHERE id = ?').get(id) as EntryRow | undefined;
     if (!entry) throw notFound('Notification not found');
     return { entry, access: this.core.access(entry.space_id, userId, 'joined') };
   }
@@ -165,8 +165,8 @@ export class Conversations {
 
   markRead(userId: string, spaceId: string): void {
     const { space, user } = this.core.access(spaceId, userId, 'joined');
-    this.db
-      .prepare(
+    this.core
+      .sql(
         'UPDATE space_members SET read_seq = (SELECT COALESCE(MAX(seq), 0) FROM space_entries WHERE space_id = ?) WHERE space_id = ? AND email = ?',
       )
       .run(space.id, space.id, user.email);
@@ -192,8 +192,8 @@ export class Conversations {
     UnreadPerGroup: Record<string, number>;
   } {
     const user = this.ctx.store.user(userId);
-    const rows = this.db
-      .prepare(
+    const rows = this.core
+      .sql(
         `SELECT s.id, s.type, (SELECT COUNT(*) FROM space_entries e WHERE e.space_id = s.id AND e.seq > m.read_seq
                   AND (e.actor_id IS NULL OR e.actor_id <> ?)) AS n
            FROM space_members m JOIN spaces s ON s.id = m.space_id
@@ -251,14 +251,14 @@ export class Conversations {
       throw forbidden('Only your own messages can be deleted');
     for (const { entry, access } of found) {
       if (entry.type === 'ResourceComment')
-        this.db.prepare('DELETE FROM space_comments WHERE id = ?').run(entry.comment_id);
+        this.core.sql('DELETE FROM space_comments WHERE id = ?').run(entry.comment_id);
       this.dropEntry(entry, access.user.id);
     }
     return ids;
   }
 
   dropEntry(entry: EntryRow, actorId: string): void {
-    this.db.prepare('DELETE FROM space_entries WHERE id = ?').run(entry.id);
+    this.core.sql('DELETE FROM space_entries WHERE id = ?').run(entry.id);
     const space = this.core.space(entry.space_id) as SpaceRow;
     this.core.notify(space, actorId, () => ({
       title: '',
@@ -273,14 +273,14 @@ export class Conversations {
       throw forbidden('Only your own messages can be edited');
     checkText(text);
     if (entry.type === 'ResourceComment')
-      this.db.prepare('UPDATE space_comments SET text = ? WHERE id = ?').run(text, entry.comment_id);
-    this.db.prepare('UPDATE space_entries SET text = ? WHERE id = ?').run(text, entry.id);
+      this.core.sql('UPDATE space_comments SET text = ? WHERE id = ?').run(text, entry.comment_id);
+    this.core.sql('UPDATE space_entries SET text = ? WHERE id = ?').run(text, entry.id);
     this.announceEdit(entry.id, access.user.id);
     return this.one(userId, id);
   }
 
   announceEdit(entryId: string, actorId: string): void {
-    const entry = this.db.prepare('SELECT * FROM space_entries WHERE id = ?').get(entryId) as EntryRow | undefined;
+    const entry = this.core.sql('SELECT * FROM space_entries WHERE id = ?').get(entryId) as EntryRow | undefined;
     if (!entry) return;
     const space = this.core.space(entry.space_id) as SpaceRow;
     this.core.notify(space, actorId, (viewer) => ({
@@ -299,7 +299,7 @@ export class Conversations {
   events(userId: string, spaceId: string, next: string | undefined, markAsRead: boolean) {
     const { user } = this.core.access(spaceId, userId, 'joined');
     const before = readToken(next, `chat:${spaceId}`);
-    const rows = this.db.prepare(CHANNEL_PAGE_SQL).all(spaceId, before, CHANNEL_PAGE + 1) as EntryRow[];
+    const rows = this.core.sql(CHANNEL_PAGE_SQL).all(spaceId, before, CHANNEL_PAGE + 1) as EntryRow[];
     const page = rows.slice(0, CHANNEL_PAGE);
     const cache = new Map<string, UserRow | undefined>();
     const items = page.map((e) => {
@@ -327,7 +327,7 @@ export class Conversations {
   fill(spaceId: string, count: number): number {
     const authors = this.core.members(spaceId).filter((m) => m.uid && m.status === 'JOINED');
     if (!authors.length) throw badRequest('The space has no joined member');
-    const insert = this.db.prepare(
+    const insert = this.core.sql(
       "INSERT INTO space_entries (id, space_id, type, actor_id, created_at, comment_id, text, data) VALUES (?, ?, 'SpaceComment', ?, ?, ?, ?, '{}')",
     );
     this.db.transaction(() => {
@@ -335,7 +335,7 @@ export class Conversations {
         const id = newId();
         insert.run(id, spaceId, authors[i % authors.length]?.uid, this.core.tick(), id, `Message ${i}`);
       }
-      this.db.prepare('UPDATE spaces SET updated_at = ? WHERE id = ?').run(iso(this.core.lastTick), spaceId);
+      this.core.sql('UPDATE spaces SET updated_at = ? WHERE id = ?').run(iso(this.core.lastTick), spaceId);
     })();
     return count;
   }

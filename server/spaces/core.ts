@@ -6,6 +6,7 @@ import { forbidden, notFound } from '../errors.ts';
 import type { PushHub, PushMessage } from '../push.ts';
 import type { RecordSources } from '../records.ts';
 import type { Settings } from '../settings.ts';
+import { statement } from '../statements.ts';
 import type { UserRow } from '../store.ts';
 import type { WorkGroups } from '../workGroups.ts';
 import {
@@ -28,17 +29,30 @@ export interface SpaceDeps extends RecordSources {
   workGroups: Pick<WorkGroups, 'fellowIds'>;
 }
 
+const MEMBER_COLUMNS = 'm.*, u.id AS uid, u.first_name, u.last_name, u.online, u.avatar_url AS avatar, u.color';
+const MEMBERS_SQL = `SELECT ${MEMBER_COLUMNS} FROM space_members m LEFT JOIN users u ON u.email = m.email
+  WHERE m.space_id = ? ORDER BY m.position`;
+const MEMBERS_OF_SPACES_OF_SQL = `SELECT ${MEMBER_COLUMNS} FROM space_members mine
+  JOIN space_members m ON m.space_id = mine.space_id
+  LEFT JOIN users u ON u.email = m.email
+  WHERE mine.email = ? AND mine.status IN ('JOINED', 'INVITED') ORDER BY m.space_id, m.position`;
+
 export class SpaceCore {
   /** Entry times are kept strictly increasing, so "newer than" an entry's time misses none. */
   private lastTime: number;
 
   constructor(private readonly ctx: SpaceDeps) {
-    const row = this.db.prepare('SELECT MAX(created_at) AS t FROM space_entries').get() as { t: number | null };
+    const row = this.sql('SELECT MAX(created_at) AS t FROM space_entries').get() as { t: number | null };
     this.lastTime = row.t ?? 0;
   }
 
   get db() {
     return this.ctx.store.db;
+  }
+
+  /** The statement for the text, compiled once for the service's database. */
+  sql(text: string) {
+    return statement(this.db, text);
   }
 
   /** The time of the newest entry. */
@@ -54,13 +68,21 @@ export class SpaceCore {
   // --- people
 
   members(spaceId: string): Member[] {
-    return this.db
-      .prepare(
-        `SELECT m.*, u.id AS uid, u.first_name, u.last_name, u.online, u.avatar_url AS avatar, u.color
-           FROM space_members m LEFT JOIN users u ON u.email = m.email
-          WHERE m.space_id = ? ORDER BY m.position`,
-      )
-      .all(spaceId) as Member[];
+    return this.sql(MEMBERS_SQL).all(spaceId) as Member[];
+  }
+
+  /**
+   * The members of every space the person is in or invited to, in one read, by space. Each space's
+   * members come in their order, as `members` gives them.
+   */
+  membersOfSpacesOf(email: string): Map<string, Member[]> {
+    const bySpace = new Map<string, Member[]>();
+    for (const m of this.sql(MEMBERS_OF_SPACES_OF_SQL).all(email) as Member[]) {
+      const list = bySpace.get(m.space_id);
+      if (list) list.push(m);
+      else bySpace.set(m.space_id, [m]);
+    }
+    return bySpace;
   }
 
   collaborator(origin: string, m: Member): Record<string, unknown> {
@@ -76,24 +98,24 @@ export class SpaceCore {
     };
   }
 
-  person(user: UserRow | undefined): Record<string, unknown> | undefined {
+  person(user: Pick<UserRow, 'email' | 'first_name' | 'last_name'> | undefined): Record<string, unknown> | undefined {
     if (!user) return undefined;
     return { UserID: user.email, Email: user.email, FirstName: user.first_name, LastName: user.last_name };
   }
 
   userById(id: string | null): UserRow | undefined {
     if (!id) return undefined;
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   // --- spaces and rights
 
   space(id: string): SpaceRow | undefined {
-    return this.db.prepare('SELECT * FROM spaces WHERE id = ?').get(id) as SpaceRow | undefined;
+    return this.sql('SELECT * FROM spaces WHERE id = ?').get(id) as SpaceRow | undefined;
   }
 
   member(spaceId: string, email: string): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM space_members WHERE space_id = ? AND email = ?').get(spaceId, email) as
+    return this.sql('SELECT * FROM space_members WHERE space_id = ? AND email = ?').get(spaceId, email) as
       MemberRow | undefined;
   }
 
@@ -133,13 +155,17 @@ export class SpaceCore {
 
   addMember(spaceId: string, email: string, status: string, type: string): void {
     const position = (
-      this.db
-        .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM space_members WHERE space_id = ?')
-        .get(spaceId) as { p: number }
+      this.sql('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM space_members WHERE space_id = ?').get(spaceId) as {
+        p: number;
+      }
     ).p;
-    this.db
-      .prepare('INSERT INTO space_members (space_id, email, status, type, position) VALUES (?, ?, ?, ?, ?)')
-      .run(spaceId, email, status, type, position);
+    this.sql('INSERT INTO space_members (space_id, email, status, type, position) VALUES (?, ?, ?, ?, ?)').run(
+      spaceId,
+      email,
+      status,
+      type,
+      position,
+    );
   }
 
   /** Sends to the space's members in the given states, the one who acted excepted. */
@@ -164,22 +190,20 @@ export class SpaceCore {
   ): EntryRow {
     const at = options.at ?? this.tick();
     const id = options.id ?? newId();
-    this.db
-      .prepare(
-        'INSERT INTO space_entries (id, space_id, type, actor_id, created_at, comment_id, text, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        id,
-        spaceId,
-        type,
-        actorId,
-        at,
-        options.commentId ?? null,
-        options.text ?? null,
-        JSON.stringify(options.data ?? {}),
-      );
-    this.db.prepare('UPDATE spaces SET updated_at = ? WHERE id = ?').run(iso(at), spaceId);
-    const entry = this.db.prepare('SELECT * FROM space_entries WHERE id = ?').get(id) as EntryRow;
+    this.sql(
+      'INSERT INTO space_entries (id, space_id, type, actor_id, created_at, comment_id, text, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      id,
+      spaceId,
+      type,
+      actorId,
+      at,
+      options.commentId ?? null,
+      options.text ?? null,
+      JSON.stringify(options.data ?? {}),
+    );
+    this.sql('UPDATE spaces SET updated_at = ? WHERE id = ?').run(iso(at), spaceId);
+    const entry = this.sql('SELECT * FROM space_entries WHERE id = ?').get(id) as EntryRow;
     const space = this.space(spaceId) as SpaceRow;
     const actor = this.userById(actorId);
     this.notify(space, actorId, (viewer) => ({

@@ -31,14 +31,14 @@ export class SpaceLinks {
   /** The link of the space that covers the resource (the resource itself or a folder above it). */
   covering(spaceId: string, row: ResourceRow): LinkRow | undefined {
     const chain = [row.id, ...this.ctx.store.ancestors(row).map((a) => a.id)];
-    const links = this.db
-      .prepare('SELECT * FROM space_links WHERE space_id = ? AND resource_id IN (SELECT value FROM json_each(?))')
+    const links = this.core
+      .sql('SELECT * FROM space_links WHERE space_id = ? AND resource_id IN (SELECT value FROM json_each(?))')
       .all(spaceId, JSON.stringify(chain)) as LinkRow[];
     return chain.map((id) => links.find((l) => l.resource_id === id)).find(Boolean);
   }
 
   anyRow(id: string): ResourceRow | undefined {
-    return this.db.prepare('SELECT * FROM resources WHERE id = ?').get(id) as ResourceRow | undefined;
+    return this.core.sql('SELECT * FROM resources WHERE id = ?').get(id) as ResourceRow | undefined;
   }
 
   /**
@@ -50,8 +50,8 @@ export class SpaceLinks {
     const row = this.anyRow(id);
     if (!row) return undefined;
     const chain = [row.id, ...this.ctx.store.ancestors(row).map((a) => a.id)];
-    const hits = this.db
-      .prepare(
+    const hits = this.core
+      .sql(
         `SELECT l.resource_id, l.privilege, m.type FROM space_links l
            JOIN spaces s ON s.id = l.space_id AND s.archived = 0
            JOIN space_members m ON m.space_id = l.space_id AND m.status = 'JOINED'
@@ -68,7 +68,7 @@ export class SpaceLinks {
       ...extra,
       ...(hits.some((h) => h.resource_id === row.id) ? LINK_ROOT_DENY : []),
     ]);
-    const repo = this.db.prepare('SELECT * FROM repositories WHERE id = ?').get(row.repo_id) as RepoRow;
+    const repo = this.core.sql('SELECT * FROM repositories WHERE id = ?').get(row.repo_id) as RepoRow;
     return { row: { ...row, deny: JSON.stringify([...deny]) }, root: false, repo, extraDeny: extra };
   }
 
@@ -100,8 +100,8 @@ export class SpaceLinks {
     const size = this.ctx.settings.pageSize;
     const scope = `links:${spaceId}`;
     const after = next ? readToken(next, scope) : 0;
-    const rows = this.db
-      .prepare('SELECT * FROM space_links WHERE space_id = ? AND seq > ? ORDER BY seq LIMIT ?')
+    const rows = this.core
+      .sql('SELECT * FROM space_links WHERE space_id = ? AND seq > ? ORDER BY seq LIMIT ?')
       .all(spaceId, after, size + 1) as LinkRow[];
     const page = rows.slice(0, size);
     const last = page.at(-1);
@@ -139,8 +139,8 @@ export class SpaceLinks {
     const linked: string[] = [];
     this.db.transaction(() => {
       for (const row of rows) {
-        const done = this.db
-          .prepare(
+        const done = this.core
+          .sql(
             "INSERT OR IGNORE INTO space_links (space_id, resource_id, user_id, name, privilege, created_at) VALUES (?, ?, ?, ?, 'write', ?)",
           )
           .run(space.id, row.id, user.id, row.name, new Date().toISOString()).changes;
@@ -153,8 +153,8 @@ export class SpaceLinks {
   }
 
   private linkOf(spaceId: string, resourceId: string): LinkRow {
-    const l = this.db
-      .prepare('SELECT * FROM space_links WHERE space_id = ? AND resource_id = ?')
+    const l = this.core
+      .sql('SELECT * FROM space_links WHERE space_id = ? AND resource_id = ?')
       .get(spaceId, resourceId) as LinkRow | undefined;
     if (!l) throw notFound('The item is not linked into this space');
     return l;
@@ -168,7 +168,7 @@ export class SpaceLinks {
     this.assertMayChangeLinks({ space, member, user }, links);
     this.db.transaction(() => {
       for (const l of links) {
-        this.db.prepare('DELETE FROM space_links WHERE seq = ?').run(l.seq);
+        this.core.sql('DELETE FROM space_links WHERE seq = ?').run(l.seq);
         const row = this.anyRow(l.resource_id);
         this.core.addEntry(space.id, 'WorkspaceResourceUnlinked', user.id, {
           data: { Name: l.name, ...(row ? { Resource: this.snapshot(row) } : {}) },
@@ -201,19 +201,19 @@ export class SpaceLinks {
         const name = change.name.trim();
         if (!name.replace(UNREADABLE, '') || name.length > 255 || /[/\\\p{Cc}]/u.test(name))
           throw badRequest('The name is not allowed');
-        const taken = this.db
-          .prepare('SELECT 1 FROM space_links WHERE space_id = ? AND name = ? COLLATE NOCASE AND seq <> ?')
+        const taken = this.core
+          .sql('SELECT 1 FROM space_links WHERE space_id = ? AND name = ? COLLATE NOCASE AND seq <> ?')
           .get(space.id, name, l.seq);
         if (taken) throw new ApiError(409, 'resource_name_conflict', `An item named ${name} already exists here`);
         if (name !== l.name) {
-          this.db.prepare('UPDATE space_links SET name = ? WHERE seq = ?').run(name, l.seq);
+          this.core.sql('UPDATE space_links SET name = ? WHERE seq = ?').run(name, l.seq);
           this.core.addEntry(space.id, 'WorkspaceLinkRenamed', user.id, {
             data: { ...resource, OldName: l.name, Name: name },
           });
         }
       }
       if (change.privilege !== undefined && change.privilege !== l.privilege) {
-        this.db.prepare('UPDATE space_links SET privilege = ? WHERE seq = ?').run(change.privilege, l.seq);
+        this.core.sql('UPDATE space_links SET privilege = ? WHERE seq = ?').run(change.privilege, l.seq);
         this.core.addEntry(space.id, 'GWorkspaceResourceWritabilityChanged', user.id, {
           data: { ...resource, Name: l.name, Locked: change.privilege !== 'write' },
         });
@@ -250,8 +250,8 @@ export class SpaceLinks {
    */
   announceNewResource(userId: string, parent: ResourceRow, row: ResourceRow): void {
     const chain = [parent.id, ...this.ctx.store.ancestors(parent).map((a) => a.id)];
-    const spaces = this.db
-      .prepare(
+    const spaces = this.core
+      .sql(
         `SELECT DISTINCT l.space_id FROM space_links l
            JOIN spaces s ON s.id = l.space_id AND s.archived = 0
            JOIN space_members m ON m.space_id = l.space_id AND m.status = 'JOINED'

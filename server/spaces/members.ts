@@ -28,12 +28,12 @@ export class SpaceMembers {
       const existing = this.core.member(space.id, p.email);
       if (existing && existing.status !== 'LEFT') continue;
       if (existing)
-        this.db
-          .prepare("UPDATE space_members SET status = 'INVITED' WHERE space_id = ? AND email = ?")
+        this.core
+          .sql("UPDATE space_members SET status = 'INVITED' WHERE space_id = ? AND email = ?")
           .run(space.id, p.email);
       else this.core.addMember(space.id, p.email, 'INVITED', p.type);
-      this.db
-        .prepare('UPDATE space_members SET invite_message = ? WHERE space_id = ? AND email = ?')
+      this.core
+        .sql('UPDATE space_members SET invite_message = ? WHERE space_id = ? AND email = ?')
         .run(message, space.id, p.email);
       const invitee = this.ctx.store.userByEmail(p.email);
       this.core.addEntry(space.id, 'GWorkspaceCollaboratorStatusChanged', by.id, {
@@ -106,7 +106,7 @@ export class SpaceMembers {
       for (const email of list) {
         const m = this.core.members(space.id).find((x) => x.email.toLowerCase() === email.toLowerCase());
         if (!m) continue;
-        this.db.prepare('DELETE FROM space_members WHERE space_id = ? AND email = ?').run(space.id, m.email);
+        this.core.sql('DELETE FROM space_members WHERE space_id = ? AND email = ?').run(space.id, m.email);
         removed.push(m.email);
         this.core.addEntry(space.id, 'GWorkspaceCollaboratorRemoved', user.id, {
           data: { Collaborator: { Email: m.email, FirstName: m.first_name ?? '', LastName: m.last_name ?? '' } },
@@ -123,8 +123,8 @@ export class SpaceMembers {
   }
 
   setMemberStatus(space: SpaceRow, user: UserRow, status: 'JOINED' | 'LEFT'): void {
-    this.db
-      .prepare('UPDATE space_members SET status = ? WHERE space_id = ? AND email = ?')
+    this.core
+      .sql('UPDATE space_members SET status = ? WHERE space_id = ? AND email = ?')
       .run(status, space.id, user.email);
     this.core.addEntry(space.id, 'GWorkspaceCollaboratorStatusChanged', user.id, {
       data: {
@@ -143,8 +143,8 @@ export class SpaceMembers {
       if (space.owner_id === user.id) throw badRequest('The owner deletes the space instead of leaving it');
       if (member.status === 'JOINED') this.setMemberStatus(space, user, 'LEFT');
       else
-        this.db
-          .prepare("UPDATE space_members SET status = 'LEFT' WHERE space_id = ? AND email = ?")
+        this.core
+          .sql("UPDATE space_members SET status = 'LEFT' WHERE space_id = ? AND email = ?")
           .run(space.id, user.email);
     }
     return this.core.member(space.id, user.email) as MemberRow;
@@ -153,8 +153,8 @@ export class SpaceMembers {
   /** The people of the spaces the user is in: joined somewhere, or only invited so far. */
   allCollaborators(origin: string, userId: string): { Joined: unknown[]; Contingent: unknown[] } {
     const user = this.ctx.store.user(userId);
-    const spaces = this.db
-      .prepare("SELECT space_id FROM space_members WHERE email = ? AND status = 'JOINED'")
+    const spaces = this.core
+      .sql("SELECT space_id FROM space_members WHERE email = ? AND status = 'JOINED'")
       .all(user.email) as { space_id: string }[];
     const joined = new Map<string, Record<string, unknown>>();
     const contingent = new Map<string, Record<string, unknown>>();
@@ -173,7 +173,7 @@ export class SpaceMembers {
   /** Removes the people from every space whose members the user may change. */
   removeEverywhere(userId: string, emails: string): string[] {
     const user = this.ctx.store.user(userId);
-    const owned = this.db.prepare('SELECT id FROM spaces WHERE owner_id = ?').all(user.id) as { id: string }[];
+    const owned = this.core.sql('SELECT id FROM spaces WHERE owner_id = ?').all(user.id) as { id: string }[];
     const list = splitList(emails).filter((e) => e.toLowerCase() !== user.email.toLowerCase());
     if (!list.length) throw badRequest('No member was given');
     const removed = new Set<string>();
@@ -189,8 +189,8 @@ export class SpaceMembers {
     for (const email of emails) {
       const m = this.core.member(spaceId, email);
       if (m)
-        this.db
-          .prepare("UPDATE space_members SET status = 'JOINED' WHERE space_id = ? AND email = ?")
+        this.core
+          .sql("UPDATE space_members SET status = 'JOINED' WHERE space_id = ? AND email = ?")
           .run(spaceId, email);
       else this.core.addMember(spaceId, email, 'JOINED', type);
     }
@@ -199,8 +199,8 @@ export class SpaceMembers {
   /** Tells everyone who shares a space with the user that the user's presence or picture changed. */
   announcePerson(origin: string, userId: string, what: 'presence' | 'avatar'): void {
     const user = this.ctx.store.user(userId);
-    const others = this.db
-      .prepare(
+    const others = this.core
+      .sql(
         `SELECT DISTINCT u.id FROM space_members mine
            JOIN space_members other ON other.space_id = mine.space_id AND other.status = 'JOINED'
            JOIN users u ON u.email = other.email

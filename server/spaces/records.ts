@@ -17,6 +17,19 @@ import {
   fullName,
 } from './model.ts';
 
+/** What a space's record tells of its owner. */
+type Owner = Pick<UserRow, 'email' | 'first_name' | 'last_name'>;
+
+interface OwnerColumns {
+  owner_email: string | null;
+  owner_first_name: string | null;
+  owner_last_name: string | null;
+}
+
+const SPACES_OF_SQL = `SELECT s.*, o.email AS owner_email, o.first_name AS owner_first_name, o.last_name AS owner_last_name
+  FROM spaces s JOIN space_members m ON m.space_id = s.id LEFT JOIN users o ON o.id = s.owner_id
+  WHERE m.email = ? AND m.status IN ('JOINED', 'INVITED') ORDER BY s.created_at, s.id`;
+
 export class SpaceRecords {
   constructor(
     private readonly ctx: SpaceDeps,
@@ -27,9 +40,14 @@ export class SpaceRecords {
     return this.core.db;
   }
 
-  record(origin: string, space: SpaceRow, viewer: UserRow): Record<string, unknown> {
-    const members = this.core.members(space.id);
-    const owner = this.core.userById(space.owner_id);
+  /** `members` and `owner` when the caller has read them already (the list reads them for all spaces at once). */
+  record(
+    origin: string,
+    space: SpaceRow,
+    viewer: UserRow,
+    members = this.core.members(space.id),
+    owner: Owner | undefined = this.core.userById(space.owner_id),
+  ): Record<string, unknown> {
     const own = members.find((m) => m.email.toLowerCase() === viewer.email.toLowerCase());
     const ownerMember = members.find((m) => m.email.toLowerCase() === owner?.email.toLowerCase());
     return {
@@ -51,16 +69,24 @@ export class SpaceRecords {
     };
   }
 
-  /** The spaces the user is in or invited to, oldest first, so new ones come last. */
+  /** The spaces the user is in or invited to, oldest first, so new ones come last: three reads for any number. */
   list(origin: string, userId: string, includeChat: boolean): Record<string, unknown>[] {
     const user = this.ctx.store.user(userId);
-    const rows = this.db
-      .prepare(
-        `SELECT s.* FROM spaces s JOIN space_members m ON m.space_id = s.id
-          WHERE m.email = ? AND m.status IN ('JOINED', 'INVITED') ORDER BY s.created_at, s.id`,
-      )
-      .all(user.email) as SpaceRow[];
-    return rows.filter((s) => includeChat || s.type !== CHAT).map((s) => this.record(origin, s, user));
+    const rows = this.core.sql(SPACES_OF_SQL).all(user.email) as (SpaceRow & OwnerColumns)[];
+    const members = this.core.membersOfSpacesOf(user.email);
+    return rows
+      .filter((s) => includeChat || s.type !== CHAT)
+      .map(({ owner_email, owner_first_name, owner_last_name, ...space }) =>
+        this.record(
+          origin,
+          space,
+          user,
+          members.get(space.id) ?? [],
+          owner_email === null
+            ? undefined
+            : { email: owner_email, first_name: owner_first_name ?? '', last_name: owner_last_name ?? '' },
+        ),
+      );
   }
 
   checkName(raw: string): string {
@@ -71,8 +97,8 @@ export class SpaceRecords {
   }
 
   private assertFreeName(ownerId: string, name: string, exceptId = ''): void {
-    const taken = this.db
-      .prepare(
+    const taken = this.core
+      .sql(
         "SELECT 1 FROM spaces WHERE owner_id = ? AND type <> 'CHAT' AND archived = 0 AND name = ? COLLATE NOCASE AND id <> ?",
       )
       .get(ownerId, name, exceptId);
@@ -82,8 +108,8 @@ export class SpaceRecords {
   insertSpace(type: string, name: string, owner: UserRow, color: string, avatar: string): SpaceRow {
     const id = newId();
     const now = new Date().toISOString();
-    this.db
-      .prepare(
+    this.core
+      .sql(
         'INSERT INTO spaces (id, type, name, owner_id, color, avatar_url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
       .run(id, type, name, owner.id, color, avatar, now, now);
@@ -109,7 +135,7 @@ export class SpaceRecords {
     const name = this.checkName(raw);
     this.assertFreeName(space.owner_id, name, space.id);
     if (name === space.name) return space;
-    this.db.prepare('UPDATE spaces SET name = ? WHERE id = ?').run(name, space.id);
+    this.core.sql('UPDATE spaces SET name = ? WHERE id = ?').run(name, space.id);
     this.core.addEntry(space.id, 'GWorkspaceRenamed', user.id, { data: { OldName: space.name, NewName: name } });
     return this.core.space(space.id) as SpaceRow;
   }
@@ -117,8 +143,8 @@ export class SpaceRecords {
   /** The user's own archive mark; the space stays for everyone else. */
   setFiltered(userId: string, spaceId: string, filtered: boolean): SpaceRow {
     const { space, user } = this.core.access(spaceId, userId, 'view');
-    this.db
-      .prepare('UPDATE space_members SET filtered = ? WHERE space_id = ? AND email = ?')
+    this.core
+      .sql('UPDATE space_members SET filtered = ? WHERE space_id = ? AND email = ?')
       .run(filtered ? 1 : 0, space.id, user.email);
     return space;
   }
@@ -127,7 +153,7 @@ export class SpaceRecords {
     const { space, user } = this.core.access(spaceId, userId, 'collaborators');
     const newColor = color === undefined || color === '' ? space.color : checkColor(color);
     const avatar = avatarUrl === undefined ? space.avatar_url : this.storeAvatar(space.avatar_url, avatarUrl, origin);
-    this.db.prepare('UPDATE spaces SET color = ?, avatar_url = ? WHERE id = ?').run(newColor, avatar, space.id);
+    this.core.sql('UPDATE spaces SET color = ?, avatar_url = ? WHERE id = ?').run(newColor, avatar, space.id);
     const updated = this.core.space(space.id) as SpaceRow;
     this.core.notify(updated, user.id, () => ({
       title: '',
@@ -154,7 +180,7 @@ export class SpaceRecords {
       }),
       ['JOINED', 'INVITED'],
     );
-    this.db.prepare('DELETE FROM spaces WHERE id = ?').run(space.id);
+    this.core.sql('DELETE FROM spaces WHERE id = ?').run(space.id);
     this.dropAvatar(space.avatar_url);
     return space;
   }

@@ -7,6 +7,7 @@ import { isLoopback } from '../../net.ts';
 import { devAccountRoutes } from './accounts.ts';
 import { devFaultRoutes } from './faults.ts';
 import { devFolderRoutes } from './folders.ts';
+import { devMemoryRoutes } from './memory.ts';
 import { devSpaceRoutes } from './spaces.ts';
 
 export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -19,4 +20,5 @@ export async function devRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   await devFaultRoutes(app, ctx);
   await devFolderRoutes(app, ctx);
   await devSpaceRoutes(app, ctx);
+  await devMemoryRoutes(app);
 }

@@ -1,12 +1,15 @@
 // Spaces themselves: the list, one space, creating a team space or a conversation, changing and deleting.
 import type { FastifyInstance } from 'fastify';
 import type { ActionLimits } from '../../actionLimits.ts';
+import { AnswerCache } from '../../answerCache.ts';
 import type { Ctx } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
 import { avatar, fields, id, idParam } from './schemas.ts';
 
 export async function spaceRecordRoutes(app: FastifyInstance, ctx: Ctx, limits: ActionLimits): Promise<void> {
   const { spaces, store } = ctx;
+  // A team's members all ask for the list, again and again, while it seldom changes.
+  const lists = new AnswerCache(store.db);
   const record = (req: { userId: string }, origin: string, spaceId: string) => {
     const space = spaces.core.space(spaceId);
     if (!space) throw badRequest('The space is gone');
@@ -23,13 +26,16 @@ export async function spaceRecordRoutes(app: FastifyInstance, ctx: Ctx, limits: 
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const origin = ctx.origin(req);
       if (req.query.Id) {
         const { space, user } = spaces.core.access(req.query.Id, req.userId, 'view');
         return { Space: spaces.records.record(origin, space, user) };
       }
-      return { Spaces: spaces.records.list(origin, req.userId, req.query.includeChatSpaces === true) };
+      const chats = req.query.includeChatSpaces === true;
+      return lists.send(req, reply, JSON.stringify([req.userId, chats, origin]), () => ({
+        Spaces: spaces.records.list(origin, req.userId, chats),
+      }));
     },
   );
 
