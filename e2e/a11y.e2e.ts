@@ -1,6 +1,7 @@
 // Accessibility of each screen, as axe judges it against WCAG 2 A and AA, in both looks.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectOverlayClean, seriousFindings, topOverlay } from './axe';
+import { openSideMenu, screenSettled } from './fixtures';
 import { catalogue, documents, signedIn, titled } from './screens';
 import { cloudItem, expect, openApp, test, visiblePage, type Platform } from './support';
 
@@ -44,8 +45,7 @@ const screens: Screen[] = [
     name: 'side menu, open',
     open: async (page, request, platform) => {
       await signedIn(page, request, platform);
-      await visiblePage(page).locator('ion-menu-button').click();
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await openSideMenu(page);
       // The entry of the screen on view is marked, so its colours are part of the scan.
       await expect(page.locator('ion-menu ion-item.highlighted', { hasText: 'File Manager' })).toBeInViewport();
     },
@@ -74,18 +74,11 @@ const screens: Screen[] = [
   },
 ];
 
-/** Ionic's page transition is over once no page is entering or leaving. */
-async function settled(page: Page): Promise<void> {
-  await expect(
-    page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating, .menu-content-open.ion-animating'),
-  ).toHaveCount(0);
-}
-
 test.describe('accessibility', () => {
   for (const screen of screens) {
     test(`the ${screen.name} screen has no serious or critical violations`, async ({ page, request, platform }) => {
       await screen.open(page, request, platform);
-      await settled(page);
+      await screenSettled(page);
       const found = await seriousFindings(page);
       expect(found, JSON.stringify(found, null, 2)).toEqual([]);
     });
@@ -202,7 +195,7 @@ const overlays: Overlay[] = [
     name: 'transfer list',
     open: async (page, request, platform) => {
       await signedIn(page, request, platform);
-      await visiblePage(page).locator('ion-menu-button').first().click();
+      await openSideMenu(page);
       await page.locator('ion-menu').getByText('Transfers', { exact: true }).click();
       const sheet = topOverlay(page);
       await expect(sheet.locator('ion-title')).toHaveText('Transfers');

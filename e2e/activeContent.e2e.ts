@@ -4,6 +4,7 @@
 // app's policy allows scripts of its own origin.
 import type { APIRequestContext, BrowserContext, Download, Locator, Page } from '@playwright/test';
 import { signedIn } from './screens';
+import { openSideMenu } from './fixtures';
 import { createUser, expect, signIn, test, visiblePage, type TestUser } from './support';
 
 const MARKER = 'lumba-e2e-script-ran';
@@ -142,18 +143,7 @@ test.describe('Offline Files', () => {
       '/LumbaDownloads/page.html',
       hostilePage('/nothing.js').toString('base64'),
     ] as const);
-    // open() refuses while the menu is still closing from the last tap, so ask until it is open.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const menu = document.querySelector('ion-menu') as
-            (HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> }) | null;
-          if (!menu) return false;
-          await Promise.race([menu.open(), new Promise((resolve) => setTimeout(resolve, 1000))]);
-          return menu.isOpen();
-        }),
-      )
-      .toBe(true);
+    await openSideMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Offline Files' }).click();
     await page.waitForURL(/\/app\/localfiles\//);
     const view = visiblePage(page);

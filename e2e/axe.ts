@@ -1,6 +1,7 @@
 // axe as the browser tests use it: WCAG 2 A and AA, and only serious or critical findings fail a test.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { screenSettled } from './fixtures';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -11,33 +12,9 @@ export interface Finding {
   nodes: string[];
 }
 
-/**
- * Until every animation of the page that ends (a page transition, an overlay's entrance, a button's ripple)
- * has ended and no control shows its pressed look: colours read halfway through either are neither the
- * start's nor the end's. Spinners run forever.
- */
-async function animationsEnded(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        // The document's list leaves out what runs inside shadow roots (Ionic's items and buttons).
-        const roots: (Document | ShadowRoot)[] = [document];
-        for (let i = 0; i < roots.length; i++)
-          for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-        const running = roots
-          .flatMap((root) => root.getAnimations())
-          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
-        // A screen made but not yet shown is about to fade in; a control just tapped keeps its pressed
-        // look a moment after the tap.
-        return running + document.querySelectorAll('.ion-page-invisible, .ion-activated').length;
-      }),
-    )
-    .toBe(0);
-}
-
 /** Runs axe on the page, or on the part the selector names, and answers its serious and critical findings. */
 export async function seriousFindings(page: Page, include?: string): Promise<Finding[]> {
-  await animationsEnded(page);
+  await screenSettled(page);
   const builder = new AxeBuilder({ page }).withTags(TAGS);
   if (include) builder.include(include);
   const results = await builder.analyze();
@@ -62,7 +39,7 @@ export function topOverlay(page: Page): Locator {
 /** Checks the open overlay with axe once it is fully on screen: no serious or critical finding. */
 export async function expectOverlayClean(page: Page, overlay: Locator = topOverlay(page)): Promise<void> {
   await expect(overlay).toBeVisible();
-  await animationsEnded(page);
+  await screenSettled(page);
   const id = await overlay.getAttribute('id');
   expect(id, 'Ionic gives every overlay an id').toBeTruthy();
   const found = await seriousFindings(page, `#${id}`);

@@ -2,6 +2,7 @@
 // seen, the linked items' channel button follows the counters, another member's edit reaches the open
 // channel, and the channel's bar carries the space's menu (not while editing).
 import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import { api, sharedSpace } from './fixtures';
 import {
   clearRequestLog,
   createUser,
@@ -15,22 +16,6 @@ import {
   type Platform,
   type TestUser,
 } from './support';
-
-const API = '/api/v3.0/';
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: string, path: string) {
-  const res = await request.fetch(API + path, { method, headers: { Authorization: user.Token } });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  const body = await res.text();
-  return (body ? JSON.parse(body) : {}) as T;
-}
-
-/** A team space of `owner` that `member` has joined. */
-async function sharedSpace(request: APIRequestContext, owner: TestUser, member: TestUser, name: string) {
-  const res = await request.post('/api/dev/spaces', { data: { userId: owner.UserID, name, members: [member.UserID] } });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return (await res.json()) as { Id: string; Name: string };
-}
 
 /** A message of `user` in the space's channel, posted as the app posts it. */
 const say = (request: APIRequestContext, user: TestUser, spaceId: string, text: string) =>
@@ -91,7 +76,7 @@ test.describe('channel, read closely', () => {
     test.setTimeout(60_000);
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, a, b, 'Field Notes');
+    const space = await sharedSpace(request, a, 'Field Notes', [b]);
     await signInAt(page, b, platform);
     await openChannel(page, space, platform);
     await expect.poll(() => unreadIn(request, b, space.Id)).toBe(0);
@@ -137,7 +122,7 @@ test.describe('channel, read closely', () => {
     test.setTimeout(60_000);
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, a, b, 'Copy Desk');
+    const space = await sharedSpace(request, a, 'Copy Desk', [b]);
     // Posted before either opens the channel, so both read it as the service holds it.
     await say(request, a, space.Id, 'Headline draft');
     await signInAt(page, a, platform);
@@ -178,7 +163,7 @@ test.describe('channel, read closely', () => {
   test('a refused deletion of a message says so, and the message stays', async ({ page, request, platform }) => {
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, a, b, 'Minutes');
+    const space = await sharedSpace(request, a, 'Minutes', [b]);
     await say(request, a, space.Id, 'Keep this line');
     await signInAt(page, a, platform);
     await openChannel(page, space, platform);

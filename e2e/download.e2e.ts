@@ -2,31 +2,8 @@
 // the development service's demo data.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expectOverlayClean } from './axe';
-import { createUser, expect, requestLog, signIn, test, visiblePage, type Platform, type TestUser } from './support';
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function row(view: Locator, name: string): Locator {
-  return view.locator('.resource-row', {
-    has: view.page().locator('.list-row__name', { hasText: new RegExp(`^${escape(name)}$`) }),
-  });
-}
-
-/** Signs in and taps through Lumba Drive to the folder. */
-async function openFolder(page: Page, user: TestUser, platform: Platform, path: string[]): Promise<Locator> {
-  await signIn(page, user, platform);
-  await visiblePage(page)
-    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
-    .click();
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
-  for (const name of path) {
-    await row(visiblePage(page), name).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(name);
-  }
-  const view = visiblePage(page);
-  await expect(view.locator('.resource-row').first()).toBeVisible();
-  return view;
-}
+import { openFolder, row } from './fixtures';
+import { createUser, expect, requestLog, test, visiblePage } from './support';
 
 async function chooseFromMenu(page: Page, view: Locator, name: string, button: string): Promise<void> {
   await row(view, name).locator('.list-row__menu').click();

@@ -1,5 +1,6 @@
 // A first visit as a person makes it: every screen on the way must be the one on top.
 import type { Page } from '@playwright/test';
+import { screenSettled } from './fixtures';
 import { test, expect, createUser, openApp, signIn, signedInUser, visiblePage, type TestUser } from './support';
 
 /** From the welcome screen on view, through the sign-in form, as a person taps it. */
@@ -20,6 +21,7 @@ test('from the welcome screen through sign-in into a folder and back', async ({ 
 
   // The signed-out screens are gone from view: the cloud list takes taps.
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').filter({ hasText: 'Sign in to Lumba' })).toHaveCount(0);
+  await screenSettled(page);
   await visiblePage(page).locator('ion-item', { hasText: 'Lumba Drive' }).first().click();
   await page.waitForURL(/\/resources\//);
   await visiblePage(page).locator('.resource-row', { hasText: 'Documents' }).first().click();

@@ -4,26 +4,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectOverlayClean, seriousFindings, topOverlay } from './axe';
 import { signedIn } from './screens';
+import { openSideMenu } from './fixtures';
 import { expect, test, visiblePage } from './support';
 
 // A 2 × 2 PNG.
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
-
-async function openSideMenu(page: Page): Promise<void> {
-  // open() refuses while the menu is still closing from the last tap, so ask until it is open.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as
-          (HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> }) | null;
-        if (!menu) return false;
-        await Promise.race([menu.open(), new Promise((resolve) => setTimeout(resolve, 1000))]);
-        return menu.isOpen();
-      }),
-    )
-    .toBe(true);
-}
 
 /** Signed in, the files put into the device's folders, Offline Files opened from the side menu. */
 async function offlineFiles(
@@ -47,14 +33,14 @@ async function writeLocalFile(page: Page, path: string, base64: string, type: st
 
 const text64 = (text: string) => Buffer.from(text).toString('base64');
 
-function row(view: Locator, name: string): Locator {
+function localFileRow(view: Locator, name: string): Locator {
   return view.locator('ion-item.localfile', { has: view.page().locator('.localfile__name', { hasText: name }) });
 }
 
 const names = (view: Locator) => view.locator('.localfile__name').allTextContents();
 
 async function menuOf(page: Page, view: Locator, name: string, button: string): Promise<void> {
-  await row(view, name)
+  await localFileRow(view, name)
     .getByRole('button', { name: `Actions for ${name}` })
     .click();
   const sheet = page.locator('ion-action-sheet');
@@ -92,7 +78,7 @@ test.describe('Offline Files', () => {
     await expect(page.getByText('Failed to create folder. Please try again.')).toBeVisible();
     expect(await names(view)).toEqual(['Trip']);
     // The folder that was there keeps its content.
-    await row(view, 'Trip').locator('.localfile__main').click();
+    await localFileRow(view, 'Trip').locator('.localfile__main').click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Trip');
     expect(await names(visiblePage(page))).toEqual(['note.txt']);
   });
@@ -107,18 +93,18 @@ test.describe('Offline Files', () => {
     ]);
     await expect.poll(() => names(view)).toEqual(['Trip']);
 
-    await row(view, 'Trip').locator('.localfile__main').click();
+    await localFileRow(view, 'Trip').locator('.localfile__main').click();
     const inner = visiblePage(page);
     await expect(inner.locator('ion-title')).toHaveText('Trip');
     await expect(inner.locator('ion-back-button')).toBeVisible();
     expect((await names(inner)).sort()).toEqual(['dot.png', 'note.txt']);
-    const picture = row(inner, 'dot.png').locator('img');
+    const picture = localFileRow(inner, 'dot.png').locator('img');
     await expect(picture).toHaveAttribute('src', /^blob:/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
 
     const [tab] = await Promise.all([
       page.waitForEvent('popup'),
-      row(inner, 'note.txt').locator('.localfile__main').click(),
+      localFileRow(inner, 'note.txt').locator('.localfile__main').click(),
     ]);
     await tab.waitForLoadState();
     expect(tab.url()).toMatch(/^blob:/);
@@ -158,7 +144,7 @@ test.describe('Offline Files', () => {
     const reloaded = visiblePage(page);
     await expect(reloaded.locator('ion-title')).toHaveText('Offline Files');
     await expect.poll(() => names(reloaded)).toEqual(['Empty', 'Holiday', 'keep.txt']);
-    await row(reloaded, 'Holiday').locator('.localfile__main').click();
+    await localFileRow(reloaded, 'Holiday').locator('.localfile__main').click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Holiday');
     expect(await names(visiblePage(page))).toEqual(['Day 1']);
     await visiblePage(page).locator('ion-back-button').click();
@@ -199,7 +185,7 @@ test.describe('Offline Files', () => {
         found = await seriousFindings(page);
         expect(found, JSON.stringify(found, null, 2)).toEqual([]);
 
-        await row(empty, 'Trip').getByRole('button', { name: 'Actions for Trip' }).click();
+        await localFileRow(empty, 'Trip').getByRole('button', { name: 'Actions for Trip' }).click();
         await expectOverlayClean(page);
         await page.locator('ion-action-sheet').getByRole('button', { name: 'Rename' }).click();
         await expect(page.locator('ion-alert .alert-title')).toHaveText('Rename Trip');

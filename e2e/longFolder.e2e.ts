@@ -2,15 +2,12 @@
 // loaded row is still below the screen, so scrolling never waits at the bottom for it. The checks are on
 // the order of events (scrolling is held before the last row, then the request must come), never on time.
 import type { Locator } from '@playwright/test';
+import { row } from './fixtures';
 import { createUser, expect, requestLog, signIn, test, visiblePage, type TestUser } from './support';
 
 const ITEMS = 1000;
 
 type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-
-function row(view: Locator, name: string): Locator {
-  return view.locator('.resource-row').filter({ has: view.page().getByText(name, { exact: true }) });
-}
 
 /**
  * Scrolls down a screen-third at a time, as a steady finger would, until the row named `name` is rendered

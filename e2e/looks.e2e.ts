@@ -1,9 +1,10 @@
 // How the landed screens look: contrast (axe) with the system in light and in dark mode, touch targets of
 // the platform's least size, and titles and names that stay readable with large text or zoom.
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { seriousFindings } from './axe';
+import { openSideMenu, screenSettled } from './fixtures';
 import { catalogue, documents as folder, signedIn as cloudList, titled } from './screens';
 import {
   createUser,
@@ -27,8 +28,7 @@ interface Screen {
 
 async function openMenu(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
   await cloudList(page, request, platform);
-  await visiblePage(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await openSideMenu(page);
   await expect(page.locator('ion-menu ion-item.highlighted', { hasText: 'File Manager' })).toBeInViewport();
   return page.locator('ion-menu');
 }
@@ -138,32 +138,6 @@ async function allSpacesList(page: Page, request: APIRequestContext, platform: P
 }
 screens.push({ name: 'all-spaces list', open: allSpacesList });
 
-/** Ionic's page transitions and overlay animations are over. */
-async function settled(page: Page): Promise<void> {
-  await expect(
-    page.locator(
-      '.ion-page.ion-page-invisible, .ion-page.ion-animating, .menu-content-open.ion-animating, ion-modal.ion-animating',
-    ),
-  ).toHaveCount(0);
-  // Ionic's transitions run on the Web Animations API: wait until none is left running (spinners run forever).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function seriousFindings(page: Page): Promise<unknown[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      rule: v.id,
-      help: v.help,
-      nodes: v.nodes.map((n) => `${n.target.join(' >> ')}: ${n.failureSummary ?? ''}`),
-    }));
-}
-
 /** The mean relative luminance of what is on the screen, from 0 (black) to 1 (white). */
 async function meanLuminance(page: Page): Promise<number> {
   const shot = (await page.screenshot({ scale: 'css' })).toString('base64');
@@ -260,7 +234,7 @@ for (const scheme of SCHEMES) {
         // Signing in, a screenshot and a full axe run: slow on a busy machine.
         test.slow();
         const scope = await screen.open(page, request, platform);
-        await settled(page);
+        await screenSettled(page);
 
         const luminance = await meanLuminance(page);
         if (scheme === 'dark') expect(luminance, 'the screen is dark').toBeLessThan(0.35);
@@ -476,7 +450,7 @@ const spaceScreens: Readable[] = [
         await writeAsMember(request, space, member, 'First news of the day for everyone');
         await writeAsMember(request, space, member, 'Second news, with a longer text than the first one');
       }
-      await visiblePage(page).locator('ion-menu-button').click();
+      await openSideMenu(page);
       const entry = page.locator('ion-menu ion-item[data-entry="notifications"]');
       // The comments on the file count too.
       await expect(entry.locator('.side-menu__count')).toHaveText('4');
@@ -539,7 +513,7 @@ for (const condition of conditions) {
         test.slow();
         const view = await screen.open(page, request, platform);
         await condition.apply(page);
-        await settled(page);
+        await screenSettled(page);
         // The title's insets follow the buttons as they resize.
         await expect
           .poll(async () => {
@@ -589,7 +563,7 @@ test('at 200 % text the connector names break only between words', async ({ page
   const view = await catalogue(page, request, platform);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  await settled(page);
+  await screenSettled(page);
   const words = await view.locator('.adapter-tile__caption').evaluateAll((els) => {
     const context = document.createElement('canvas').getContext('2d');
     if (!context) throw new Error('no canvas');
@@ -616,7 +590,7 @@ test("at 200 % text a toggle's label wraps onto more lines rather than being cut
   await expect(toggle).toContainText('Show image previews in Chat');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  await settled(page);
+  await screenSettled(page);
   // The label's box is the toggle's own part; reading its size changes nothing.
   const label = await toggle.evaluate((el) => {
     const part = el.shadowRoot?.querySelector('[part~="label"]');
@@ -630,7 +604,7 @@ test("at 200 % text a toggle's label wraps onto more lines rather than being cut
 test('the all-spaces tabs show their whole labels on a small phone', async ({ page, request, platform }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   const view = await allSpacesList(page, request, platform);
-  await settled(page);
+  await screenSettled(page);
   const labels = await view.locator('.all-spaces__tabs ion-segment-button ion-label').evaluateAll((els) =>
     els.map((el) => {
       const box = el.getBoundingClientRect();

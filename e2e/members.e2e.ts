@@ -4,19 +4,12 @@
 // names through the diagnostics build's hook.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectOverlayClean } from './axe';
+import { sharedSpace } from './fixtures';
 import { createUser, expect, injectFault, openApp, signIn, test, visiblePage, type TestUser } from './support';
 
 const API = '/api/v3.0/';
 
 type Member = { Email: string; Status?: string };
-
-async function sharedSpace(request: APIRequestContext, owner: TestUser, members: TestUser[], name: string) {
-  const res = await request.post('/api/dev/spaces', {
-    data: { userId: owner.UserID, name, members: members.map((m) => m.UserID) },
-  });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return (await res.json()) as { Id: string; Name: string };
-}
 
 /** The addresses of the space's members (the owner apart), as the service has them. */
 async function memberEmails(request: APIRequestContext, owner: TestUser, spaceId: string): Promise<string[]> {
@@ -68,7 +61,7 @@ test.describe('members and invitations', () => {
     const ann = await createUser(request, { seed: 'empty', firstName: 'Ann', lastName: 'Owner' });
     const ben = await createUser(request, { seed: 'empty', firstName: 'Ben', lastName: 'Beta' });
     const cal = await createUser(request, { seed: 'empty', firstName: 'Cal', lastName: 'Gamma' });
-    const space = await sharedSpace(request, ann, [ben, cal], 'Launch Team');
+    const space = await sharedSpace(request, ann, 'Launch Team', [ben, cal]);
     await signInAs(page, ann, platform);
 
     await openSheet(page, 'CollaboratorsModalService', space.Id);
@@ -147,7 +140,7 @@ test.describe('members and invitations', () => {
   }) => {
     const ann = await createUser(request, { seed: 'empty', firstName: 'Ann', lastName: 'Owner' });
     const ben = await createUser(request, { seed: 'empty', firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, ann, [ben], 'Reading Club');
+    const space = await sharedSpace(request, ann, 'Reading Club', [ben]);
     await signInAs(page, ben, platform);
     await openSheet(page, 'CollaboratorsModalService', space.Id);
     const members = sheet(page, 'collaborators-sheet');
@@ -166,7 +159,7 @@ test.describe('members and invitations', () => {
   }) => {
     const ann = await createUser(request, { seed: 'empty', firstName: 'Ann', lastName: 'Owner' });
     const ben = await createUser(request, { seed: 'empty', firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, ann, [ben], 'Garden');
+    const space = await sharedSpace(request, ann, 'Garden', [ben]);
     await signInAs(page, ann, platform);
     await openSheet(page, 'AddPersonModalService', space.Id);
     const invite = sheet(page, 'add-person-sheet');

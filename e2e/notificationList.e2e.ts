@@ -1,15 +1,8 @@
 // The notification list agrees with the side menu's count: what the service holds about the user's spaces
 // (written before this session began) is listed as the list opens, newest first; a failed read says so.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { sharedSpace } from './fixtures';
 import { createUser, expect, injectFault, signIn, test, visiblePage, type TestUser } from './support';
-
-async function sharedSpace(request: APIRequestContext, owner: TestUser, name: string) {
-  const res = await request.post('/api/dev/spaces', {
-    data: { userId: owner.UserID, name, newMember: { firstName: 'Sam', lastName: 'Rivera' } },
-  });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return (await res.json()) as { Id: string; Name: string; Member: TestUser };
-}
 
 async function writeAs(request: APIRequestContext, member: TestUser, spaceId: string, text: string): Promise<void> {
   const res = await request.post(`/api/v3.0/space/${spaceId}/comments/?text=${encodeURIComponent(text)}`, {

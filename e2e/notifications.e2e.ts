@@ -2,22 +2,8 @@
 // shown as text, raises the side menu's count, and opens its space's channel when tapped.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectOverlayClean, seriousFindings } from './axe';
+import { sharedSpace } from './fixtures';
 import { createUser, expect, signIn, test, visiblePage, type TestUser } from './support';
-
-interface SharedSpace {
-  Id: string;
-  Name: string;
-  Member: TestUser;
-}
-
-/** A team space of `owner` shared with a second account made for the test. */
-async function sharedSpace(request: APIRequestContext, owner: TestUser, name: string): Promise<SharedSpace> {
-  const res = await request.post('/api/dev/spaces', {
-    data: { userId: owner.UserID, name, newMember: { firstName: 'Sam', lastName: 'Rivera' } },
-  });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return (await res.json()) as SharedSpace;
-}
 
 /** The second member writes in the space's channel, as their own app would. */
 async function writeAs(request: APIRequestContext, member: TestUser, spaceId: string, text: string): Promise<void> {

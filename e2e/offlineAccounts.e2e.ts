@@ -2,22 +2,8 @@
 // device's folders as a download would put them there (the diagnostics build's `lumbaWriteLocalFile`);
 // what the browser still keeps is read straight from its IndexedDB store.
 import type { Page } from '@playwright/test';
+import { openSideMenu } from './fixtures';
 import { createUser, expect, openApp, signIn, test, visiblePage, type Platform } from './support';
-
-async function openSideMenu(page: Page): Promise<void> {
-  // open() refuses while the menu is still closing from the last tap, so ask until it is open.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as
-          (HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> }) | null;
-        if (!menu) return false;
-        await Promise.race([menu.open(), new Promise((resolve) => setTimeout(resolve, 1000))]);
-        return menu.isOpen();
-      }),
-    )
-    .toBe(true);
-}
 
 /** Every file name the browser's folders hold, whichever account's they are. */
 function storedNames(page: Page): Promise<string[]> {

@@ -1,6 +1,7 @@
 // What every overlay owes the user: one tap starts one piece of work, the app is given back to screen
 // readers when a sheet closes, iOS sheets are cards, and a rename starts with the right part selected.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { api } from './fixtures';
 import {
   clearRequestLog,
   createUser,
@@ -12,14 +13,6 @@ import {
   visiblePage,
   type TestUser,
 } from './support';
-
-const API = '/api/v3.0/';
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: object) {
-  const res = await request.fetch(API + path, { method, headers: { Authorization: user.Token }, data });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return (await res.json()) as T;
-}
 
 interface Repo {
   Id: string;

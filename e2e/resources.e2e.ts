@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { openFolder, row } from './fixtures';
 import { createUser, expect, injectFault, signIn, test, visiblePage, type Platform, type TestUser } from './support';
 
 /** Signs in and opens the Lumba Drive cloud from the cloud list. */
@@ -8,26 +9,6 @@ async function openLumbaDrive(page: Page, user: TestUser, platform: Platform): P
     .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
     .click();
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
-}
-
-/** Signs in, opens the top of the Lumba Drive cloud, then taps through the named folders. */
-async function openFolder(page: Page, user: TestUser, platform: Platform, path: string[]): Promise<Locator> {
-  await openLumbaDrive(page, user, platform);
-  for (const name of path) {
-    await row(visiblePage(page), name).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(name);
-  }
-  const view = visiblePage(page);
-  await expect(view.locator('.resource-row').first()).toBeVisible();
-  return view;
-}
-
-function row(view: Locator, name: string): Locator {
-  return view.locator('.resource-row', {
-    has: view
-      .page()
-      .locator('.list-row__name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }),
-  });
 }
 
 const rowNames = (view: Locator) => view.locator('.resource-row .list-row__name').allTextContents();

@@ -1,5 +1,6 @@
 // The ways the browser tests bring a landed screen on view, shared by the accessibility and looks checks.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { browse } from './fixtures';
 import { createUser, expect, signIn, visiblePage, type Platform } from './support';
 
 /** A new user signed in, with the cloud list on view. */
@@ -16,15 +17,7 @@ export async function titled(page: Page, title: string): Promise<void> {
 /** The Documents folder of the own storage, on view. */
 export async function documents(page: Page, request: APIRequestContext, platform: Platform): Promise<Locator> {
   await signedIn(page, request, platform);
-  await visiblePage(page)
-    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
-    .click();
-  await titled(page, 'Lumba Drive');
-  await visiblePage(page).locator('.resource-row', { hasText: 'Documents' }).click();
-  await titled(page, 'Documents');
-  const view = visiblePage(page);
-  await expect(view.locator('.resource-row').first()).toBeVisible();
-  return view;
+  return browse(page, 'Lumba Drive', ['Documents']);
 }
 
 /** The connector catalogue, opened from the cloud list. */

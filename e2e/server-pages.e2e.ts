@@ -2,21 +2,10 @@
 // authorisation and public links.
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { api } from './fixtures';
 import { createUser, expect, test, type TestUser } from './support';
 
 const API = '/api/v3.0/';
-
-async function api<T>(
-  request: APIRequestContext,
-  user: TestUser,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: unknown,
-) {
-  const res = await request.fetch(`${API}${path}`, { method, headers: { Authorization: user.Token }, data });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return (await res.json()) as T;
-}
 
 type Item = { Id: string; Name: string };
 

@@ -3,6 +3,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { filesize } from 'filesize';
 import { expectOverlayClean, seriousFindings } from './axe';
+import { openSideMenu } from './fixtures';
 import {
   createUser,
   expect,
@@ -15,21 +16,6 @@ import {
   type Platform,
   type TestUser,
 } from './support';
-
-async function openSideMenu(page: Page): Promise<void> {
-  // open() refuses while the menu is still closing from the last tap, so ask until it is open.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as
-          (HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> }) | null;
-        if (!menu) return false;
-        await Promise.race([menu.open(), new Promise((resolve) => setTimeout(resolve, 1000))]);
-        return menu.isOpen();
-      }),
-    )
-    .toBe(true);
-}
 
 async function titled(page: Page, title: string): Promise<Locator> {
   const view = visiblePage(page);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openSideMenu } from './fixtures';
 import {
   test,
   expect,
@@ -55,23 +56,6 @@ async function sentBeforeSignIn(
   const signIn = 'POST /api/v3.0/Authentication';
   await expect.poll(() => requests.includes(signIn)).toBe(true);
   return requests.slice(0, requests.indexOf(signIn));
-}
-
-async function openSideMenu(page: Page): Promise<void> {
-  // open() refuses while the menu is still closing from the last tap, so ask until it is open.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as
-          (HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> }) | null;
-        // The menu layout appears once a reloaded session is back.
-        if (!menu) return false;
-        // An opening asked for during a transition may never answer: ask again on the next poll.
-        await Promise.race([menu.open(), new Promise((resolve) => setTimeout(resolve, 1000))]);
-        return menu.isOpen();
-      }),
-    )
-    .toBe(true);
 }
 
 function menuEntry(page: Page, text: string) {

@@ -3,6 +3,7 @@
 // failures with their way to retry.
 import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page, TestInfo } from '@playwright/test';
 import { expectOverlayClean, seriousFindings } from './axe';
+import { api } from './fixtures';
 import {
   createUser,
   expect,
@@ -15,16 +16,8 @@ import {
   type TestUser,
 } from './support';
 
-const API = '/api/v3.0/';
-
 // Several overlays and sometimes two browsers per test.
 test.describe.configure({ timeout: 90_000 });
-
-async function api(request: APIRequestContext, user: TestUser, method: string, path: string, data?: object) {
-  const res = await request.fetch(API + path, { method, headers: { Authorization: user.Token }, data });
-  expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBeTruthy();
-  return res;
-}
 
 /** A team space of `owner` that `members` have joined, or a one-to-one space with the one member. */
 async function spaceOf(request: APIRequestContext, owner: TestUser, members: TestUser[], name?: string) {
@@ -198,7 +191,7 @@ test.describe('the lists of spaces', () => {
     await expect(names(list)).toHaveCount(0);
 
     // What the service keeps.
-    const { Spaces } = (await (await api(request, ann, 'GET', 'space?includeChatSpaces=true')).json()) as {
+    const { Spaces } = (await api(request, ann, 'GET', 'space?includeChatSpaces=true')) as {
       Spaces: unknown[];
     };
     expect(Spaces).toEqual([]);
@@ -345,7 +338,7 @@ test.describe('the lists of spaces', () => {
     await expect(sheet).toHaveCount(0);
     await expect(row(view, 'Pictured').locator('[data-test="space-icon"]')).toHaveAttribute('data-look', 'team');
 
-    const { Spaces } = (await (await api(request, ann, 'GET', 'space')).json()) as {
+    const { Spaces } = (await api(request, ann, 'GET', 'space')) as {
       Spaces: { AvatarUrl?: string; Color?: string }[];
     };
     expect(Spaces).toEqual([expect.objectContaining({ AvatarUrl: '', Color: '#d43017' })]);

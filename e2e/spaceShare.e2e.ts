@@ -2,6 +2,7 @@
 // opened from a space's linked items, and the space selection of files shared into the app.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectOverlayClean } from './axe';
+import { api, openFolder, row } from './fixtures';
 import {
   createUser,
   expect,
@@ -13,8 +14,6 @@ import {
   type Platform,
   type TestUser,
 } from './support';
-
-const API = '/api/v3.0/';
 
 /** Records the text of every notice shown, since a new notice replaces the one on screen. */
 async function recordNotices(page: Page): Promise<void> {
@@ -40,13 +39,6 @@ const notices = (page: Page) => page.evaluate(() => window.__notices);
 test.describe.configure({ timeout: 90_000 });
 
 test.beforeEach(async ({ page }) => recordNotices(page));
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: string, path: string, data?: object) {
-  const res = await request.fetch(API + path, { method, headers: { Authorization: user.Token }, data });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  const body = await res.text();
-  return (body ? JSON.parse(body) : {}) as T;
-}
 
 /** A team space of the user, made through the service's development route. */
 async function teamSpace(request: APIRequestContext, owner: TestUser, name: string) {
@@ -76,27 +68,6 @@ async function idOf(request: APIRequestContext, user: TestUser, path: string[]):
 
 const linkedNames = async (request: APIRequestContext, user: TestUser, spaceId: string) =>
   (await api<{ Items: { Name: string }[] }>(request, user, 'GET', `ShareToGroup/${spaceId}`)).Items.map((i) => i.Name);
-
-function row(view: Locator, name: string): Locator {
-  return view.locator('.resource-row', {
-    has: view.page().locator('.list-row__name', { hasText: new RegExp(`^${name.replace(/[.*+?]/g, '\\$&')}$`) }),
-  });
-}
-
-/** Signs in and taps through the Lumba Drive to the named folder. */
-async function openFolder(page: Page, user: TestUser, platform: Platform, path: string[]): Promise<Locator> {
-  await signIn(page, user, platform);
-  await visiblePage(page)
-    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
-    .click();
-  for (const name of path) {
-    await row(visiblePage(page), name).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(name);
-  }
-  const view = visiblePage(page);
-  await expect(view.locator('.resource-row').first()).toBeVisible();
-  return view;
-}
 
 async function menuChoice(page: Page, view: Locator, name: string, button: string): Promise<void> {
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);

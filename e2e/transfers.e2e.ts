@@ -1,5 +1,6 @@
 // Copy and move between clouds, the transfer-data notice and the task list, against the development service.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { browse } from './fixtures';
 import {
   clearRequestLog,
   createUser,
@@ -74,19 +75,6 @@ async function transferRequests(request: APIRequestContext, user: TestUser): Pro
     .map((r) => `${r.method} ${r.path}`);
 }
 
-/** From the cloud list, opens a cloud and then the named folders below it, as a person taps them. */
-async function openFolder(page: Page, cloud: string, ...folders: string[]): Promise<Locator> {
-  await visiblePage(page).locator('ion-item', { hasText: cloud }).first().click();
-  await expect(visiblePage(page).locator('ion-title').first()).toHaveText(cloud);
-  for (const name of folders) {
-    await visiblePage(page).locator('.resource-row', { hasText: name }).first().click();
-    await expect(visiblePage(page).locator('ion-title').first()).toHaveText(name);
-  }
-  const view = visiblePage(page);
-  await expect(view.locator('.resource-row').first()).toBeVisible();
-  return view;
-}
-
 /** Opens a row's item menu and picks Copy or Move. */
 async function itemAction(page: Page, view: Locator, name: string, action: 'Copy' | 'Move'): Promise<void> {
   await view.locator('.resource-row', { hasText: name }).locator('.list-row__menu').click();
@@ -138,7 +126,7 @@ test.describe('copy and move', () => {
     const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
     await signIn(page, user, platform);
 
-    const view = await openFolder(page, drive.Name);
+    const view = await browse(page, drive.Name, []);
     await itemAction(page, view, file!.Name, 'Copy');
     const picker = topModal(page);
     // The first level lists every cloud with its connector icon and offers no transfer yet.
@@ -171,7 +159,7 @@ test.describe('copy and move', () => {
     }).toPass({ timeout: 30_000 });
 
     await openApp(page, '/app/home', platform);
-    const destination = await openFolder(page, other.Name, target.Name);
+    const destination = await browse(page, other.Name, [target.Name]);
     await expect(destination.locator('.resource-row', { hasText: file!.Name })).toBeVisible();
   });
 
@@ -189,7 +177,7 @@ test.describe('copy and move', () => {
     const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
     await signIn(page, user, platform);
 
-    const view = await openFolder(page, drive.Name);
+    const view = await browse(page, drive.Name, []);
     await itemAction(page, view, name, 'Copy');
     const picker = await pickDestination(page, [other.Name, target.Name]);
     await picker.getByRole('button', { name: 'Start Transfer' }).click();
@@ -259,7 +247,7 @@ test.describe('copy and move', () => {
     await signIn(page, user, platform);
     await clearRequestLog(request, user);
 
-    const view = await openFolder(page, drive.Name);
+    const view = await browse(page, drive.Name, []);
     await itemAction(page, view, source!.Name, 'Move');
     const picker = await pickDestination(page, [dav, 'Files only'], true);
     await picker.getByRole('button', { name: 'Start Transfer' }).click();
@@ -284,7 +272,7 @@ test.describe('the transfer-data notice', () => {
     const ownFolder = await createFolder(request, user, drive.Id, `Kept ${Date.now()}`);
     const target = await createFolder(request, user, other.Id, `Inbox ${Date.now()}`);
     await signIn(page, user, platform);
-    const view = await openFolder(page, drive.Name);
+    const view = await browse(page, drive.Name, []);
 
     // Within the own storage: no notice at all.
     await itemAction(page, view, first!.Name, 'Copy');

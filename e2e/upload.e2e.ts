@@ -1,6 +1,7 @@
 // Uploads from the device through the add button, and files shared into the app from elsewhere.
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { expectOverlayClean } from './axe';
+import { row } from './fixtures';
 import {
   createUser,
   expect,
@@ -35,10 +36,6 @@ async function recordNotices(page: Page): Promise<void> {
 }
 
 const notices = (page: Page) => page.evaluate(() => window.__notices);
-
-function row(view: Locator, name: string): Locator {
-  return view.locator('.resource-row', { has: view.page().locator('.list-row__name', { hasText: name }) });
-}
 
 async function openDocuments(page: Page, user: TestUser, platform: Platform): Promise<Locator> {
   await signIn(page, user, platform);

@@ -50,7 +50,7 @@ async function pictureFolder(
  * A user of its own with a folder of pictures when one is asked for, signed in and looking at that folder
  * (or at the top of Lumba Drive), as a person would before tapping one of its files.
  */
-async function openFolder(
+async function openPictures(
   page: Page,
   platform: Platform,
   request: APIRequestContext,
@@ -108,7 +108,7 @@ test.describe('the picture viewer', () => {
     request,
     platform,
   }) => {
-    const { user, folder } = await openFolder(page, platform, request, {
+    const { user, folder } = await openPictures(page, platform, request, {
       name: 'Five pictures',
       count: 5,
       others: true,
@@ -165,7 +165,7 @@ test.describe('the picture viewer', () => {
     request,
     platform,
   }) => {
-    await openFolder(page, platform, request, { name: 'Zoom pictures', count: 3 });
+    await openPictures(page, platform, request, { name: 'Zoom pictures', count: 3 });
     await tap(page, 'Picture 1.jpg');
     const image = slideImage(page, 'Picture 1.jpg');
     await expectShown(image);
@@ -209,7 +209,7 @@ test.describe('the picture viewer', () => {
     request,
     platform,
   }) => {
-    const { user, folder } = await openFolder(page, platform, request, { name: 'Thousand pictures', count: 1000 });
+    const { user, folder } = await openPictures(page, platform, request, { name: 'Thousand pictures', count: 1000 });
     await clearRequestLog(request, user);
     await display(page, folder, 'Picture 0500.png');
     await expectShown(slideImage(page, 'Picture 0500.png'));
@@ -233,7 +233,7 @@ test.describe('the picture viewer', () => {
 
 test.describe('the players', () => {
   test('a video plays and seeks, its content served in ranges', async ({ page, request, platform }) => {
-    await openFolder(page, platform, request);
+    await openPictures(page, platform, request);
     const statuses: number[] = [];
     page.on('response', (r) => {
       if (/\/resources\/[^/]+\/content\?/.test(r.url())) statuses.push(r.status());
@@ -266,7 +266,7 @@ test.describe('the players', () => {
   });
 
   test('a video that cannot load shows the player’s notice and can be closed', async ({ page, request, platform }) => {
-    const { user } = await openFolder(page, platform, request);
+    const { user } = await openPictures(page, platform, request);
     const clip = await idOf(request, user, 'Lumba Drive/Photos/Holiday Clip.mp4');
     await injectFault(request, user, { method: 'GET', path: `resources/${clip}/content`, status: 500, times: 10 });
     await tap(page, 'Holiday Clip.mp4');
@@ -278,7 +278,7 @@ test.describe('the players', () => {
   });
 
   test('audio plays in the player sheet', async ({ page, request, platform }) => {
-    await openFolder(page, platform, request);
+    await openPictures(page, platform, request);
     await tap(page, 'Waves.mp3');
     const sheet = page.locator('ion-modal.player-sheet');
     await expect(sheet.locator('ion-title')).toHaveText('Audio player');

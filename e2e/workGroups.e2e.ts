@@ -2,6 +2,7 @@
 // and switching between the accounts without signing in again.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectOverlayClean, seriousFindings } from './axe';
+import { api } from './fixtures';
 import {
   cloudItem,
   createUser,
@@ -35,12 +36,6 @@ async function registeredUser(request: APIRequestContext, firstName: string, las
     UserID: email,
     Token: `${a.AuthenticationIdentifier} ${a.AuthenticationToken}`,
   };
-}
-
-async function api(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: unknown) {
-  const res = await request.fetch(`/api/v3.0/${path}`, { method, headers: { Authorization: user.Token }, data });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return res.json() as Promise<Record<string, unknown>>;
 }
 
 /** The rows of the list, top to bottom. */
