@@ -2,23 +2,10 @@
 // messages show at once and once, edit and delete with their confirmation, a tapped push, a failed load.
 import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { seriousFindings } from './axe';
+import { api, sharedSpace } from './fixtures';
 import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
 
 const API = '/api/v3.0/';
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: string, path: string, data?: object) {
-  const res = await request.fetch(API + path, { method, headers: { Authorization: user.Token }, data });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  const body = await res.text();
-  return (body ? JSON.parse(body) : {}) as T;
-}
-
-/** A team space of `owner` that `member` has joined. */
-async function sharedSpace(request: APIRequestContext, owner: TestUser, member: TestUser, name: string) {
-  const res = await request.post('/api/dev/spaces', { data: { userId: owner.UserID, name, members: [member.UserID] } });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return (await res.json()) as { Id: string; Name: string };
-}
 
 /** A new folder of `owner`'s drive, linked into the space. */
 async function linkedFolder(request: APIRequestContext, owner: TestUser, spaceId: string, name: string) {
@@ -111,7 +98,7 @@ test.describe('channel', () => {
     test.setTimeout(60_000);
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, a, b, 'Launch Team');
+    const space = await sharedSpace(request, a, 'Launch Team', [b]);
     const folderId = await linkedFolder(request, a, space.Id, 'Plans');
     await signInAt(page, a, platform);
     await openChannel(page, space, platform);
@@ -160,7 +147,7 @@ test.describe('channel', () => {
     test.setTimeout(60_000);
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, a, b, 'Design Crew');
+    const space = await sharedSpace(request, a, 'Design Crew', [b]);
     await signInAt(page, a, platform);
     await openChannel(page, space, platform);
     await expect(visiblePage(page).getByRole('button', { name: 'Send' })).toBeDisabled();
@@ -228,7 +215,7 @@ test.describe('channel', () => {
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
     await signInAt(page, b, platform);
     // Made after B's sign-in, so B's app has not listed it.
-    const space = await sharedSpace(request, a, b, 'Late Space');
+    const space = await sharedSpace(request, a, 'Late Space', [b]);
     const res = await request.post('/api/dev/push/tap', {
       data: { userId: b.UserID, spaceId: space.Id, title: 'Late Space', message: 'Ana Alpha wrote' },
     });
@@ -245,7 +232,7 @@ test.describe('channel', () => {
   }) => {
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, a, b, 'Ops');
+    const space = await sharedSpace(request, a, 'Ops', [b]);
     await signInAt(page, a, platform);
     let failed = 0;
     await page.route(
@@ -344,7 +331,7 @@ test.describe('channel', () => {
     test.setTimeout(60_000);
     const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
     const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
-    const space = await sharedSpace(request, a, b, 'Files Team');
+    const space = await sharedSpace(request, a, 'Files Team', [b]);
     for (const name of ['Annual Report.pdf', 'Sunset.png']) {
       const { Items } = await api<{ Items: { Id: string; Name: string }[] }>(
         request,

@@ -1,33 +1,20 @@
 // The comment list and the linked-item list of a space shared by two people, each in a browser of their own.
 import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page, TestInfo } from '@playwright/test';
 import { expectOverlayClean, seriousFindings } from './axe';
+import { api, sharedSpace } from './fixtures';
 import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
-
-const API = '/api/v3.0';
 
 // Two browsers, each signing in, and several overlays per test: more than a one-screen test needs.
 test.describe.configure({ timeout: 90_000 });
 
 type Item = { Id: string; Name: string };
 
-async function api(
-  request: APIRequestContext,
-  user: TestUser,
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  data?: object,
-) {
-  const res = await request.fetch(`${API}/${path}`, { method, headers: { authorization: user.Token }, data });
-  expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBeTruthy();
-  return res;
-}
-
 /** The id of the item at a path such as "Lumba Drive/Documents". */
 async function idOf(request: APIRequestContext, user: TestUser, path: string): Promise<string> {
   let id: string | undefined;
   for (const part of path.split('/')) {
     const children = id ? `resources/${id}/children` : 'resources/children';
-    const items = (await (await api(request, user, 'GET', children)).json()).Items as Item[];
+    const items = (await api<{ Items: Item[] }>(request, user, 'GET', children)).Items;
     id = items.find((i) => i.Name === part)?.Id;
     if (!id) throw new Error(`no item at ${path}`);
   }
@@ -35,12 +22,8 @@ async function idOf(request: APIRequestContext, user: TestUser, path: string): P
 }
 
 /** A space of `owner` that `members` have joined, with the owner's Documents folder and Todo.txt linked into it. */
-async function sharedSpace(request: APIRequestContext, owner: TestUser, members: TestUser[], name: string) {
-  const res = await request.post('/api/dev/spaces', {
-    data: { userId: owner.UserID, name, members: members.map((m) => m.Email) },
-  });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  const { Id } = (await res.json()) as { Id: string };
+async function spaceWithLinks(request: APIRequestContext, owner: TestUser, members: TestUser[], name: string) {
+  const { Id } = await sharedSpace(request, owner, name, members);
   const documents = await idOf(request, owner, 'Lumba Drive/Documents');
   const welcome = await idOf(request, owner, 'Lumba Drive/Welcome.txt');
   await api(request, owner, 'POST', `ShareToGroup/${Id}`, { resourceId: `${documents},${welcome}` });
@@ -99,7 +82,7 @@ test.describe('comments on a linked file', () => {
   }, testInfo) => {
     const ann = await createUser(request, { firstName: 'Ann', lastName: 'Lee' });
     const ben = await createUser(request, { firstName: 'Ben', lastName: 'Ray' });
-    const space = await sharedSpace(request, ann, [ben], 'Comment Team');
+    const space = await spaceWithLinks(request, ann, [ben], 'Comment Team');
 
     const benPage = await secondPage(browser, testInfo);
     await signIn(benPage, ben, platform);
@@ -146,7 +129,7 @@ test.describe('comments on a linked file', () => {
     platform,
   }) => {
     const ann = await createUser(request);
-    const space = await sharedSpace(request, ann, [], 'Own Comments');
+    const space = await spaceWithLinks(request, ann, [], 'Own Comments');
     await api(request, ann, 'POST', `space/${space.id}/comments/${space.welcome}?text=First%20draft`);
     await signIn(page, ann, platform);
     const view = await openLinkedItems(page, space, platform);
@@ -178,7 +161,12 @@ test.describe('comments on a linked file', () => {
       await confirm.getByRole('button', { name: choice }).click();
       await expect(sheet.locator('.comment')).toHaveCount(left);
     }
-    const stored = await (await api(request, ann, 'GET', `space/${space.id}/comments/${space.welcome}`)).json();
+    const stored = await api<{ Comments: { Items: unknown[] } }>(
+      request,
+      ann,
+      'GET',
+      `space/${space.id}/comments/${space.welcome}`,
+    );
     expect(stored.Comments.Items).toEqual([]);
   });
 });
@@ -186,7 +174,7 @@ test.describe('comments on a linked file', () => {
 test.describe('linked items', () => {
   test('lock, rename and remove a linked item', async ({ page, request, platform }) => {
     const ann = await createUser(request);
-    const space = await sharedSpace(request, ann, [], 'Item Team');
+    const space = await spaceWithLinks(request, ann, [], 'Item Team');
     await signIn(page, ann, platform);
     const view = await openLinkedItems(page, space, platform);
     expect(await seriousFindings(page)).toEqual([]);
@@ -232,7 +220,7 @@ test.describe('linked items', () => {
 
   test('selection mode removes several items at once', async ({ page, request, platform }) => {
     const ann = await createUser(request);
-    const space = await sharedSpace(request, ann, [], 'Select Team');
+    const space = await spaceWithLinks(request, ann, [], 'Select Team');
     await signIn(page, ann, platform);
     const view = await openLinkedItems(page, space, platform);
     await view.getByRole('button', { name: 'Space menu' }).click();
@@ -255,7 +243,7 @@ test.describe('linked items', () => {
   test('a member opens a linked folder and sees its content in the space', async ({ page, request, platform }) => {
     const ann = await createUser(request);
     const ben = await createUser(request, { seed: 'empty' });
-    const space = await sharedSpace(request, ann, [ben], 'Folder Team');
+    const space = await spaceWithLinks(request, ann, [ben], 'Folder Team');
     await signIn(page, ben, platform);
     const view = await openLinkedItems(page, space, platform);
     await expect(linkedRow(view, 'Documents').locator('.list-row__detail')).toContainText('owned by');
@@ -276,7 +264,7 @@ test.describe('linked items', () => {
   }) => {
     const ann = await createUser(request);
     const guest = await createUser(request, { seed: 'empty' });
-    const space = await sharedSpace(request, ann, [], 'Guest Team');
+    const space = await spaceWithLinks(request, ann, [], 'Guest Team');
     await api(request, ann, 'POST', `space/${space.id}/collaborators`, {
       emails: guest.Email,
       message: '',
@@ -297,7 +285,7 @@ test.describe('linked items', () => {
 
   test('the channel button opens the channel route of the space', async ({ page, request, platform }) => {
     const ann = await createUser(request);
-    const space = await sharedSpace(request, ann, [], 'Channel Team');
+    const space = await spaceWithLinks(request, ann, [], 'Channel Team');
     await signIn(page, ann, platform);
     const view = await openLinkedItems(page, space, platform);
     await view.getByRole('button', { name: 'Channel' }).click();

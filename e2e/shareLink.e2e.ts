@@ -2,6 +2,7 @@
 // browser of their own, as the person the link was sent to would.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expectOverlayClean } from './axe';
+import { row } from './fixtures';
 import {
   createUser,
   expect,
@@ -16,12 +17,6 @@ import {
 
 const notice = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const sheetOf = (page: Page) => page.locator('ion-modal.show-modal').last();
-
-function row(view: Locator, name: string): Locator {
-  return view.locator('.resource-row', {
-    has: view.page().locator('.list-row__name', { hasText: new RegExp(`^${name.replace(/[.()]/g, '\\$&')}$`) }),
-  });
-}
 
 /** A user of its own with the demo files, signed in, looking at a folder of the own storage. */
 async function inFolder(page: Page, request: Parameters<typeof createUser>[0], platform: Platform, path: string[]) {

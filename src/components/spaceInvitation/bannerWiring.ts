@@ -10,6 +10,5 @@ export function createSpaceInvitationModalCtrl(): SpaceInvitationModalCtrl {
     events: appEvents,
     translate,
     navigate: (to) => service('AppNavigation').push(to),
-    screen: () => service('AppNavigation').currentName(),
   });
 }
