@@ -3,7 +3,7 @@
 import type { Locator } from '@playwright/test';
 import { row } from './fixtures';
 import { signedIn } from './screens';
-import { createUser, expect, injectFault, requestLog, signIn, test, visiblePage } from './support';
+import { createUser, expect, injectFault, openApp, requestLog, signIn, test, visiblePage } from './support';
 
 type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
@@ -78,4 +78,23 @@ test('after a failed next page, a short scroll up and back to the end asks for i
   await scrollBy(view, 'end');
   await expect(row(view, 'File 150.txt')).toBeVisible();
   await expect(view.locator('.virtual-list__more')).toHaveCount(0);
+});
+
+test('the space list carries the search button, which searches every cloud', async ({ page, request, platform }) => {
+  const user = await createUser(request);
+  await signIn(page, user, platform);
+  await expect(visiblePage(page).locator('.cloud__name', { hasText: /^Lumba Drive$/ })).toBeVisible();
+  await openApp(page, '/app/spaces', platform);
+  const view = visiblePage(page);
+  await expect(view.locator('ion-title')).toHaveText('Spaces');
+  const bar = view.locator('ion-header ion-toolbar').first();
+  await bar.getByRole('button', { name: 'Search' }).click();
+  const sheet = page.locator('ion-modal.search-sheet:not(.overlay-hidden)').last();
+  await expect(sheet).toBeVisible();
+  await sheet.locator('ion-searchbar input').fill('Welcome');
+  await sheet.locator('ion-searchbar input').press('Enter');
+  await expect(sheet.locator('.search-result').first()).toBeVisible();
+  const searches = (await requestLog(request, user)).filter((r) => r.path === 'resources/search');
+  expect(searches).toHaveLength(1);
+  expect(searches[0]!.query.ancestor).toBeUndefined();
 });
