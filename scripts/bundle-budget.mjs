@@ -4,7 +4,7 @@
 // shows in the next test run instead of in a slower start.
 import { initialScripts, kB, withProductionBuild } from './bundle-size.mjs';
 
-const BUDGET_GZIP_BYTES = 110_000;
+const BUDGET_GZIP_BYTES = 94_500;
 
 let size;
 try {

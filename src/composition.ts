@@ -61,8 +61,9 @@ register(
       notifications: { start: () => afterFirstPaint(() => service('NotificationService').start()) },
       // Before the screen areas are in, no space was ever read: nothing to forget.
       spaces: { clear: () => optionalService('SpaceService')?.clear() },
-      get offline() {
-        return service('FileSystem');
+      offline: {
+        useAccount: (account) => afterScreenAreas(() => service('FileSystem').useAccount(account)),
+        signedOut: () => afterScreenAreas(() => service('FileSystem').signedOut()),
       },
     }),
 );
@@ -94,5 +95,7 @@ function shareEntry(): ShareEntry {
 
 provideLaunchAreas({
   joiner: () => ({ join: (spaceId) => afterScreenAreas(() => service('JoinService').join(spaceId)) }),
-  fileSystem: () => service('FileSystem'),
+  fileSystem: () => ({
+    createDownloadDirectory: () => afterScreenAreas(() => service('FileSystem').createDownloadDirectory()),
+  }),
 });

@@ -1,5 +1,6 @@
 // The registrations of the areas that screens use: loaded beside the first screen's code (see
 // app/screenAreas), so their classes stay out of the entry.
+import './app/wiring/screenApi';
 import './components/menu/registry';
 import './components/welcome/registry';
 import './components/auth/registry';
@@ -23,3 +24,4 @@ import './components/spaceList/registry';
 import './components/spaceShare/registry';
 import './components/settings/registry';
 import './components/shareLink/registry';
+import './components/localFiles/registry';

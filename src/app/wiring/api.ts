@@ -3,23 +3,11 @@ import { AUTH_EVENTS, REQUEST_TIMEOUT_MS, URL } from '../config';
 import { appEvents } from '../events';
 import { register, registerLazy, service } from '../services';
 import { translate } from '../../utils/i18n';
-import { AuthService } from '../../api/AuthService';
-import { FileUtil } from '../../api/FileUtil';
 import { createHttp, type Http } from '../../api/Http';
-import { ProcessContent } from '../../api/ProcessContent';
-import { RepositoryDataService } from '../../api/RepositoryDataService';
 import { RequestInterceptor } from '../../api/RequestInterceptor';
-import { RESTAuthentication } from '../../api/RESTAuthentication';
 import { RESTDeviceIdentifier } from '../../api/RESTDeviceIdentifier';
 import { RESTError } from '../../api/RESTError';
-import { RESTFile } from '../../api/RESTFile';
-import { RESTFolder } from '../../api/RESTFolder';
-import { RESTForgotPassword } from '../../api/RESTForgotPassword';
 import { RESTMe } from '../../api/RESTMe';
-import { RESTRepository } from '../../api/RESTRepository';
-import { RESTResources } from '../../api/RESTResources';
-import { RESTSearch } from '../../api/RESTSearch';
-import { RESTTask } from '../../api/RESTTask';
 import { RESTTemplates } from '../../api/RESTTemplates';
 import { RESTUserPresence } from '../../api/RESTUserPresence';
 import { TemplatesService } from '../../api/TemplatesService';
@@ -35,23 +23,11 @@ declare module '../services' {
     Http: Http;
     RequestInterceptor: RequestInterceptor;
     RESTError: RESTError;
-    RESTAuthentication: RESTAuthentication;
-    AuthService: AuthService;
-    RESTForgotPassword: RESTForgotPassword;
     RESTMe: RESTMe;
     RESTDeviceIdentifier: RESTDeviceIdentifier;
     RESTUserPresence: RESTUserPresence;
     RESTTemplates: RESTTemplates;
     TemplatesService: TemplatesService;
-    RESTResources: RESTResources;
-    RESTFolder: RESTFolder;
-    RESTFile: RESTFile;
-    RESTSearch: RESTSearch;
-    RESTRepository: RESTRepository;
-    RepositoryDataService: RepositoryDataService;
-    RESTTask: RESTTask;
-    ProcessContent: ProcessContent;
-    FileUtil: FileUtil;
   }
   interface LazyServiceMap {
     MimeTypes: MimeTypes;
@@ -71,9 +47,6 @@ register('RequestInterceptor', () => new RequestInterceptor(tokens, { notAuthent
 register('Http', () => createHttp(URL.api, service('RequestInterceptor'), { timeout: REQUEST_TIMEOUT_MS }));
 register('RESTError', () => new RESTError(translate));
 
-register('RESTAuthentication', () => new RESTAuthentication(service('Http')));
-register('AuthService', () => new AuthService(service('RESTAuthentication')));
-register('RESTForgotPassword', () => new RESTForgotPassword(service('Http')));
 register('RESTMe', () => new RESTMe(service('Http')));
 register('RESTDeviceIdentifier', () => new RESTDeviceIdentifier(service('Http')));
 register('RESTUserPresence', () => new RESTUserPresence(service('Http')));
@@ -85,32 +58,6 @@ register(
       service('CrashReportService'),
     ),
 );
-
-register('FileUtil', () => new FileUtil());
-register('ProcessContent', () => new ProcessContent(service('FileUtil')));
-
-register('RESTResources', () => new RESTResources(service('Http'), service('ProcessContent')));
-register('RESTFolder', () => new RESTFolder(service('Http'), service('ProcessContent')));
-register(
-  'RESTFile',
-  () =>
-    new RESTFile({
-      http: service('Http'),
-      apiBase: URL.api,
-      fileTransfer: () => service('Platform').fileTransfer,
-      session: () => service('SessionService'),
-      crash: () => service('CrashReportService'),
-    }),
-);
-register('RESTSearch', () => new RESTSearch(service('Http'), service('ProcessContent')));
-register('RESTRepository', () => new RESTRepository(service('Http')));
-register('RepositoryDataService', () => {
-  const repositories = new RepositoryDataService(service('RESTRepository'));
-  // A refused token leaves its request unanswered: a later session must not wait on it.
-  appEvents.on(AUTH_EVENTS.notAuthenticated, () => repositories.dropPending());
-  return repositories;
-});
-register('RESTTask', () => new RESTTask(service('Http'), translate));
 
 // Used by screens that load later (sharing, contacts, downloads, media, uploads): fetched with them.
 registerLazy('MimeTypes', async () => new (await import('../../api/MimeTypes')).MimeTypes());
