@@ -13,11 +13,11 @@ describe('the web view’s media player', () => {
       if (kind === 'video') throw failure;
     });
     player.useSheet(sheet);
-    await expect(player.playVideo('https://a/v.mp4')).rejects.toBe(failure);
+    await expect(player.playVideo('https://a/v.mp4', 'v.mp4')).rejects.toBe(failure);
     await expect(player.playAudio('https://a/a.mp3')).resolves.toBeUndefined();
     expect(sheet.mock.calls).toEqual([
-      ['video', 'https://a/v.mp4'],
-      ['audio', 'https://a/a.mp3'],
+      ['video', 'https://a/v.mp4', 'v.mp4'],
+      ['audio', 'https://a/a.mp3', undefined],
     ]);
   });
 });

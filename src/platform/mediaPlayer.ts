@@ -9,16 +9,16 @@ export class WebViewMediaPlayer implements MediaPlayer {
     this.sheet = sheet;
   }
 
-  playVideo(url: string): Promise<void> {
-    return this.play('video', url);
+  playVideo(url: string, title?: string): Promise<void> {
+    return this.play('video', url, title);
   }
 
-  playAudio(url: string): Promise<void> {
-    return this.play('audio', url);
+  playAudio(url: string, title?: string): Promise<void> {
+    return this.play('audio', url, title);
   }
 
-  private async play(kind: PlayerKind, url: string): Promise<void> {
+  private async play(kind: PlayerKind, url: string, title?: string): Promise<void> {
     if (!this.sheet) throw new Error('The media player has no sheet to play in');
-    return this.sheet(kind, url);
+    return this.sheet(kind, url, title);
   }
 }

@@ -328,13 +328,14 @@ export type PlayerKind = 'video' | 'audio';
  * Shows the web view's own player for an address, full screen. Settles when the person closes it;
  * rejects as soon as the media fails to load or play.
  */
-export type MediaSheet = (kind: PlayerKind, url: string) => Promise<void>;
+/** `title` is what the player is headed with (the file's name), where the caller knows one. */
+export type MediaSheet = (kind: PlayerKind, url: string, title?: string) => Promise<void>;
 
 /** Plays media from an address, streaming. */
 export interface MediaPlayer {
   /** Rejects when the player cannot start or fails while playing; otherwise settles when it is closed. */
-  playVideo(url: string): Promise<void>;
-  playAudio(url: string): Promise<void>;
+  playVideo(url: string, title?: string): Promise<void>;
+  playAudio(url: string, title?: string): Promise<void>;
   /** The app's sheet that hosts the player (the platform layer draws no screens of its own). */
   useSheet(sheet: MediaSheet): void;
 }

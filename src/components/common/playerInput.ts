@@ -2,6 +2,8 @@
 export interface PlayerInput {
   kind: 'video' | 'audio';
   url: string;
+  /** The file's name, heading the sheet; the kind's generic title without one. */
+  title?: string;
   /** The media failed: the caller hears of it while the sheet stays up with its notice. */
   failed: (error: Error) => void;
   close: () => void;

@@ -31,6 +31,18 @@ describe('the player sheet', () => {
     expect(modals.openIds).toEqual([]);
   });
 
+  it.each([
+    ['video', 'Holiday Clip.mp4', 'Holiday Clip.mp4'],
+    ['audio', 'Waves.mp3', 'Waves.mp3'],
+    ['video', '', 'Video player'],
+  ] as const)('a %s named %j is labelled %j', async (kind, title, label) => {
+    const { modals, play, input } = sheet();
+    void play(kind, URL_WITH_GRANT, title);
+    await flush();
+    expect(modals.opened[0]).toMatchObject({ label });
+    expect(input().title).toBe(title);
+  });
+
   it('rejects as soon as the media fails, with the sheet still up', async () => {
     const { modals, play, input } = sheet();
     const playing = play('video', URL_WITH_GRANT);
@@ -63,6 +75,16 @@ describe('the player view', () => {
     expect(media.attributes()).toHaveProperty('controls');
     expect(media.attributes()).toHaveProperty('autoplay');
     expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['video', 'Holiday Clip.mp4', 'Holiday Clip.mp4', 'Video player'],
+    ['audio', 'Waves.mp3', 'Waves.mp3', 'Audio player'],
+    ['audio', undefined, 'Audio player', 'Audio player'],
+  ] as const)('a %s named %j is headed %j, its media element named %j', (kind, title, heading, name) => {
+    const wrapper = mount(playerView, { props: { input: { ...input(kind), title } } });
+    expect(wrapper.find('ion-title').text()).toBe(heading);
+    expect(wrapper.find(kind).attributes('aria-label')).toBe(name);
   });
 
   it('on a media error shows its notice and hands the failure on once', async () => {

@@ -11,7 +11,7 @@ export function playerSheet(
   modals: ModalOpener,
   loadView: () => Promise<ModalCreateOptions['component']> = async () => (await import('./playerView.vue')).default,
 ): MediaSheet {
-  return async (kind, url) => {
+  return async (kind, url, title) => {
     const id = nextOverlayId('player-sheet');
     let fail!: (error: Error) => void;
     const failure = new Promise<never>((_resolve, reject) => (fail = reject));
@@ -20,13 +20,14 @@ export function playerSheet(
     const input: PlayerInput = {
       kind,
       url,
+      title,
       failed: (error) => fail(error),
       close: () => void modals.dismiss(undefined, 'close', id),
     };
     const modal = await modals.create({
       component: await loadView(),
       id,
-      label: translateText(kind === 'video' ? 'playerView.video' : 'playerView.audio'),
+      label: title || translateText(kind === 'video' ? 'playerView.video' : 'playerView.audio'),
       cssClass: 'player-sheet',
       card: false,
       componentProps: { input },

@@ -30,18 +30,18 @@ export class Image {
   ) {}
 
   /** Opens the viewer on `resource` among the list's pictures; does nothing while it is showing. */
-  show(resource: ViewerImage, resources: ViewerImage[]): void {
+  show(resource: ViewerImage, resources: ViewerImage[], spaceId?: string): void {
     if (this.showing) return;
     this.showing = true;
-    this.open(resource, resources)
+    this.open(resource, resources, spaceId)
       .catch((error: unknown) => this.crashReports.captureException(error))
       .finally(() => (this.showing = false));
   }
 
-  private async open(resource: ViewerImage, resources: ViewerImage[]): Promise<void> {
+  private async open(resource: ViewerImage, resources: ViewerImage[], spaceId: string | undefined): Promise<void> {
     const { view, ImageCtrl } = await this.load();
     const close = () => void this.modals.dismiss(undefined, 'close', SHEET_ID);
-    const ctrl = new ImageCtrl(resource, resources, { ...this.deps, close });
+    const ctrl = new ImageCtrl(resource, resources, { ...this.deps, close }, spaceId);
     const modal = await this.modals.create({
       component: view,
       id: SHEET_ID,

@@ -163,3 +163,99 @@ it('close hands over to the sheet', () => {
   ctrl.close();
   expect(close).toHaveBeenCalledOnce();
 });
+
+describe('the bar: place, Share and Download', () => {
+  function withActions(spaceId?: string) {
+    const calls: string[] = [];
+    let finish: () => void = () => undefined;
+    const actions = {
+      share: vi.fn(async (image: ViewerImage) => {
+        calls.push(`share ${image.Id}`);
+        image.Shared = true;
+      }),
+      download: {
+        label: 'Download to Offline Files',
+        run: vi.fn(
+          (image: ViewerImage, space: string | undefined) =>
+            new Promise<void>((resolve) => {
+              calls.push(`download ${image.Id} ${space}`);
+              // The download writes its content address on what it is given.
+              image.url = 'https://service/resources/p2/content';
+              finish = resolve;
+            }),
+        ),
+      },
+    };
+    const list = [pic(1), pic(2, { url: 'https://media/p2' }), pic(3)];
+    const ctrl = new ImageCtrl(
+      list[1] as ViewerImage,
+      list,
+      { mediaInfo: async () => ({}), isImage: (t) => kinds.isImage(t), close: vi.fn(), actions },
+      spaceId,
+    );
+    ctrl.appeared();
+    return { ctrl, list, actions, calls, finish: async () => (finish(), await flush()) };
+  }
+
+  it('tells the place of the picture on view, counted from 1', () => {
+    const { ctrl } = withActions();
+    expect(ctrl.place).toEqual({ count: 2, total: 3 });
+    ctrl.slideChanged(2);
+    expect(ctrl.place).toEqual({ count: 3, total: 3 });
+    const before = viewer(pic(1), [pic(1)]);
+    expect(before.ctrl.place).toBeUndefined();
+  });
+
+  it('Share opens the link sheet for the picture on view and keeps its answer on the list’s record', async () => {
+    const { ctrl, list, calls } = withActions();
+    expect(ctrl.canShare).toBe(true);
+    await ctrl.share();
+    expect(calls).toEqual(['share p2']);
+    expect(list[1]?.Shared).toBe(true);
+  });
+
+  it('offers no Share for a space’s pictures, and downloads them in the space’s name', async () => {
+    const h = withActions('s9');
+    expect(h.ctrl.canShare).toBe(false);
+    await h.ctrl.share();
+    void h.ctrl.download();
+    await h.finish();
+    expect(h.calls).toEqual(['download p2 s9']);
+  });
+
+  it('Download runs once at a time, on a copy, so the slide keeps its picture address', async () => {
+    const h = withActions();
+    expect(h.ctrl.downloadLabel).toBe('Download to Offline Files');
+    void h.ctrl.download();
+    expect(h.ctrl.state.running).toBe('download');
+    void h.ctrl.download();
+    void h.ctrl.share();
+    await h.finish();
+    expect(h.calls).toEqual(['download p2 undefined']);
+    expect(h.ctrl.state.running).toBeUndefined();
+    expect(h.list[1]?.url).toBe('https://media/p2');
+  });
+
+  it('a failed or cancelled action frees the bar again', async () => {
+    const h = withActions();
+    h.actions.share.mockRejectedValueOnce(undefined);
+    await h.ctrl.share();
+    expect(h.ctrl.state.running).toBeUndefined();
+    await h.ctrl.share();
+    expect(h.actions.share).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers neither without actions (a platform with neither download)', () => {
+    const { ctrl } = viewer(pic(1), [pic(1)]);
+    expect([ctrl.canShare, ctrl.downloadLabel]).toEqual([false, undefined]);
+  });
+
+  it.each([
+    ['at its own size closes', 1, 1],
+    ['zoomed pans instead', 2, 0],
+  ])('a swipe down over a picture %s', (_case, scale, closed) => {
+    const { ctrl, close } = viewer(pic(1), [pic(1)]);
+    ctrl.swipedDown(scale);
+    expect(close).toHaveBeenCalledTimes(closed);
+  });
+});

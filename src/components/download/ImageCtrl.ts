@@ -6,7 +6,19 @@ export interface ViewerImage {
   Id: string;
   Name: string;
   Type?: string;
+  MimeType?: string;
+  isEncrypted?: boolean;
+  /** Whether the item has a public link, as the list said; the share-link sheet's answer is kept here. */
+  Shared?: unknown;
   url?: string;
+}
+
+/** The bar's actions on the picture on view: the item's own operations, as its menu offers them. */
+export interface ViewerActions {
+  /** The share-link sheet; settles once it has closed. */
+  share?: (image: ViewerImage) => Promise<void>;
+  /** Download to Offline Files (iOS) or Export (Android), under the menu's label for it. */
+  download?: { label: string; run: (image: ViewerImage, spaceId: string | undefined) => Promise<unknown> };
 }
 
 export interface ImageCtrlDeps {
@@ -14,6 +26,7 @@ export interface ImageCtrlDeps {
   mediaInfo: (id: string) => Promise<MediaInfo>;
   isImage: (type: string | undefined) => boolean;
   close: () => void;
+  actions?: ViewerActions;
 }
 
 interface ViewerState {
@@ -22,6 +35,8 @@ interface ViewerState {
   index: number;
   /** Ids of the pictures whose image has finished loading (they fade in). */
   loaded: Record<string, boolean>;
+  /** The bar's action that is running: further taps on the bar are ignored until it ends. */
+  running: 'share' | 'download' | undefined;
 }
 
 /** How far from the current slide a picture stays in the page: the current one and its two neighbours. */
@@ -29,7 +44,7 @@ export const DECODED_REACH = 1;
 
 /** Drives the picture viewer: which pictures, which one is on view, and when their addresses are asked for. */
 export class ImageCtrl {
-  readonly state: ViewerState = reactive({ images: [], index: 0, loaded: {} });
+  readonly state: ViewerState = reactive({ images: [], index: 0, loaded: {}, running: undefined });
   private readonly pictures: ViewerImage[];
   private readonly asking = new Set<string>();
 
@@ -37,6 +52,8 @@ export class ImageCtrl {
     private readonly tapped: ViewerImage,
     resources: readonly ViewerImage[],
     private readonly deps: ImageCtrlDeps,
+    /** The space whose list the pictures come from: its items are downloaded in its name and get no links. */
+    private readonly spaceId?: string,
   ) {
     this.pictures = resources.filter((r) => deps.isImage(r.Type));
   }
@@ -63,6 +80,37 @@ export class ImageCtrl {
     return this.current?.Name ?? '';
   }
 
+  /** Where the picture on view stands among the pictures, counted from 1 ("3 of 12"). */
+  get place(): { count: number; total: number } | undefined {
+    const total = this.state.images.length;
+    return total ? { count: this.state.index + 1, total } : undefined;
+  }
+
+  /** Links are the owner's: a space's pictures may be another member's, so they offer none (as their menu). */
+  get canShare(): boolean {
+    return Boolean(this.deps.actions?.share) && !this.spaceId;
+  }
+
+  get downloadLabel(): string | undefined {
+    return this.deps.actions?.download?.label;
+  }
+
+  share(): Promise<void> {
+    const share = this.deps.actions?.share;
+    return this.canShare && share ? this.run('share', share) : Promise.resolve();
+  }
+
+  download(): Promise<void> {
+    const download = this.deps.actions?.download;
+    // A copy: the download sets its own content address on the record, which must not become the slide's.
+    return download ? this.run('download', (image) => download.run({ ...image }, this.spaceId)) : Promise.resolve();
+  }
+
+  /** A swipe down over a picture at its own size closes the viewer (a zoomed one pans instead). */
+  swipedDown(scale: number): void {
+    if (scale <= 1) this.close();
+  }
+
   /** The slide at `index` is on view: its address and the next one's are asked for where missing. */
   slideChanged(index: number): void {
     if (index < 0 || index >= this.state.images.length) return;
@@ -81,6 +129,19 @@ export class ImageCtrl {
 
   close(): void {
     this.deps.close();
+  }
+
+  private async run(name: 'share' | 'download', action: (image: ViewerImage) => Promise<unknown>): Promise<void> {
+    const image = this.current;
+    if (!image || this.state.running) return;
+    this.state.running = name;
+    try {
+      await action(image);
+    } catch {
+      // Each operation tells its own failure (or, cancelled, none).
+    } finally {
+      this.state.running = undefined;
+    }
   }
 
   private fetchAddress(image: ViewerImage): void {

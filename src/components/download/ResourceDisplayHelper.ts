@@ -8,7 +8,7 @@ export interface ResourceDisplayDeps {
   kinds: KindTests;
   video: () => { play(resource: DownloadResource): void };
   audio: () => { play(resource: DownloadResource): void };
-  image: () => { show(resource: DownloadResource, resources: DownloadResource[]): void };
+  image: () => { show(resource: DownloadResource, resources: DownloadResource[], spaceId?: string): void };
   downloads: Pick<ResourceDownloadHelper, 'start' | 'isEncrypted'>;
   folders: Pick<LocalFolders, 'getCacheDirectory'>;
   native: Pick<DisplayFileUsingNative, 'showFile'>;
@@ -39,7 +39,7 @@ export class ResourceDisplayHelper {
     }
     if (kinds.isVideo(resource.Type)) return this.deps.video().play(resource);
     if (kinds.isAudio(resource.Type)) return this.deps.audio().play(resource);
-    if (kinds.isImage(resource.Type)) return this.deps.image().show(resource, resources);
+    if (kinds.isImage(resource.Type)) return this.deps.image().show(resource, resources, spaceId);
     let path: string;
     try {
       path = await this.deps.downloads.start(resource, this.deps.folders.getCacheDirectory(), true, false, spaceId);

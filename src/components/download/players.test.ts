@@ -33,6 +33,19 @@ describe('players', () => {
     expect(crash.captureException).toHaveBeenCalledOnce();
   });
 
+  it("head the player with the file's name", () => {
+    const player = {
+      playVideo: vi.fn(async () => undefined),
+      playAudio: vi.fn(async () => undefined),
+      useSheet: vi.fn(),
+    };
+    const crash = { captureException: vi.fn(), captureMessage: vi.fn() };
+    new Video(player, crash).play({ Id: 'v', Name: 'Holiday Clip.mp4', url: 'https://a/v.mp4' });
+    new Audio(player).play({ Id: 'a', Name: 'Waves.mp3', url: 'https://a/a.mp3' });
+    expect(player.playVideo).toHaveBeenCalledWith('https://a/v.mp4', 'Holiday Clip.mp4');
+    expect(player.playAudio).toHaveBeenCalledWith('https://a/a.mp3', 'Waves.mp3');
+  });
+
   it('a file without an address opens nothing', () => {
     const { player, video, audio } = setup();
     video.play({});

@@ -5,6 +5,8 @@ import type { CrashReports } from '../../app/ports';
 export interface Playable {
   /** Named so that a resource record, whose other fields are open, is taken as it is. */
   Id?: string;
+  /** The player's title. */
+  Name?: string;
   url?: string;
 }
 
@@ -17,7 +19,9 @@ export class Video {
 
   play(resource: Playable): void {
     if (!resource.url) return;
-    this.player.playVideo(resource.url).catch((error: unknown) => this.crashReports.captureException(error));
+    this.player
+      .playVideo(resource.url, resource.Name)
+      .catch((error: unknown) => this.crashReports.captureException(error));
   }
 }
 
@@ -28,6 +32,6 @@ export class Audio {
   play(resource: Playable): void {
     if (!resource.url) return;
     // The player shows its own failure; nothing else is told.
-    void this.player.playAudio(resource.url).catch(() => undefined);
+    void this.player.playAudio(resource.url, resource.Name).catch(() => undefined);
   }
 }

@@ -4,6 +4,8 @@ import { lazyModals } from '../common/lazyModals';
 import { loadService, register, registerLazy, service } from '../../app/services';
 import { loadOnce } from '../../platform/loadOnce';
 import { Image } from './Image';
+import type { ViewerActions, ViewerImage } from './ImageCtrl';
+import { translateText } from '../../utils/i18n';
 import { Audio, Video } from './players';
 import type { DisplayFileUsingNative } from './DisplayFileUsingNative';
 import type { DownloadEncryptedFile } from './DownloadEncryptedFile';
@@ -36,6 +38,35 @@ declare module '../../app/services' {
   }
 }
 
+/** The viewer bar's Share and Download: the item menu's own operations, on the same platform rule; labels read in the language of the moment. */
+function viewerActions(): ViewerActions {
+  const device = service('Platform').device;
+  const share = async (image: ViewerImage) => {
+    image.Shared = await service('ShareModalService').show(image);
+  };
+  if (device.isIOS())
+    return {
+      share,
+      download: {
+        get label() {
+          return translateText('ResourceActionSheet.download');
+        },
+        run: (image, spaceId) => service('ResourceSaveAsOfflineHelper').start(image, spaceId),
+      },
+    };
+  if (device.isAndroid())
+    return {
+      share,
+      download: {
+        get label() {
+          return translateText('ResourceActionSheet.export');
+        },
+        run: (image, spaceId) => service('ResourceExportFileHelper').start(image, spaceId),
+      },
+    };
+  return { share };
+}
+
 register(
   'Image',
   () =>
@@ -44,6 +75,7 @@ register(
       {
         mediaInfo: async (id) => (await loadService('RESTMediaInfo')).get(id),
         isImage: (type) => service('FileUtil').isImage(type),
+        actions: viewerActions(),
       },
       service('CrashReportService'),
     ),
@@ -51,7 +83,9 @@ register(
 /** The platform's player, playing in the app's player sheet (fetched with the first video or audio). */
 const mediaPlayer = () => {
   const player = service('Platform').mediaPlayer;
-  player.useSheet(async (kind, url) => (await import('../common/playerSheet')).playerSheet(lazyModals)(kind, url));
+  player.useSheet(async (kind, url, title) =>
+    (await import('../common/playerSheet')).playerSheet(lazyModals)(kind, url, title),
+  );
   return player;
 };
 register('Video', () => new Video(mediaPlayer(), service('CrashReportService')));

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { LinkedResource, Notices, ShareInfo, Translate } from './ports';
 import type { ShareService } from './ShareService';
+import { sharedLink, type SharedLink } from './sharedLink';
+import { dayjs } from '../../utils/dates';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far ahead a link may expire. */
@@ -22,7 +24,9 @@ export function fieldDate(text: string): Date | undefined {
 
 export interface ShareCtrlDeps {
   shares: Pick<ShareService, 'get' | 'share' | 'stop'>;
-  notices: Pick<Notices, 'error'>;
+  notices: Pick<Notices, 'error'> & Partial<Pick<Notices, 'info'>>;
+  /** The platform's clipboard, for the link's Copy button. */
+  clipboard?: { write(text: string): Promise<void> };
   translate: Translate;
   now?: () => Date;
 }
@@ -42,7 +46,11 @@ export class ShareCtrl {
     /** The earliest and latest dates the field takes, from the time the sheet opened. */
     minDate: '',
     maxDate: '',
+    /** The link made or changed while the sheet is open: shown with its address, password and end. */
+    link: undefined as SharedLink | undefined,
   });
+  /** Whether the link read on opening had a password, for a service that answers no word on it. */
+  private hadPassword: boolean | undefined;
   /** The sharing state the sheet answers with; the previous one until a link is made or stopped. */
   answer: boolean;
 
@@ -60,6 +68,19 @@ export class ShareCtrl {
 
   get title(): string {
     return this.deps.translate('ShareCtrl.shareTitle', { name: this.resource.Name });
+  }
+
+  /** The shown link's password and end, as sentences; a fact neither the answer nor the request tells is left out. */
+  get linkFacts(): string[] {
+    const link = this.state.link;
+    if (!link) return [];
+    const t = this.deps.translate;
+    const facts: string[] = [];
+    if (link.protected !== undefined)
+      facts.push(t(link.protected ? 'shareView.passwordProtected' : 'shareView.noPassword'));
+    if (link.expires === null) facts.push(t('shareView.noExpiry'));
+    else if (link.expires) facts.push(t('shareView.expiresOn', { date: dayjs(link.expires).format('LL') }));
+    return facts;
   }
 
   /** An expiry outside the bounds (or not a date) makes the form invalid; no expiry is fine. */
@@ -80,7 +101,11 @@ export class ShareCtrl {
     }
     this.state.isShared = info.IsShared;
     if (info.IsShared) {
-      if (typeof info.Password === 'string' && info.Password !== '') this.state.password = info.Password;
+      this.hadPassword = typeof info.HasPassword === 'boolean' ? info.HasPassword : undefined;
+      if (typeof info.Password === 'string' && info.Password !== '') {
+        this.state.password = info.Password;
+        this.hadPassword = true;
+      }
       if (info.Expires instanceof Date) this.state.expires = dateText(info.Expires);
     }
     this.state.loaded = true;
@@ -93,13 +118,39 @@ export class ShareCtrl {
   async shareLink(): Promise<void> {
     if (this.isDateInvalid) return;
     const { state } = this;
+    const password = state.password;
+    const expiry = fieldDate(state.expires);
+    const shown = (answer: Parameters<typeof sharedLink>[0]) => {
+      state.link = sharedLink(answer, { password, expiry, hadPassword: this.hadPassword });
+      // From here on the link exists, whatever the platform's sheet does.
+      this.answer = true;
+      state.isShared = true;
+    };
     try {
-      await this.deps.shares.share(this.resource.Id, state.password, fieldDate(state.expires), state.isShared);
+      await this.deps.shares.share(this.resource.Id, password, expiry, state.isShared, shown);
     } catch {
       // The service said why in its notice; the sheet stays for another try.
       return;
     }
+    // With the link on show the sheet stays, so it can be copied or changed; without an address there is nothing to show.
+    if (state.link) {
+      this.hadPassword = state.link.protected;
+      return;
+    }
     this.finish(true);
+  }
+
+  /** Copies the shown link's address; a refused clipboard is told, and the address stays there to select. */
+  async copyLink(): Promise<void> {
+    const url = this.state.link?.url;
+    if (!url || !this.deps.clipboard) return;
+    try {
+      await this.deps.clipboard.write(url);
+    } catch {
+      void this.deps.notices.error(this.deps.translate('shareView.copyFailed'));
+      return;
+    }
+    void this.deps.notices.info?.(this.deps.translate('ShareService.linkCopied'));
   }
 
   async stopSharing(): Promise<void> {
@@ -113,6 +164,7 @@ export class ShareCtrl {
 
   closeModal(): void {
     this.state.password = undefined;
+    this.state.link = undefined;
     this.close();
   }
 
@@ -120,6 +172,7 @@ export class ShareCtrl {
     this.answer = isShared;
     this.state.isShared = isShared;
     this.state.password = undefined;
+    this.state.link = undefined;
     this.close();
   }
 }

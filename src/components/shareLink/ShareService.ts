@@ -45,9 +45,16 @@ export class ShareService {
   /**
    * Makes the link (POST) or changes it (PUT when `isShared`), then hands its address to the platform's
    * share sheet. `password` undefined leaves the key out; an empty one is sent empty. Rejects after the
-   * failure notice when the service refuses.
+   * failure notice when the service refuses. `made` sees the answer before the platform's sheet opens, so the
+   * app's own sheet can show the link while the platform's is up.
    */
-  async share(id: string, password: string | undefined, expiry: Date | undefined, isShared: boolean): Promise<void> {
+  async share(
+    id: string,
+    password: string | undefined,
+    expiry: Date | undefined,
+    isShared: boolean,
+    made?: (answer: ShareAnswer) => void,
+  ): Promise<void> {
     const { deps } = this;
     void deps.loading.show(deps.translate('ShareService.generatingLink'));
     let answer: ShareAnswer;
@@ -55,13 +62,16 @@ export class ShareService {
       const days = daysUntil(expiry, (deps.now ?? (() => new Date()))());
       answer = await deps.api.share(id, password, days, isShared);
     } catch (failure) {
-      void deps.notices.error(deps.errors.getErrorMessage(failure, deps.translate('ShareService.share.failed.message')));
+      void deps.notices.error(
+        deps.errors.getErrorMessage(failure, deps.translate('ShareService.share.failed.message')),
+      );
       throw failure;
     } finally {
       void deps.loading.hide();
     }
     const url = answer?.SharingUrl;
     if (!url) return;
+    made?.(answer);
     try {
       const outcome = await deps.sheet.share({ url, text: '', title: '' });
       if (outcome === 'copied') void deps.notices.info(deps.translate('ShareService.linkCopied'));
@@ -75,10 +85,11 @@ export class ShareService {
   async stop(id: string): Promise<void> {
     const { deps } = this;
     const t = deps.translate;
-    const button = await deps.dialogs.confirm(t('ShareService.stop.confirm.message'), t('ShareService.stop.confirm.title'), [
-      t('ShareService.stop.confirm.cancel'),
-      t('ShareService.stop.confirm.submit'),
-    ]);
+    const button = await deps.dialogs.confirm(
+      t('ShareService.stop.confirm.message'),
+      t('ShareService.stop.confirm.title'),
+      [t('ShareService.stop.confirm.cancel'), t('ShareService.stop.confirm.submit')],
+    );
     if (button !== 2) return new Promise<void>(() => undefined);
     void deps.loading.show(t('ShareService.stop.removing'));
     try {

@@ -14,6 +14,7 @@ import type { ShareInfo } from './ports';
 import { dateText, fieldDate, ShareCtrl } from './ShareCtrl';
 import { ShareModalService } from './ShareModalService';
 import { daysUntil, ShareService } from './ShareService';
+import { sharedLink } from './sharedLink';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const LINK = 'https://service.test/s/k1';
@@ -149,6 +150,20 @@ describe('making and changing a link', () => {
     expect(h.log).toEqual(['loading: Creating Link...', 'loading end', `sheet: ${LINK}`]);
   });
 
+  it('hands the answer to the sheet before the platform sheet opens, and not at all on a refusal', async () => {
+    const h = setup();
+    h.fake.queue.push({ body: { Share: { SharingUrl: LINK, HasPassword: true } } });
+    vi.spyOn(h.platform.share, 'share').mockImplementation(async () => (h.log.push('sheet'), 'shared'));
+    const made = vi.fn(() => void h.log.push('made'));
+    await h.service.share('r1', 'pw', undefined, false, made);
+    expect(made).toHaveBeenCalledWith({ SharingUrl: LINK, HasPassword: true });
+    expect(h.log).toEqual(['loading: Creating Link...', 'loading end', 'made', 'sheet']);
+    h.fake.queue.push({ status: 500, body: {} });
+    made.mockClear();
+    await h.service.share('r1', 'pw', undefined, false, made).catch(() => undefined);
+    expect(made).not.toHaveBeenCalled();
+  });
+
   it('says so when the link could only be copied', async () => {
     const h = setup({ platform: 'web' });
     h.platform.share.outcome = 'copied';
@@ -187,6 +202,74 @@ describe('making and changing a link', () => {
     await h.service.share('r1', 'hunter2-secret', undefined, true).catch(() => undefined);
     expect(h.log.join('\n')).not.toContain('hunter2-secret');
     expect(console).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the sheet tells of a link it made', () => {
+  const june13 = new Date(2026, 5, 13);
+  it.each([
+    [
+      'the answer says all',
+      { HasPassword: true, Expires: '2026-06-13T23:59:59.999Z' },
+      { password: undefined, expiry: undefined, hadPassword: false },
+      true,
+      june13,
+    ],
+    [
+      'the answer says no password and no end',
+      { HasPassword: false, Expires: null },
+      { password: 'pw', expiry: june13, hadPassword: true },
+      false,
+      null,
+    ],
+    [
+      'a password answered back',
+      { Password: 'pw' },
+      { password: undefined, expiry: undefined, hadPassword: undefined },
+      true,
+      null,
+    ],
+    [
+      'nothing answered: the typed password and date',
+      {},
+      { password: 'pw', expiry: june13, hadPassword: false },
+      true,
+      june13,
+    ],
+    [
+      'nothing answered: an emptied password removed it',
+      {},
+      { password: '', expiry: undefined, hadPassword: true },
+      false,
+      null,
+    ],
+    [
+      'nothing answered: an untouched field keeps what was read',
+      {},
+      { password: undefined, expiry: undefined, hadPassword: true },
+      true,
+      null,
+    ],
+    ['nothing known at all', {}, { password: undefined, expiry: undefined, hadPassword: undefined }, undefined, null],
+    [
+      'an end that cannot be read',
+      { Expires: 'soon' },
+      { password: 'pw', expiry: june13, hadPassword: undefined },
+      true,
+      undefined,
+    ],
+  ] as const)('%s', (_case, answer, sent, protectedBy, expires) => {
+    expect(sharedLink({ SharingUrl: LINK, ...answer }, { ...sent })).toEqual({
+      url: LINK,
+      protected: protectedBy,
+      expires,
+    });
+  });
+
+  it('is nothing without an address', () => {
+    expect(
+      sharedLink({ HasPassword: true }, { password: 'pw', expiry: undefined, hadPassword: undefined }),
+    ).toBeUndefined();
   });
 });
 
@@ -308,8 +391,8 @@ describe('the share-link sheet', () => {
     again.ctrl.setPassword('');
     again.ctrl.state.expires = '2026-06-12';
     await again.ctrl.shareLink();
-    expect(h.api.share).toHaveBeenCalledWith('r1', undefined, undefined, false);
-    expect(again.api.share).toHaveBeenCalledWith('r1', '', new Date(2026, 5, 12), true);
+    expect(h.api.share).toHaveBeenCalledWith('r1', undefined, undefined, false, expect.any(Function));
+    expect(again.api.share).toHaveBeenCalledWith('r1', '', new Date(2026, 5, 12), true, expect.any(Function));
   });
 
   it('closes answering true after a link is made, false after it is stopped', async () => {
@@ -320,6 +403,61 @@ describe('the share-link sheet', () => {
     const stopped = sheet({ Shared: true });
     await stopped.ctrl.stopSharing();
     expect([stopped.closed(), stopped.ctrl.answer]).toEqual([1, false]);
+  });
+
+  it('stays open after a link is made, showing its address, password and end, with Stop Sharing', async () => {
+    const h = sheet();
+    await h.ctrl.load();
+    h.ctrl.setPassword('pw');
+    h.ctrl.state.expires = '2026-06-13';
+    h.api.share.mockImplementationOnce(async (...args: unknown[]) => {
+      // The platform's sheet is up now: the link must already be on show.
+      (args[4] as (a: object) => void)({ SharingUrl: LINK });
+      expect(h.ctrl.state.link?.url).toBe(LINK);
+    });
+    await h.ctrl.shareLink();
+    expect([h.closed(), h.ctrl.answer, h.ctrl.state.isShared]).toEqual([0, true, true]);
+    expect(h.ctrl.linkFacts).toEqual(['Protected by a password', 'Works until June 13, 2026']);
+    // Changing it again from the open sheet changes the link that now exists.
+    h.ctrl.setPassword('');
+    h.ctrl.state.expires = '';
+    h.api.share.mockImplementationOnce(async (...args: unknown[]) => {
+      (args[4] as (a: object) => void)({ SharingUrl: LINK });
+    });
+    await h.ctrl.shareLink();
+    expect(h.api.share).toHaveBeenLastCalledWith('r1', '', undefined, true, expect.any(Function));
+    expect(h.ctrl.linkFacts).toEqual(['No password', 'Does not expire']);
+  });
+
+  it.each([
+    ['copies the address and says so', undefined, [LINK], 'info', 'The link has been copied.'],
+    [
+      'says so when the clipboard refuses',
+      new Error('NotAllowedError'),
+      [],
+      'error',
+      'The link could not be copied. Select it and copy it yourself.',
+    ],
+  ] as const)('Copy %s', async (_case, failure, copied, kind, notice) => {
+    const written: string[] = [];
+    const notices = { error: vi.fn(), info: vi.fn() };
+    const shares = {
+      get: vi.fn(async (): Promise<ShareInfo> => ({ IsShared: false })),
+      share: vi.fn(async (...args: unknown[]) => (args[4] as (a: object) => void)({ SharingUrl: LINK })),
+      stop: vi.fn(async () => undefined),
+    };
+    const clipboard = {
+      write: async (text: string) => {
+        if (failure) throw failure;
+        written.push(text);
+      },
+    };
+    const ctrl = new ShareCtrl({ shares, notices, clipboard, translate }, { Id: 'r1', Name: 'a' }, () => undefined);
+    await ctrl.load();
+    await ctrl.shareLink();
+    await ctrl.copyLink();
+    expect(written).toEqual(copied);
+    expect(notices[kind]).toHaveBeenCalledWith(notice);
   });
 
   it('stays open with its fields when the service refuses', async () => {
@@ -362,7 +500,7 @@ describe('opening the sheet', () => {
     expect(ctrl.state.isShared).toBe(true);
     await ctrl.shareLink();
     // A link that existed is changed with PUT.
-    expect(shares.share).toHaveBeenCalledWith('r1', undefined, undefined, true);
+    expect(shares.share).toHaveBeenCalledWith('r1', undefined, undefined, true, expect.any(Function));
     await expect(answer).resolves.toBe(true);
     expect(modals.openIds).toEqual([]);
   });

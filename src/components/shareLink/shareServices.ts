@@ -24,6 +24,7 @@ export function createShareServices() {
   const shareModalService = new ShareModalService(lazyModals, () => ({
     shares: shareService,
     notices: service('LumbaNotification'),
+    clipboard: platform.clipboard,
     translate,
   }));
   return { ShareService: shareService, ShareModalService: shareModalService };
