@@ -1,6 +1,7 @@
 import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
 import type { SessionNavigation } from './SessionService';
+import './edgeSwipe.css';
 
 type IonRouter = Pick<UseIonRouterResult, 'navigate'>;
 
