@@ -15,6 +15,8 @@ export interface SpaceInvitationModalDeps {
   events: Pick<EventBus, 'on'>;
   translate: Translate;
   navigate: (to: RouteLocationRaw) => unknown;
+  /** The name of the screen on view, followed as it changes. */
+  screen?: () => string | undefined;
 }
 
 /** The invitation text of a space as markup; the names are escaped by the catalogue lookup. */
@@ -90,6 +92,14 @@ export class SpaceInvitationModalCtrl {
     this.state.space = space;
     this.state.title = space ? invitationTitle(space, this.deps.translate) : '';
     this.state.shown = Boolean(space);
+  }
+
+  /**
+   * Shown, and not on the join screen: that screen holds its own Join and Reject where the banner would
+   * sit. The banner waits there and comes back once the screen is left, if an invitation is still open.
+   */
+  get onView(): boolean {
+    return this.state.shown && this.deps.screen?.() !== PAGES.JoinSpace;
   }
 
   close(): void {

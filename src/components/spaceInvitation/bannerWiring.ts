@@ -10,5 +10,6 @@ export function createSpaceInvitationModalCtrl(): SpaceInvitationModalCtrl {
     events: appEvents,
     translate,
     navigate: (to) => service('AppNavigation').push(to),
+    screen: () => service('AppNavigation').currentName(),
   });
 }

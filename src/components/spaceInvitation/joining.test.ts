@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref, watch } from 'vue';
 import { EventBus } from '../../app/events';
 import { translate, translateText } from '../../utils/i18n';
 import { PAGES } from '../common/pages';
@@ -217,6 +218,36 @@ describe('the invitation banner', () => {
     await vi.advanceTimersByTimeAsync(BANNER_DELAY_MS);
     expect(banner.state.shown).toBe(true);
     expect(banner.state.space?.Id).toBe('a');
+  });
+
+  it('waits while the join screen is on view, and is back once it is left', async () => {
+    const w = world();
+    w.setList([invitation('a'), invitation('b')]);
+    await w.spaces.get();
+    const screen = ref<string | undefined>(PAGES.JoinSpace);
+    const banner = new SpaceInvitationModalCtrl({
+      spaces: () => w.spaces,
+      events: w.events,
+      translate,
+      navigate: vi.fn(),
+      screen: () => screen.value,
+    });
+    banner.start();
+    await vi.advanceTimersByTimeAsync(BANNER_DELAY_MS);
+    expect([banner.state.shown, banner.onView]).toEqual([true, false]);
+    const seen: boolean[] = [];
+    const stop = watch(
+      () => banner.onView,
+      (shown) => seen.push(shown),
+      { flush: 'sync' },
+    );
+    for (const name of [PAGES.AllSpaces, PAGES.JoinSpace, PAGES.Home]) screen.value = name;
+    stop();
+    expect(seen).toEqual([true, false, true]);
+    // Closed, it stays closed on any screen.
+    banner.close();
+    expect(banner.onView).toBe(false);
+    banner.stop();
   });
 
   it('after joining the first invitation, the next change shows the second', async () => {
