@@ -21,7 +21,10 @@ test('selection mode of linked items leaves it the way the platform does', async
   const made = await request.post('/api/dev/spaces', { data: { userId: user.UserID, name: 'Pick Team', members: [] } });
   expect(made.ok(), await made.text()).toBeTruthy();
   const { Id } = (await made.json()) as { Id: string };
-  const items = [await idOf(request, user, 'Lumba Drive/Documents'), await idOf(request, user, 'Lumba Drive/Welcome.txt')];
+  const items = [
+    await idOf(request, user, 'Lumba Drive/Documents'),
+    await idOf(request, user, 'Lumba Drive/Welcome.txt'),
+  ];
   const linked = await request.post(`/api/v3.0/ShareToGroup/${Id}`, {
     headers: { Authorization: user.Token },
     data: { resourceId: items.join(',') },
@@ -33,10 +36,7 @@ test('selection mode of linked items leaves it the way the platform does', async
   const view = visiblePage(page);
   await expect(view.locator('.linked-item').first()).toBeVisible();
   await view.getByRole('button', { name: 'Space menu' }).click();
-  await page
-    .locator('ion-action-sheet:not(.overlay-hidden)')
-    .getByRole('button', { name: 'Select Files' })
-    .click();
+  await page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('button', { name: 'Select Files' }).click();
 
   const bar = view.locator('ion-toolbar.selection-bar');
   await expect(bar.locator('ion-title')).toHaveText('Select Files');

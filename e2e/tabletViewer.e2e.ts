@@ -14,7 +14,9 @@ test.describe('the picture viewer fills the screen', () => {
       if (viewport) await page.setViewportSize(viewport);
       const user = await createUser(request);
       await signIn(page, user, platform);
-      await visiblePage(page).locator('.cloud__name', { hasText: /^Lumba Drive$/ }).click();
+      await visiblePage(page)
+        .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
+        .click();
       await visiblePage(page).locator('.resource-row', { hasText: 'Photos' }).first().click();
       await expect(visiblePage(page).locator('ion-title')).toHaveText('Photos');
       await visiblePage(page).locator('.resource-row .list-row__main').first().click();
