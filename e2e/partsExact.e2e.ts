@@ -1,7 +1,7 @@
 // Details of the main screens a strict look at both looks found wrong: where titles sit, which buttons
 // the bars carry, how lists page after a failure, and what a failed or encoded download shows.
-import type { Locator } from '@playwright/test';
-import { row } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { openSideMenu, row } from './fixtures';
 import { signedIn } from './screens';
 import { createUser, expect, injectFault, openApp, requestLog, signIn, test, visiblePage } from './support';
 
@@ -98,3 +98,55 @@ test('the space list carries the search button, which searches every cloud', asy
   expect(searches).toHaveLength(1);
   expect(searches[0]!.query.ancestor).toBeUndefined();
 });
+
+/** A finger from the left edge to the right over about 300 ms, as the iOS swipe back starts. */
+async function edgeSwipe(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const y = Math.round(height / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 2);
+  const end = Math.round(width * 0.8);
+  for (let step = 1; step <= 15; step++) {
+    await touch('touchMove', 2 + Math.round(((end - 2) * step) / 15));
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await touch('touchEnd', end);
+  await cdp.detach();
+}
+
+for (const { entry, title } of [
+  { entry: 'workGroups', title: 'Work Groups' },
+  { entry: 'settings', title: 'Settings' },
+]) {
+  test(`the ${title} screen has no back button, for assistive technology too, and no swipe back`, async ({
+    page,
+    request,
+    platform,
+  }) => {
+    await signedIn(page, request, platform);
+    await openSideMenu(page);
+    await page.locator(`ion-menu ion-item[data-entry="${entry}"]`).click();
+    const view = visiblePage(page);
+    await expect(view.locator('ion-title')).toHaveText(title);
+    await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible'));
+    const bar = view.locator('ion-header ion-toolbar').first();
+    await expect(bar.locator('ion-back-button')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
+    await edgeSwipe(page);
+    await page.waitForTimeout(600);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
+    await expect(page).toHaveURL(new RegExp(`/app/${entry === 'workGroups' ? 'work-groups' : 'settings'}`));
+
+    // The screen after it has its way back again, by button and, in the iOS look, by swipe.
+    if (entry !== 'settings') return;
+    await view.getByText('Advanced', { exact: true }).click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Advanced');
+    await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible'));
+    await expect(visiblePage(page).locator('ion-header ion-back-button')).toBeVisible();
+    if (platform !== 'ios') return;
+    await edgeSwipe(page);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Settings');
+  });
+}
