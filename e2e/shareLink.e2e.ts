@@ -47,6 +47,8 @@ async function openSheet(page: Page, view: Locator, name: string): Promise<Locat
 async function shareAndCopy(page: Page, sheet: Locator): Promise<string> {
   await sheet.getByRole('button', { name: 'Share Link' }).click();
   await expect(notice(page, 'The link has been copied.')).toBeVisible();
+  // The sheet stays with the link on show until it is closed.
+  await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
   return page.evaluate(() => navigator.clipboard.readText());
 }

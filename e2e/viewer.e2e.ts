@@ -281,7 +281,7 @@ test.describe('the players', () => {
     await openPictures(page, platform, request);
     await tap(page, 'Waves.mp3');
     const sheet = page.locator('ion-modal.player-sheet');
-    await expect(sheet.locator('ion-title')).toHaveText('Audio player');
+    await expect(sheet.locator('ion-title')).toHaveText('Waves.mp3');
     const audio = sheet.locator('audio');
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.readyState)).toBeGreaterThanOrEqual(1);
     await audio.evaluate((a: HTMLAudioElement) => a.play());
