@@ -45,7 +45,7 @@ const openSheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hi
 const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const toast = (page: Page) => page.locator('ion-toast');
 const names = (view: Locator) => view.locator('.space-row__name');
-const row = (view: Locator, name: string) =>
+const spaceRow = (view: Locator, name: string) =>
   view
     .locator('.space-row')
     .filter({ has: view.page().locator('.space-row__name', { hasText: new RegExp(`^${name}$`) }) });
@@ -59,7 +59,7 @@ async function allSpaces(page: Page, platform: Platform): Promise<Locator> {
 }
 
 async function menuOf(page: Page, view: Locator, name: string, entry?: string): Promise<void> {
-  await row(view, name)
+  await spaceRow(view, name)
     .getByRole('button', { name: `Menu of ${name}` })
     .click();
   await expect(openSheet(page).locator('.action-sheet-title')).toHaveText(name);
@@ -108,9 +108,9 @@ test.describe('the lists of spaces', () => {
     await view.locator('ion-searchbar input').fill('');
     await expect(names(view)).toHaveCount(4);
 
-    const badge = row(view, 'Project X').getByRole('button', { name: '1 unread in Project X' });
-    await expect(row(view, 'Project X').locator('.space-row__count')).toHaveText('1');
-    await expect(row(view, 'Budget').locator('.space-row__unread')).toHaveCount(0);
+    const badge = spaceRow(view, 'Project X').getByRole('button', { name: '1 unread in Project X' });
+    await expect(spaceRow(view, 'Project X').locator('.space-row__count')).toHaveText('1');
+    await expect(spaceRow(view, 'Budget').locator('.space-row__unread')).toHaveCount(0);
     await badge.click();
     await expect(page).toHaveURL(new RegExp(`/spaces/chat/${project.Id}/`));
   });
@@ -233,7 +233,7 @@ test.describe('the lists of spaces', () => {
     const benPage = await secondPage(browser, testInfo);
     await signIn(benPage, ben, platform);
     const view = await allSpaces(benPage, platform);
-    await expect(row(view, 'Shared Work')).toContainText('Ann Lee');
+    await expect(spaceRow(view, 'Shared Work')).toContainText('Ann Lee');
     await menuOf(benPage, view, 'Shared Work');
     await expect(openSheet(benPage).locator('.action-sheet-button')).toHaveText([
       'Space Members',
@@ -299,7 +299,7 @@ test.describe('the lists of spaces', () => {
 
     await signIn(page, ben, platform);
     const view = await allSpaces(page, platform);
-    const icon = row(view, 'Offer').locator('[data-test="space-icon"]');
+    const icon = spaceRow(view, 'Offer').locator('[data-test="space-icon"]');
     await expect(icon).toHaveAttribute('data-look', 'team');
     await expect(icon.locator('.space-icon__square')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
     await menuOf(page, view, 'Offer');
@@ -308,7 +308,7 @@ test.describe('the lists of spaces', () => {
     await expect(page).toHaveURL(new RegExp(`/spaces/join/${offer.Id}`));
     // Tapping the entry opens the join screen too.
     const list = await allSpaces(page, platform);
-    await row(list, 'Offer').locator('.space-row__main').click();
+    await spaceRow(list, 'Offer').locator('.space-row__main').click();
     await expect(page).toHaveURL(new RegExp(`/spaces/join/${offer.Id}`));
   });
 
@@ -325,7 +325,10 @@ test.describe('the lists of spaces', () => {
 
     await signIn(page, ann, platform);
     const view = await allSpaces(page, platform);
-    await expect(row(view, 'Pictured').locator('[data-test="space-icon"]')).toHaveAttribute('data-look', 'picture');
+    await expect(spaceRow(view, 'Pictured').locator('[data-test="space-icon"]')).toHaveAttribute(
+      'data-look',
+      'picture',
+    );
     await menuOf(page, view, 'Pictured', 'Change Picture');
     const sheet = page.locator('ion-modal.space-avatar-sheet');
     await expect(sheet.locator('ion-title')).toHaveText('Change Picture');
@@ -336,7 +339,7 @@ test.describe('the lists of spaces', () => {
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page).filter({ hasText: 'Picture changed' })).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    await expect(row(view, 'Pictured').locator('[data-test="space-icon"]')).toHaveAttribute('data-look', 'team');
+    await expect(spaceRow(view, 'Pictured').locator('[data-test="space-icon"]')).toHaveAttribute('data-look', 'team');
 
     const { Spaces } = (await api(request, ann, 'GET', 'space')) as {
       Spaces: { AvatarUrl?: string; Color?: string }[];

@@ -40,11 +40,11 @@ async function registeredUser(request: APIRequestContext, firstName: string, las
 
 /** The rows of the list, top to bottom. */
 const rows = (page: Page) => visiblePage(page).locator('.work-group');
-const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
+const memberRow = (page: Page, name: string) => rows(page).filter({ hasText: name });
 
 /** A tap on an account's row, and "Switch" in the question it asks. */
 async function switchTo(page: Page, account: string): Promise<void> {
-  await row(page, account).locator('.work-group__main').click();
+  await memberRow(page, account).locator('.work-group__main').click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText(`Switch to ${account}?`);
   await question.getByRole('button', { name: 'Switch', exact: true }).click();
@@ -58,7 +58,7 @@ async function openListFromMenu(page: Page): Promise<void> {
 }
 
 async function chooseFromMenu(page: Page, account: string, entry: string): Promise<void> {
-  await row(page, account).locator('.work-group__menu').click();
+  await memberRow(page, account).locator('.work-group__menu').click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('button', { name: entry, exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -129,7 +129,7 @@ test.describe('work groups', () => {
     await prompt.locator('input').fill('Side Job');
     await prompt.getByRole('button', { name: 'Rename' }).click();
     await expect(page.getByText('Work Group renamed')).toBeVisible();
-    await expect(row(page, 'Side Job')).toHaveCount(1);
+    await expect(memberRow(page, 'Side Job')).toHaveCount(1);
 
     // Change the picture: a new colour, sent for that account.
     await chooseFromMenu(page, 'Side Job', 'Change Picture');
@@ -145,7 +145,7 @@ test.describe('work groups', () => {
       GroupUsers: { UserID: string; Color: string }[];
     };
     expect(listed.GroupUsers.find((u) => u.UserID === other.Email)?.Color).toBe('#d43017');
-    await expect(row(page, 'Side Job').locator('[data-test="account-avatar-symbol"]')).toHaveCSS(
+    await expect(memberRow(page, 'Side Job').locator('[data-test="account-avatar-symbol"]')).toHaveCSS(
       'background-color',
       'rgb(212, 48, 23)',
     );
