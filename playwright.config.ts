@@ -26,7 +26,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : undefined,
   // A loaded CI machine now and then lets a wait run out; one more try tells a slow run from a fault,
   // and the list reporter names every test that needed it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // LUMBA_E2E_RETRIES=0 runs the CI suite without it, to find the tests that need it.
+  retries: process.env.CI ? Number(process.env.LUMBA_E2E_RETRIES ?? 1) : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: 'list',
