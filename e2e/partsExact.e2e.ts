@@ -150,3 +150,29 @@ for (const { entry, title } of [
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Settings');
   });
 }
+
+test('an offline copy stored under its encoded name shows as a person reads it, row, menu and dialogs', async ({
+  page,
+  request,
+  platform,
+}) => {
+  test.skip(platform !== 'ios', 'Offline Files are the iOS look’s');
+  await signedIn(page, request, 'ios');
+  await page.evaluate(
+    ([p, b, t]) => window.lumbaWriteLocalFile(p, b, t),
+    ['/LumbaDownloads/Annual%20Report.pdf', Buffer.from('report').toString('base64'), 'application/pdf'] as const,
+  );
+  await openSideMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Offline Files' }).click();
+  const view = visiblePage(page);
+  await expect(view.locator('ion-title')).toHaveText('Offline Files');
+  await expect(view.locator('.localfile__name')).toHaveText(['Annual Report.pdf']);
+  await view.getByRole('button', { name: 'Actions for Annual Report.pdf' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Annual Report.pdf');
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Delete Annual Report.pdf');
+  await alert.getByRole('button', { name: 'Delete' }).click();
+  await expect(view.locator('.localfile__name')).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
 import mime from 'mime/lite';
+import { shownName } from '../common/storedNames';
 import { passiveKind } from '../../platform/passiveKinds';
 import type { DeleteLocalFile, LocalFileActionSheet, RenameLocalFile } from './dialogs';
 import {
@@ -80,9 +81,9 @@ export class LocalFileCtrl {
         () => undefined,
       );
     if (event === LOCALFILE_ACTIONSHEET_EVENTS.delete)
-      await done(this.deps.deleteLocalFile.showConfirm(entry.fullPath, entry.name, entry.isDirectory));
+      await done(this.deps.deleteLocalFile.showConfirm(entry.fullPath, shownName(entry.name), entry.isDirectory));
     else if (event === LOCALFILE_ACTIONSHEET_EVENTS.rename)
-      await done(this.deps.renameLocalFile.showPrompt(entry.fullPath, entry.name, entry.isDirectory));
+      await done(this.deps.renameLocalFile.showPrompt(entry.fullPath, shownName(entry.name), entry.isDirectory));
   }
 
   /** The picture of an image file, made when the row shows; undefined for anything else. */

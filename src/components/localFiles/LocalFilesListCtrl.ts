@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { shownName } from '../common/storedNames';
 import type { Alerts, LocalEntry, LocalFilesRoute, LocalFolders, Translate } from './ports';
 import type { CreateDirectory } from './dialogs';
 
@@ -32,7 +33,7 @@ export class LocalFilesListCtrl {
   ) {}
 
   get title(): string {
-    return this.route.name || this.deps.t('localFilesListView.title');
+    return this.route.name ? shownName(this.route.name) : this.deps.t('localFilesListView.title');
   }
 
   /** The top level has no way back (it is opened from the side menu). */

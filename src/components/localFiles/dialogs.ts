@@ -1,5 +1,6 @@
 // The dialogs of the Offline Files screens: create a folder, delete and rename an entry, the entry's menu.
 import type { ActionSheetOptions } from '../../platform/types';
+import { shownName } from '../common/storedNames';
 import { renameSelection } from '../../utils/LumbaDialogs';
 import { LOADING_KEY } from '../../utils/i18n';
 import {
@@ -130,7 +131,7 @@ export class LocalFileActionSheet {
     const remove = this.t('LocalFileActionSheet.delete');
     const rename = this.t('LocalFileActionSheet.rename');
     const options: ActionSheetOptions = {
-      title: entry.name,
+      title: shownName(entry.name),
       destructiveButton: remove,
       buttons: [rename],
       cancelButton: this.t('cancel'),

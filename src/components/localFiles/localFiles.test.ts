@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { ensureParentFolder } from '../../platform/memoryFileSystem';
 import { translate } from '../../utils/i18n';
+import { shownName } from '../common/storedNames';
 import { CreateDirectory, DeleteLocalFile, LocalFileActionSheet, RenameLocalFile } from './dialogs';
 import { FileSystem } from './FileSystem';
 import { kindIcon, LocalFileCtrl } from './LocalFileCtrl';
@@ -224,6 +225,16 @@ describe('LocalFilesListCtrl', () => {
     expect([ctrl.state.loaded, ctrl.showEmpty]).toEqual([true, false]);
   });
 
+  it.each([
+    ['an encoded name', 'Annual%20Report.pdf', 'Annual Report.pdf'],
+    ['an encoded separator and letters', 'a%2Fb%20%C3%A9t%C3%A9', 'a/b été'],
+    ['a name with a stray "%"', '100% sure', '100% sure'],
+    ['a name that only looks encoded', '50%25 off now', '50%25 off now'],
+    ['a plain name', 'Trip', 'Trip'],
+  ])('shows %s as a person reads it', (_case, stored, shown) => {
+    expect(shownName(stored)).toBe(shown);
+  });
+
   it('is titled "Offline Files" without a way back at the top, by the folder name below it', () => {
     const top = listCtrl({ listAll: async () => [] }).ctrl;
     const below = listCtrl(
@@ -357,6 +368,36 @@ describe('LocalFileCtrl', () => {
     await ctrl.menu(await entry('a.pdf'));
     expect(await names()).toEqual(after);
     expect(changed).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('an iOS copy stored under its encoded name keeps it, and is named decoded in its menu, dialogs and folder title', async () => {
+    const { ctrl, platform, entry, names, opened } = await rowCtrl({
+      '/LumbaDownloads/Annual%20Report.pdf': 'A',
+      '/LumbaDownloads/Q1%20Plans': null,
+    });
+    platform.actionSheet.answers.push(1, 2);
+    platform.dialogs.answers.push(1);
+    platform.dialogs.promptAnswers.push({ buttonIndex: 1, input1: '' });
+    await ctrl.menu(await entry('Annual%20Report.pdf'));
+    await ctrl.menu(await entry('Annual%20Report.pdf'));
+    expect(platform.actionSheet.shown.map((s) => s.title)).toEqual(['Annual Report.pdf', 'Annual Report.pdf']);
+    const [confirm, prompt] = platform.dialogs.shown;
+    expect(confirm?.title).toBe('Delete Annual Report.pdf');
+    expect(confirm?.message).toContain('Annual Report.pdf');
+    expect(prompt).toMatchObject({ title: expect.stringContaining('Annual Report.pdf'), defaultText: 'Annual Report.pdf' });
+    // The file system still knows the stored name.
+    expect(await names()).toEqual(['Annual%20Report.pdf', 'Q1%20Plans']);
+    await ctrl.tap(await entry('Q1%20Plans'));
+    const folder = opened[0] as { nativeURL: string; fullPath: string; name: string };
+    expect(folder.fullPath).toBe('/LumbaDownloads/Q1%20Plans/');
+    const list = new LocalFilesListCtrl(folder, {
+      folders: { listAll: async () => [] },
+      createDirectory: { showPrompt: () => Promise.resolve() },
+      alerts: platform.dialogs,
+      search: () => undefined,
+      t: translate,
+    });
+    expect(list.title).toBe('Q1 Plans');
   });
 
   it('makes a picture for an image only, and the kind icon stands in for the rest', async () => {

@@ -3,7 +3,7 @@ import type { UploadTracker } from '../common/UploadTracker';
 import type { FileUploads, MimeLookup, Notices, Translate, UploadItem } from './uploadPorts';
 
 /** Decodes a name taken from an address: twice, leaving reserved escapes ("%2F", "%23"…) as they are. */
-function decodedName(segment: string): string {
+export function decodedName(segment: string): string {
   try {
     return decodeURI(decodeURI(segment));
   } catch {

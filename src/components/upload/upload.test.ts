@@ -435,6 +435,17 @@ describe('where the files come from', () => {
     await expect(paths.getName('content://m/8')).resolves.toBe('8');
   });
 
+  it.each([
+    ['an encoded path', '/storage/Download/my%20notes.txt', 'my notes.txt'],
+    ['a name encoded twice', '/storage/Download/Q1%2520plan.pdf', 'Q1 plan.pdf'],
+    ['a reserved escape, kept', '/storage/Download/a%23b.txt', 'a%23b.txt'],
+    ['a stray "%", kept', '/storage/Download/100%.txt', '100%.txt'],
+  ])('names a shared item after %s as an iOS share is named', async (_case, path, name) => {
+    const platform = createFakePlatform({ platform: 'android' });
+    platform.pathResolver.paths.set('content://m/9', path);
+    await expect(new ResolveNativePath(platform.pathResolver).getName('content://m/9')).resolves.toBe(name);
+  });
+
   it('gives the library picker’s limits only when asked', async () => {
     const platform = createFakePlatform({ platform: 'ios' });
     const gallery = new UploadFromIOSGallary(platform.filePicker);

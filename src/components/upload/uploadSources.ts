@@ -1,5 +1,6 @@
 // Where the files of an upload come from: the camera, the photo library, the document picker and the
 // Android file chooser, and the file paths behind Android content addresses.
+import { decodedName } from './MultipleUploadService';
 import type { Camera, CrashReports, FilePicker, MediaKind, PathResolver, UploadItem } from './uploadPorts';
 
 /** The user picked nothing: the upload ends without a word. */
@@ -25,9 +26,10 @@ export class ResolveNativePath {
     }
   }
 
+  /** The name of a shared item: the last segment of its path, decoded as an iOS share's names are. */
   async getName(uri: string): Promise<string> {
     const path = await this.get(uri);
-    return path.slice(path.lastIndexOf('/') + 1);
+    return decodedName(path.slice(path.lastIndexOf('/') + 1));
   }
 }
 
