@@ -233,7 +233,11 @@ test.describe('copy and move', () => {
     await expect(entry.locator('ion-spinner')).toHaveCount(0);
   });
 
-  test('moving a folder where folders are refused says so and sends nothing', async ({ page, request, platform }) => {
+  test('moving a folder where folders are refused says why under Start Transfer and sends nothing', async ({
+    page,
+    request,
+    platform,
+  }) => {
     const { user, drive } = await userWithClouds(request);
     const source = (await children(request, user, drive.Id)).find(isFolder);
     expect(source, 'the demo storage holds a folder at its top').toBeTruthy();
@@ -250,10 +254,12 @@ test.describe('copy and move', () => {
     const view = await browse(page, drive.Name, []);
     await itemAction(page, view, source!.Name, 'Move');
     const picker = await pickDestination(page, [dav, 'Files only'], true);
-    await picker.getByRole('button', { name: 'Start Transfer' }).click();
-
-    await expect(toast(page)).toContainText('Folders are not allowed here');
-    await expect(picker).toBeVisible();
+    // The folder stays listed, but is not taken as the destination: the reason stands under the button.
+    const start = picker.getByRole('button', { name: 'Start Transfer' });
+    await expect(start).toBeDisabled();
+    await expect(picker.locator('.folder-picker__note')).toHaveText(
+      'You may not add folders to this folder. Open one of its folders, or go back and choose another.',
+    );
     await expect(notice(page)).toHaveCount(0);
     expect(await transferRequests(request, user)).toEqual([]);
   });
