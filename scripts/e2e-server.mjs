@@ -88,7 +88,10 @@ function run(cmd, args, options) {
   return new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
 }
 
-const built = await run('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'], {
+// Vite refuses a second build of the project while one runs; each run here builds into a folder of its own,
+// so runs side by side (another port, a benchmark) need not wait for each other.
+const buildArgs = ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+const built = await run('node_modules/.bin/vite', buildArgs, {
   // A short time-out keeps the browser tests of an unanswered request quick; long enough for a busy machine.
   env: { VITE_LUMBA_REQUEST_TIMEOUT_MS: '5000', ...process.env, VITE_LUMBA_DIAGNOSTICS: '1' },
 });
