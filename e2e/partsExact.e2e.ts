@@ -176,3 +176,26 @@ test('an offline copy stored under its encoded name shows as a person reads it, 
   await alert.getByRole('button', { name: 'Delete' }).click();
   await expect(view.locator('.localfile__name')).toHaveCount(0);
 });
+
+test('a file menu puts Delete first in the iOS look and after its own entries in the Android look', async ({
+  page,
+  request,
+  platform,
+}) => {
+  await signedIn(page, request, platform);
+  await visiblePage(page)
+    .locator('.cloud__name', { hasText: /^Lumba Drive$/ })
+    .click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Lumba Drive');
+  await row(visiblePage(page), 'Documents').click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Documents');
+  const file = visiblePage(page).locator('.resource-row').filter({ hasNotText: /^$/ }).nth(0);
+  await expect(file).toBeVisible();
+  const name = (await file.locator('.list-row__name').textContent())!;
+  await visiblePage(page).getByRole('button', { name: `Actions for ${name}` }).click();
+  const sheet = page.locator('ion-action-sheet');
+  const texts = (await sheet.locator('button.action-sheet-button').allTextContents()).map((t) => t.trim());
+  expect(texts.at(-1)).toBe('Cancel');
+  const own = texts.filter((t) => !['Delete', 'Cancel', 'Share with Space', 'Share Link'].includes(t));
+  expect(texts.indexOf('Delete')).toBe(platform === 'ios' ? 0 : own.length);
+});

@@ -37,6 +37,7 @@ import { NoPathResolver } from './pathResolver';
 import { toPlainText } from './plainText';
 import {
   NATIVE_STORE_MISSING,
+  shownAnswers,
   type ActionSheet,
   type ActionSheetOptions,
   type AppEvents,
@@ -134,11 +135,12 @@ class CapacitorActionSheet implements ActionSheet {
   async show(options: ActionSheetOptions): Promise<number> {
     const numbered =
       options.destructiveButton !== undefined ? [options.destructiveButton, ...options.buttons] : options.buttons;
+    const shown = shownAnswers(options, Capacitor.getPlatform() === 'ios');
     const entries = [
-      ...numbered.map((label, i) => ({
-        title: toPlainText(label),
+      ...shown.map((answer) => ({
+        title: toPlainText(numbered[answer - 1] ?? ''),
         style:
-          i === 0 && options.destructiveButton !== undefined
+          answer === 1 && options.destructiveButton !== undefined
             ? ActionSheetButtonStyle.Destructive
             : ActionSheetButtonStyle.Default,
       })),
@@ -151,7 +153,7 @@ class CapacitorActionSheet implements ActionSheet {
       options: entries,
     });
     // The cancel entry, a tap outside (-1) and anything unexpected all answer 0.
-    return !canceled && index >= 0 && index < numbered.length ? index + 1 : 0;
+    return !canceled && index >= 0 && index < shown.length ? (shown[index] ?? 0) : 0;
   }
 }
 

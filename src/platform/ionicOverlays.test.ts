@@ -19,7 +19,7 @@ function overlay<T>() {
   });
 }
 
-const sheets: ReturnType<typeof overlay<number>>[] = [];
+const sheets: (ReturnType<typeof overlay<number>> & { options?: Record<string, unknown> })[] = [];
 const alerts: { options: Record<string, unknown>; overlay: ReturnType<typeof overlay<unknown>> }[] = [];
 
 // Only what the overlays use: loading the whole of Ionic here is slow on a busy machine.
@@ -28,8 +28,8 @@ vi.mock('@ionic/vue', () => ({
     constructor(readonly value: string) {}
   },
   actionSheetController: {
-    create: vi.fn(async () => {
-      const sheet = overlay<number>();
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      const sheet = Object.assign(overlay<number>(), { options });
       sheets.push(sheet);
       return sheet;
     }),
@@ -89,6 +89,30 @@ describe('a dialog after an action sheet', () => {
     sheets[0]!.end({ role: 'backdrop' });
     await expect(flow).resolves.toBe(0);
     expect(alerts).toHaveLength(0);
+  });
+});
+
+describe('the place of the destructive button', () => {
+  const menu = { buttons: ['Copy', 'Move', 'Rename'], destructiveButton: 'Delete', cancelButton: 'Cancel' };
+  it.each([
+    // look, where the menu puts it, the texts as shown, their answers
+    ['ios', 2, ['Delete', 'Copy', 'Move', 'Rename', 'Cancel'], [1, 2, 3, 4, 0]],
+    ['md', 3, ['Copy', 'Move', 'Rename', 'Delete', 'Cancel'], [2, 3, 4, 1, 0]],
+    ['md', 1, ['Copy', 'Delete', 'Move', 'Rename', 'Cancel'], [2, 1, 3, 4, 0]],
+    ['md', undefined, ['Delete', 'Copy', 'Move', 'Rename', 'Cancel'], [1, 2, 3, 4, 0]],
+  ] as const)('in the %s look at %s: %j', async (look, at, texts, answers) => {
+    document.documentElement.classList.toggle('ios', look === 'ios');
+    const options = at === undefined ? menu : { ...menu, destructiveAt: at };
+    const answer = new BrowserActionSheet().show(options);
+    await settle();
+    const buttons = sheets[0]!.options!.buttons as { text: string; data: number; role?: string }[];
+    expect(buttons.map((b) => b.text)).toEqual(texts);
+    expect(buttons.map((b) => b.data)).toEqual(answers);
+    expect(buttons.find((b) => b.role === 'destructive')?.text).toBe('Delete');
+    // The answer is the same wherever the button stands.
+    sheets[0]!.end({ data: 1 });
+    await expect(answer).resolves.toBe(1);
+    document.documentElement.classList.remove('ios');
   });
 });
 

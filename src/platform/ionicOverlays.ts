@@ -6,7 +6,7 @@ import { actionSheetController, alertController } from '@ionic/vue';
 import { sanitisedMarkupMessage, textMessage } from './ionicText';
 import { watchOverlays } from './overlayAria';
 import { toPlainText } from './plainText';
-import type { ActionSheetOptions, PromptAnswer, TextRange } from './types';
+import { shownAnswers, type ActionSheetOptions, type PromptAnswer, type TextRange } from './types';
 
 watchOverlays();
 
@@ -173,12 +173,15 @@ export async function promptSecret(message: string, title: string, buttonLabels:
 }
 
 export async function actionSheet(options: ActionSheetOptions, label?: string): Promise<number> {
-  const offset = options.destructiveButton !== undefined ? 1 : 0;
+  const destructive = options.destructiveButton;
+  const offset = destructive !== undefined ? 1 : 0;
+  const iosLook = document.documentElement.classList.contains('ios');
   const buttons = [
-    ...(options.destructiveButton !== undefined
-      ? [{ text: toPlainText(options.destructiveButton), role: 'destructive', data: 1 }]
-      : []),
-    ...options.buttons.map((label, i) => ({ text: toPlainText(label), data: i + 1 + offset })),
+    ...shownAnswers(options, iosLook).map((answer) =>
+      destructive !== undefined && answer === 1
+        ? { text: toPlainText(destructive), role: 'destructive', data: 1 }
+        : { text: toPlainText(options.buttons[answer - 1 - offset] ?? ''), data: answer },
+    ),
     ...(options.cancelButton !== undefined
       ? [{ text: toPlainText(options.cancelButton), role: 'cancel', data: 0 }]
       : []),

@@ -68,8 +68,14 @@ export interface ActionSheetOptions {
   title?: string;
   /** The ordinary buttons, in order. */
   buttons: string[];
-  /** Shown first, in the destructive style. */
+  /** In the destructive style: first in the iOS look, as the native sheet has it; see `destructiveAt`. */
   destructiveButton?: string;
+  /**
+   * Where the destructive button stands in the Android look: before the ordinary button of this index
+   * (`buttons.length` puts it after them all). Without it the button is first there too. Only the place
+   * changes: the answer numbering of `ActionSheet.show` stays the same.
+   */
+  destructiveAt?: number;
   /** Shown last; choosing it is the same as dismissing the sheet. */
   cancelButton?: string;
 }
@@ -84,6 +90,17 @@ export interface ActionSheet {
    * `name` is what screen readers call a sheet that shows no title (the label of the button that opened it).
    */
   show(options: ActionSheetOptions, name?: string): Promise<number>;
+}
+
+/**
+ * The answers (as `ActionSheet.show` numbers them) of a sheet's buttons in the order they are shown, the
+ * cancel button left out: see `destructiveAt`.
+ */
+export function shownAnswers(options: ActionSheetOptions, iosLook: boolean): number[] {
+  if (options.destructiveButton === undefined) return options.buttons.map((_, i) => i + 1);
+  const ordinary = options.buttons.map((_, i) => i + 2);
+  const at = iosLook ? 0 : Math.min(Math.max(options.destructiveAt ?? 0, 0), ordinary.length);
+  return [...ordinary.slice(0, at), 1, ...ordinary.slice(at)];
 }
 
 /** The label of the button that `ActionSheet.show` answered with, or undefined for cancel/dismissal. */

@@ -299,8 +299,10 @@ export class LinkedItemListCtrl {
       buttons: ordinary.map((a) => this.deps.translate(keyOf[a])),
       cancelButton: this.deps.translate('LinkedItemActionSheet.cancel'),
     };
-    if (actions.includes(LINKED_ITEM_ACTION.delete))
+    if (actions.includes(LINKED_ITEM_ACTION.delete)) {
       options.destructiveButton = this.deps.translate(keyOf[LINKED_ITEM_ACTION.delete]);
+      options.destructiveAt = actions.indexOf(LINKED_ITEM_ACTION.delete);
+    }
     const chosen = actionSheetLabel(options, await this.deps.sheets.show(options));
     const action = actions.find((a) => this.deps.translate(keyOf[a]) === chosen);
     if (action === undefined) return;
@@ -559,7 +561,7 @@ export class LinkedItemListCtrl {
       buttons: [copy],
       cancelButton: this.deps.translate('MultipleLinkedItemActionSheet.cancel'),
     };
-    if (removable) options.destructiveButton = remove;
+    if (removable) Object.assign(options, { destructiveButton: remove, destructiveAt: options.buttons.length });
     const chosen = actionSheetLabel(
       options,
       await this.deps.sheets.show(options, this.deps.translate('linkedItemListView.selectionMenu')),

@@ -36,6 +36,7 @@ export function multipleResourceButtons(
   return {
     buttons,
     destructive: { key: 'MultipleResourceActionSheet.delete', answer: DELETE },
+    destructiveAt: buttons.length,
     deleteCount: selection.length,
   };
 }

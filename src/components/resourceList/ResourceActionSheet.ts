@@ -33,6 +33,8 @@ export interface MenuButton<A> {
 export interface MenuButtons<A> {
   buttons: MenuButton<A>[];
   destructive?: MenuButton<A>;
+  /** Where the destructive button stands among `buttons` in the Android look (see ActionSheetOptions). */
+  destructiveAt?: number;
 }
 
 const CROSS_CLOUD_LISTS: ReadonlySet<ResourceContext> = new Set([
@@ -70,6 +72,8 @@ export function resourceActionButtons(
     buttons.push({ key: 'ResourceActionSheet.viewInFolder', answer: RESOURCE_ACTION_SHEET.viewInFolder });
   if (context === RESOURCE_CONTEXT.space && file)
     buttons.push({ key: 'ResourceActionSheet.comments', answer: RESOURCE_ACTION_SHEET.comment });
+  // Delete closes the menu's own entries; the sharing entries follow it.
+  const destructiveAt = buttons.length;
   // Sharing into a space: items of the user's own clouds; what a space lists is there already.
   if (options.sharing?.() && context !== RESOURCE_CONTEXT.space)
     buttons.push({ key: 'ResourceActionSheet.share', answer: RESOURCE_ACTION_SHEET.share });
@@ -80,7 +84,7 @@ export function resourceActionButtons(
   const destructive: MenuButton<ResourceAction> | undefined = resource.CanDelete
     ? { key: 'ResourceActionSheet.delete', answer: RESOURCE_ACTION_SHEET.delete }
     : undefined;
-  return { buttons, destructive };
+  return { buttons, destructive, destructiveAt };
 }
 
 /**
@@ -105,6 +109,7 @@ export async function showMenu<A>(
   };
   if (title !== undefined) options.title = title;
   if (destructive) options.destructiveButton = destructive.label;
+  if (destructive && menu.destructiveAt !== undefined) options.destructiveAt = menu.destructiveAt;
   const chosen = actionSheetLabel(options, await sheets.show(options, nameKey && translate(nameKey)));
   if (chosen === undefined) return pending<A>();
   if (destructive && chosen === destructive.label) return destructive.answer;

@@ -144,7 +144,16 @@ describe('item menu', () => {
     void sheet.showActionSheet(item, context);
     await flush();
     expect(fake.actionSheet.shown).toEqual(
-      [{ title: item.Name, buttons, destructiveButton: destructive, cancelButton: 'Cancel' }].map(dropUndefined),
+      [
+        {
+          title: item.Name,
+          buttons,
+          destructiveButton: destructive,
+          // In the Android look Delete follows the menu's own entries, as the menu lists them.
+          destructiveAt: destructive ? buttons.length : undefined,
+          cancelButton: 'Cancel',
+        },
+      ].map(dropUndefined),
     );
   });
 
@@ -286,7 +295,12 @@ describe('selection menu', () => {
     void menu.showActionSheet(items, 'Docs', 'cloud');
     await flush();
     expect(fake.actionSheet.shown).toEqual([
-      dropUndefined({ buttons, destructiveButton: destructive, cancelButton: 'Cancel' }),
+      dropUndefined({
+        buttons,
+        destructiveButton: destructive,
+        destructiveAt: destructive ? buttons.length : undefined,
+        cancelButton: 'Cancel',
+      }),
     ]);
     // It has no title: screen readers call it what its button says.
     expect(fake.actionSheet.names).toEqual(['Actions for the selection']);

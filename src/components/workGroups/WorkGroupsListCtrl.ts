@@ -123,10 +123,13 @@ export class WorkGroupsListCtrl {
     if (inGroup) actions.push([t('workGroup.rename'), () => this.rename(account)]);
     actions.push([t('workGroup.viewMembers'), () => this.deps.open.members()]);
     if (inGroup && !account.IsActive) actions.push([t('workGroup.use'), () => this.use(account)]);
+    // "Remove" comes between "Use" and "Change Picture".
+    const destructiveAt = actions.length;
     actions.push([t('workGroup.changePicture'), () => this.picture(account)]);
     const options = {
       buttons: actions.map(([label]) => label),
       destructiveButton: inGroup ? t('workGroup.disconnect') : undefined,
+      destructiveAt: inGroup ? destructiveAt : undefined,
       cancelButton: t('cancel'),
     };
     const label = actionSheetLabel(options, await this.deps.sheets.show(options, account.GroupName));

@@ -362,11 +362,14 @@ describe('the list screen', () => {
       {
         buttons: ['workGroup.rename', 'workGroup.viewMembers', 'workGroup.use', 'workGroup.changePicture'],
         destructiveButton: 'workGroup.disconnect',
+        // In the Android look "Remove" stands before "Change Picture", as the menu lists it.
+        destructiveAt: 3,
         cancelButton: 'cancel',
       },
       {
         buttons: ['workGroup.rename', 'workGroup.viewMembers', 'workGroup.changePicture'],
         destructiveButton: 'workGroup.disconnect',
+        destructiveAt: 2,
         cancelButton: 'cancel',
       },
     ]);
