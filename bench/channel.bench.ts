@@ -38,7 +38,7 @@ const FIRST_ENTRIES_PROBE = `(() => {
 
 /** Scrolls to the top once, waits for older entries to be painted, and answers how far the reading place moved. */
 const PAGE_UP = `(async () => {
-  const content = Array.from(document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content')).pop();
+  const content = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content.event-list')).pop();
   const scroller = await content.getScrollElement();
   const first = () => content.querySelector('[data-entry-id]')?.getAttribute('data-entry-id');
   const before = first();

@@ -70,6 +70,8 @@ export class EventListCtrl {
     hasOlder: false,
     /** Held entries newer than the window (the user has scrolled back beyond the window's size). */
     hasNewer: false,
+    /** Entries arrived while the user read older ones; cleared once the newest is on view again. */
+    newerArrived: false,
     editing: undefined as ChannelEntry | undefined,
     text: '',
     sending: false,
@@ -80,6 +82,10 @@ export class EventListCtrl {
   });
   /** The newest entry of the window while it does not end at the newest entry; undefined: it follows the end. */
   private windowEndId: string | undefined;
+  /** The newest held entry when the list was last cut, to tell arrivals from older pages. */
+  private newestId: string | undefined;
+  /** Whether the user is at the bottom of the list, following the newest entries (told by the view). */
+  private following = true;
   private paging = false;
   private shown = false;
   private entering: Promise<void> | undefined;
@@ -106,6 +112,8 @@ export class EventListCtrl {
   /** Lists the held entries at once, then reads what is new and marks the space read. */
   async enter(): Promise<void> {
     this.shown = true;
+    // The screen opens at the newest entries.
+    this.following = true;
     if (this.stops.length === 0) {
       this.stops.push(
         watch(
@@ -175,6 +183,13 @@ export class EventListCtrl {
   /** Reads the held entries again and cuts the window from them. */
   refresh(): void {
     const all = this.deps.notifications.getBySpaceIdOrdered(this.route.id);
+    const newest = all.at(-1)?.Id;
+    const arrived = this.newestId !== undefined && newest !== this.newestId && all.some((e) => e.Id === this.newestId);
+    // While the user reads older entries, arrivals wait below the window rather than pushing the top out of it.
+    const shownLast = this.state.entries.at(-1)?.Id;
+    if (arrived && !this.following && this.windowEndId === undefined && shownLast !== undefined)
+      this.windowEndId = shownLast;
+    this.newestId = newest;
     let end = all.length;
     if (this.windowEndId !== undefined) {
       const at = all.findIndex((e) => e.Id === this.windowEndId);
@@ -185,7 +200,22 @@ export class EventListCtrl {
     this.state.entries = all.slice(start, end);
     this.state.hasOlder = start > 0 || this.deps.notifications.getNextToken(this.route.id) !== undefined;
     this.state.hasNewer = end < all.length;
+    if (arrived && !this.following) this.state.newerArrived = true;
+    else if (!this.state.hasNewer && this.following) this.state.newerArrived = false;
     this.askPreviews();
+  }
+
+  /** The view tells whether the user is at the bottom of the list; reaching the newest clears the pill. */
+  reading(atBottom: boolean): void {
+    this.following = atBottom;
+    if (atBottom && !this.state.hasNewer) this.state.newerArrived = false;
+  }
+
+  /** The pill: the window back at the newest entries, the user following them. */
+  toNewest(): void {
+    this.following = true;
+    this.state.newerArrived = false;
+    this.followEnd();
   }
 
   /** The file an entry is about; folders are reached through the linked items instead. */
@@ -333,6 +363,8 @@ export class EventListCtrl {
       }
       const user = this.deps.user();
       if (!user) return;
+      // One's own message is no arrival to be pointed at: the list goes to it.
+      this.following = true;
       if (await this.deps.notifications.addComment(text, user, this.route.id)) {
         this.state.text = '';
         this.followEnd();

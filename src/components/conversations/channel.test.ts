@@ -205,6 +205,61 @@ describe('the channel screen', () => {
     expect(ids(ctrl)).toEqual(before);
   });
 
+  describe('entries arriving while the user reads older ones', () => {
+    it.each([
+      { name: 'within the newest page', back: 0 },
+      { name: 'two pages back', back: 2 },
+      { name: 'beyond the window', back: 5 },
+    ])('$name: the window stays, the pill shows, and tapping it goes to the newest', async ({ back }) => {
+      const { ctrl, channel } = setup(fakeChannel(300));
+      await ctrl.enter();
+      for (let i = 0; i < back; i++) await ctrl.older();
+      ctrl.reading(false);
+      const before = ids(ctrl);
+      channel.arrive(message(300));
+      channel.arrive(message(301));
+      expect(ids(ctrl)).toEqual(before);
+      expect(ctrl.state).toMatchObject({ newerArrived: true, hasNewer: true });
+      ctrl.toNewest();
+      expect(ids(ctrl).at(-1)).toBe('n301');
+      expect(ctrl.state).toMatchObject({ newerArrived: false, hasNewer: false });
+      // Following the end again: the next arrival simply shows.
+      channel.arrive(message(302));
+      expect(ids(ctrl).at(-1)).toBe('n302');
+      expect(ctrl.state.newerArrived).toBe(false);
+    });
+
+    it('the pill goes once the user scrolls down to the newest, not while newer entries are still below', async () => {
+      const { ctrl, channel } = setup(fakeChannel(300));
+      await ctrl.enter();
+      for (let i = 0; i < 4; i++) await ctrl.older();
+      ctrl.reading(false);
+      channel.arrive(message(300));
+      while (ctrl.newer()) {
+        ctrl.reading(true);
+        if (ctrl.state.hasNewer) expect(ctrl.state.newerArrived).toBe(true);
+      }
+      ctrl.reading(true);
+      expect(ids(ctrl).at(-1)).toBe('n300');
+      expect(ctrl.state.newerArrived).toBe(false);
+    });
+
+    it('no pill at the bottom, for older pages coming in, or for one\'s own message', async () => {
+      const { ctrl, channel } = setup(fakeChannel(300));
+      await ctrl.enter();
+      channel.arrive(message(300));
+      expect(ids(ctrl).at(-1)).toBe('n300');
+      ctrl.reading(false);
+      await ctrl.older();
+      await ctrl.older();
+      expect(ctrl.state.newerArrived).toBe(false);
+      ctrl.state.text = 'Mine';
+      await ctrl.send();
+      expect(ctrl.state.entries.at(-1)).toMatchObject({ Temporary: true, Comment: { Text: 'Mine' } });
+      expect(ctrl.state).toMatchObject({ newerArrived: false, hasNewer: false });
+    });
+  });
+
   it('a failed load says so, keeps what was shown and can be tried again', async () => {
     const channel = fakeChannel(50);
     await channel.fetchBySpaceId(SPACE);
