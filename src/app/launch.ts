@@ -11,6 +11,7 @@ import { service } from './services';
 import { createLumbaGlobal, onPlatformReady } from './startup';
 import { restoreGate } from './restoreGate';
 import { restoreRetry } from './restoreRetry';
+import { serviceUnreachable } from './listCache';
 import { translate } from './text';
 import { loadCatalogue } from '../utils/i18n';
 
@@ -122,6 +123,10 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
         signedOutScreen: () => !navigation.currentPath().startsWith('/app'),
         open: (path) => navigation.root(path),
       }),
+      offlineLists: {
+        available: (failure) =>
+          serviceUnreachable(failure, service('NetworkStatus').isOnline()) && service('ListCache').clouds() !== undefined,
+      },
     });
   });
 }

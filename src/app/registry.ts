@@ -3,6 +3,7 @@ import { AppCtrl } from './AppCtrl';
 import { CrashReportService } from '../utils/CrashReportService';
 import { appEvents } from './events';
 import { Heartbeat } from './Heartbeat';
+import { ListCache } from './listCache';
 import { LocalStorageService } from './LocalStorageService';
 import { AppNavigation } from './navigation';
 import { register, service } from './services';
@@ -17,6 +18,7 @@ declare module './services' {
   interface ServiceMap {
     SessionService: SessionService;
     LocalStorageService: LocalStorageService;
+    ListCache: ListCache;
     Heartbeat: Heartbeat;
     SplashScreen: SplashScreen;
     ThirdPartyLogging: ThirdPartyLogging;
@@ -29,6 +31,10 @@ declare module './services' {
 }
 
 register('LocalStorageService', () => new LocalStorageService(service('Platform').keyValueStore));
+register(
+  'ListCache',
+  () => new ListCache(service('Platform').keyValueStore, () => service('LocalStorageService').getProfile()?.UserID),
+);
 register('CrashReportService', () => new CrashReportService(service('Platform').crashReporter));
 register('Heartbeat', () => new Heartbeat(() => service('RESTUserPresence'), service('Platform').appEvents));
 register('SplashScreen', () => new SplashScreen(service('Platform').device, service('Platform').splashScreen));

@@ -109,4 +109,21 @@ describe('a session whose restore failed', () => {
     await running;
     expect(t.log).toEqual(['restart tok']);
   });
+
+  it('from the kept lists: tried again on their screens, which stay; a sign-out ends it', async () => {
+    const t = make({ path: '/app/home' });
+    t.retry.failed('tok', undefined, true);
+    t.fire('online');
+    await flush();
+    expect(t.log).toEqual(['restart tok']);
+    expect(t.retry.state).toEqual({ kept: false, retrying: false });
+
+    const out = make({ path: '/app/home' });
+    out.retry.failed('tok', undefined, true);
+    out.setStored(undefined);
+    out.fire('resume');
+    await flush();
+    expect(out.log).toEqual([]);
+    expect([out.listeners.online.size, out.listeners.resume.size]).toEqual([0, 0]);
+  });
 });

@@ -27,18 +27,22 @@ export class RestoreRetry {
   /** The screen the launch was asked for (a reload of a folder, a link), opened once the retry succeeds. */
   private wanted: string | undefined;
   private unsubscribes: Unsubscribe[] = [];
+  /** The launch opened the offline copy of the lists instead of the welcome screen. */
+  private offline = false;
 
   bind(deps: RestoreRetryDeps): this {
     this.deps = deps;
     return this;
   }
 
-  failed(token: string, wanted?: string): void {
+  /** `offline`: the lists' offline copy is on view in place of the welcome screen; the screens stay. */
+  failed(token: string, wanted?: string, offline = false): void {
     const { deps } = this;
     if (!deps) return;
     this.cancel();
     this.token = token;
     this.wanted = wanted;
+    this.offline = offline;
     this.state.kept = true;
     this.unsubscribes = [deps.onOnline(() => void this.retry()), deps.onResume(() => void this.retry())];
   }
@@ -48,7 +52,8 @@ export class RestoreRetry {
     if (!deps || token === undefined || this.state.retrying) return;
     // Signed in anew or signed out meanwhile: that session, or none, is the one to keep.
     // An unreadable store counts as another session: better no retry than a restore of the wrong one.
-    if (!deps.signedOutScreen() || (await deps.stored().catch(() => undefined)) !== token) {
+    const elsewhere = !this.offline && !deps.signedOutScreen();
+    if (elsewhere || (await deps.stored().catch(() => undefined)) !== token) {
       this.cancel();
       return;
     }
@@ -61,8 +66,10 @@ export class RestoreRetry {
     }
     if (this.token !== token) return;
     const wanted = this.wanted;
+    const offline = this.offline;
     this.cancel();
-    if (deps.signedOutScreen()) deps.open(wanted ?? '/app/home');
+    // The offline lists read themselves again once connected; only a screen left for the welcome one opens.
+    if (!offline && deps.signedOutScreen()) deps.open(wanted ?? '/app/home');
   }
 
   /** Forgets the kept session: a sign-in, a sign-out or a refused token decides instead. */
@@ -71,6 +78,7 @@ export class RestoreRetry {
     this.unsubscribes = [];
     this.token = undefined;
     this.wanted = undefined;
+    this.offline = false;
     this.state.kept = false;
     this.state.retrying = false;
   }

@@ -55,7 +55,9 @@ function make(options: Options = {}) {
     notices: { error: (text, duration) => log.push(`notice ${text} ${duration}`) },
     translate: (key) => key,
   };
-  deps.retry = { failed: (token, wanted) => log.push(`kept ${token} ${wanted ?? '-'}`) };
+  deps.retry = {
+    failed: (token, wanted, offline) => log.push(`kept ${token} ${wanted ?? '-'}${offline ? ' offline' : ''}`),
+  };
   return { deps, platform, log, localStorage, navStart: () => navStart };
 }
 
@@ -154,6 +156,49 @@ describe('screens asked for by address before the session is back', () => {
     expect(t.log.filter((l) => !['createDownloadDirectory', 'sharing.listen'].includes(l))).toEqual(expected);
     // Afterwards every screen passes; the refused-token handling takes over from here.
     expect(gate.admit('/app/home')).toBe(true);
+  });
+});
+
+describe('a start that cannot reach the service', () => {
+  it.each([
+    {
+      case: 'with the lists kept: the kept cloud list, the session kept',
+      kept: true,
+      path: '',
+      expected: ['userExists', 'restart t1', 'kept t1 - offline', 'root /app/home'],
+    },
+    {
+      case: 'without kept lists: the welcome screen, the session kept',
+      kept: false,
+      path: '',
+      expected: ['userExists', 'restart t1', 'kept t1 -', 'root /welcome'],
+    },
+    {
+      case: 'on a signed-out screen opened by address: that screen stays',
+      kept: true,
+      path: '/login',
+      expected: ['userExists', 'restart t1', 'kept t1 -'],
+    },
+  ])('$case', async ({ kept, path, expected }) => {
+    const t = make({ stored: 't1', restart: 'fail', path, name: 'login' });
+    const failures: unknown[] = [];
+    t.deps.offlineLists = { available: (failure) => (failures.push(failure), kept) };
+    await onPlatformReady(t.deps);
+    expect(t.log.filter((l) => !['createDownloadDirectory', 'sharing.listen'].includes(l))).toEqual(expected);
+    if (path === '') expect(failures).toEqual([{ status: 500 }]);
+  });
+
+  it('opens the screen asked for by address from the kept lists', async () => {
+    const gate = new RestoreGate();
+    gate.admit('/app/home/home/resources/r1/Docs');
+    const t = make({ stored: 't1', restart: 'fail' });
+    t.deps.gate = gate;
+    t.deps.offlineLists = { available: () => true };
+    await onPlatformReady(t.deps);
+    expect(t.log.slice(-2)).toEqual([
+      'kept t1 /app/home/home/resources/r1/Docs offline',
+      'root /app/home/home/resources/r1/Docs',
+    ]);
   });
 });
 

@@ -38,7 +38,9 @@ export interface StartupDeps {
   /** Releases the screens held back until the session is restored. */
   gate?: { finish(): string | undefined; held?(): string | undefined };
   /** Keeps a session whose restore failed, and tries it again later. */
-  retry?: { failed(token: string, wanted?: string): void };
+  retry?: { failed(token: string, wanted?: string, offline?: boolean): void };
+  /** Whether the signed-in account's lists were kept for a start that cannot reach the service. */
+  offlineLists?: { available(failure: unknown): boolean };
 }
 
 function ignore(): undefined {
@@ -90,6 +92,15 @@ function onSignedOutScreen(navigation: StartupNavigation): boolean {
   return name !== undefined && !navigation.currentPath().startsWith('/app');
 }
 
+function offlineStart(deps: StartupDeps, failure: unknown): boolean {
+  try {
+    return deps.offlineLists?.available(failure) === true;
+  } catch (error) {
+    deps.crash.captureException(error);
+    return false;
+  }
+}
+
 /** Decides the first screen: the cloud list for an accepted stored token, else the welcome screen. */
 export async function restoreSession(deps: StartupDeps): Promise<void> {
   const { navigation } = deps;
@@ -108,7 +119,15 @@ export async function restoreSession(deps: StartupDeps): Promise<void> {
   if (next && navigation.preload) step(deps, () => navigation.preload?.(next));
   try {
     await restarted;
-  } catch {
+  } catch (failure) {
+    if (!onSignedOutScreen(navigation) && offlineStart(deps, failure)) {
+      // The lists kept from the last session, read-only, until the service answers again.
+      const wanted = deps.gate?.finish();
+      step(deps, () => deps.retry?.failed(token, wanted, true));
+      if (wanted) navigation.root(wanted);
+      else if (!navigation.currentPath().startsWith('/app')) navigation.root('/app/home');
+      return;
+    }
     // The welcome screen, as for no session; the stored token stays, and the welcome screen says why.
     const wanted = deps.gate?.finish();
     step(deps, () => deps.retry?.failed(token, wanted));

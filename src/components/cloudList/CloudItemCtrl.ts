@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { CloudActionSheet } from './CloudActionSheet';
 import type { CloudReconnectConfirm } from './CloudReconnectConfirm';
 import type { DeleteCloud } from './DeleteCloud';
-import type { CrashReports, IconSource, Navigate, RepositoryCalls, Translate } from './ports';
+import type { CrashReports, IconSource, Navigate, Notices, RepositoryCalls, Translate } from './ports';
 import type { RenameCloud } from './RenameCloud';
 import { resourcesLocation } from './locations';
 import {
@@ -24,6 +24,7 @@ export interface CloudItemDeps {
   crash: CrashReports;
   navigate: Navigate;
   t: Translate;
+  notices?: Pick<Notices, 'info'>;
 }
 
 /** Human-readable size in whole units. */
@@ -42,6 +43,8 @@ export class CloudItemCtrl {
     totalSpace: undefined as number | undefined,
     remaining: undefined as number | undefined,
     image: undefined as string | undefined,
+    /** Shown from the offline copy: the cloud opens its kept first page, its menu needs the service. */
+    readOnly: false,
   });
 
   private cloud: CloudRecord | undefined;
@@ -55,11 +58,20 @@ export class CloudItemCtrl {
 
   /** True only once the details have been read and say the cloud cannot be reached. */
   get isCloudOffline(): boolean {
-    return this.state.isRepositoryLoaded && !this.state.authorized;
+    // Without the service nothing is known of the cloud's own state.
+    return this.state.isRepositoryLoaded && !this.state.authorized && !this.state.readOnly;
   }
 
   get shouldShowCloudOptions(): boolean {
-    return this.cloud !== undefined && this.cloud.AdapterId !== LUMBA_DRIVE && this.state.isRepositoryLoaded;
+    return (
+      this.cloud !== undefined &&
+      this.cloud.AdapterId !== LUMBA_DRIVE &&
+      (this.state.isRepositoryLoaded || this.state.readOnly)
+    );
+  }
+
+  setReadOnly(readOnly: boolean): void {
+    this.state.readOnly = readOnly;
   }
 
   setResource(resource: TopResource | undefined): void {
@@ -102,7 +114,7 @@ export class CloudItemCtrl {
   cloudSelected(): void {
     const cloud = this.cloud;
     if (!cloud) return;
-    if (!this.state.isRepositoryLoaded || this.state.authorized) {
+    if (!this.state.isRepositoryLoaded || this.state.authorized || this.state.readOnly) {
       this.deps.navigate(resourcesLocation(cloud, this.resource));
       return;
     }
@@ -123,6 +135,10 @@ export class CloudItemCtrl {
   async showMenu(): Promise<void> {
     const cloud = this.cloud;
     if (!cloud) return;
+    if (this.state.readOnly) {
+      this.deps.notices?.info(this.deps.t('offlineLists.needsConnection'));
+      return;
+    }
     try {
       const event = await this.deps.actionSheet.showActionSheet(this.state.repository, cloud.Name);
       if (event === CLOUD_ACTIONSHEET_EVENTS.delete) {

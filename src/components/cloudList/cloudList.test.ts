@@ -4,6 +4,9 @@ import { RepositoryDataService } from '../../api/RepositoryDataService';
 import { PAGES } from '../common/pages';
 import { CloudItemCtrl, type CloudItemDeps } from './CloudItemCtrl';
 import { CloudsCtrl } from './CloudsCtrl';
+import { ListCache } from '../../app/listCache';
+import { createFakeNetworkStatus } from '../../platform/network';
+import { createFakePlatform } from '../../platform/fakes';
 import { fakeTranslate as t, flush, recorder } from './testing';
 import type { CloudRecord, RepositoryDetails, TopResource } from './types';
 
@@ -153,6 +156,87 @@ describe('CloudsCtrl', () => {
     expect(ctrl.state.repositories.map((r) => r.Id)).toEqual(['r0', 'r2']);
   });
 
+  describe('offline copy', () => {
+    const keptLists = () =>
+      new ListCache(createFakePlatform().keyValueStore, () => 'ada@lumba.test', 30, () => 5000);
+
+    function offlineScreen(answers: Array<() => Promise<CloudRecord[]>>, lists = keptLists()) {
+      const { notices, noticeService } = recorder();
+      const network = createFakeNetworkStatus(true);
+      const next = vi.fn(() => (answers.shift() ?? (() => Promise.reject({ status: 0 })))());
+      const ctrl = new CloudsCtrl({
+        repositoryData: { get: next },
+        resources: { get: () => Promise.resolve([{ Id: 'r0', Name: 'Lumba Drive' }]) },
+        notices: noticeService,
+        splash: { hide: vi.fn() },
+        crash: { captureException: vi.fn(), captureMessage: vi.fn() },
+        navigate: vi.fn(),
+        t,
+        cache: lists,
+        network,
+      });
+      ctrl.created();
+      return { ctrl, notices, network, next, lists };
+    }
+
+    it.each([
+      ['no answer', { status: 0 }, true],
+      ['a time-out', { status: -1 }, true],
+      ['the service down', { status: 503 }, true],
+      ['an error the service answered', { status: 500 }, false],
+    ])('after %s, the first load shows the kept lists: %s', async (_name, failure, shown) => {
+      const lists = keptLists();
+      lists.saveClouds([drive, box], [{ Id: 'r0' }]);
+      const { ctrl: fresh, notices } = offlineScreen([() => Promise.reject(failure)], lists);
+      await fresh.getClouds();
+      expect(notices.error).toEqual(['CloudsCtrl.failed.message']);
+      expect(fresh.state.repositories.map((r) => r.Id)).toEqual(shown ? ['r0', 'r1'] : []);
+      expect(fresh.state.offlineAt).toBe(shown ? 5000 : undefined);
+      expect(fresh.readOnly).toBe(shown);
+    });
+
+    it('keeps what it read, and reads again when connected, showing the current lists', async () => {
+      const { ctrl, network, next } = offlineScreen([
+        () => Promise.resolve([drive, box]),
+        () => Promise.reject({ status: 0 }),
+        () => Promise.resolve([drive]),
+      ]);
+      await ctrl.getClouds();
+      expect(ctrl.state.offlineAt).toBeUndefined();
+      // A reload that fails keeps the lists already read in this session, unmarked.
+      network.set(false);
+      await ctrl.getClouds();
+      expect(ctrl.state.offlineAt).toBeUndefined();
+      expect(next).toHaveBeenCalledTimes(2);
+      // Connected again: nothing from the copy is on view, so nothing is read again.
+      network.set(true);
+      await flush();
+      expect(next).toHaveBeenCalledTimes(2);
+    });
+
+    it('a copy on view is replaced by the current lists once the device is connected', async () => {
+      const lists = keptLists();
+      lists.saveClouds([drive, box], []);
+      const { ctrl, network, next } = offlineScreen(
+        [() => Promise.reject({ status: 0 }), () => Promise.resolve([drive])],
+        lists,
+      );
+      network.set(false);
+      await ctrl.getClouds();
+      expect(ctrl.state.offlineAt).toBe(5000);
+      network.set(true);
+      await flush();
+      expect(next).toHaveBeenCalledTimes(2);
+      expect(ctrl.state.repositories.map((r) => r.Id)).toEqual(['r0']);
+      expect(ctrl.state.offlineAt).toBeUndefined();
+      ctrl.destroy();
+      network.set(false);
+      network.set(true);
+      await flush();
+      expect(next).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('the plus button opens the connector catalogue', () => {
     const { ctrl, navigate } = screen(
       () => Promise.resolve([]),
@@ -294,6 +378,24 @@ describe('cloud item', () => {
     first.resolve({ ...box, Authorized: false });
     await flush();
     expect(ctrl.isCloudOffline).toBe(false);
+  });
+
+  it('from the offline copy: opens its folder, shows no badge, and its menu says it needs a connection', async () => {
+    const { notices, noticeService } = recorder();
+    const { ctrl, deps, navigate } = item(() => Promise.reject({ status: 0 }), { notices: noticeService });
+    ctrl.setReadOnly(true);
+    await ctrl.setCloud({ ...box });
+    expect(ctrl.isCloudOffline).toBe(false);
+    expect(ctrl.shouldShowCloudOptions).toBe(true);
+    ctrl.cloudSelected();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(deps.reconnect.show).not.toHaveBeenCalled();
+    await ctrl.showMenu();
+    expect(notices.info).toEqual(['offlineLists.needsConnection']);
+    expect(deps.actionSheet.showActionSheet).not.toHaveBeenCalled();
+    // Current again: the failed details mean what they always meant.
+    ctrl.setReadOnly(false);
+    expect(ctrl.isCloudOffline).toBe(true);
   });
 
   it('Remove from the menu removes the cloud and tells the list', async () => {

@@ -14,6 +14,8 @@ export function cloudsDeps(navigate: Navigate): CloudsDeps {
     crash: service('CrashReportService'),
     navigate,
     t: translate,
+    cache: service('ListCache'),
+    network: service('NetworkStatus'),
   };
 }
 
@@ -28,5 +30,6 @@ export function cloudItemDeps(navigate: Navigate): CloudItemDeps {
     crash: service('CrashReportService'),
     navigate,
     t: translate,
+    notices: service('LumbaNotification'),
   };
 }

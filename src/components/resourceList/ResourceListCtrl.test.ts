@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../app/events';
+import { ListCache } from '../../app/listCache';
+import { createFakePlatform } from '../../platform/fakes';
+import { createFakeNetworkStatus, type NetworkState } from '../../platform/network';
 import { translate } from '../../utils/i18n';
 import './events';
 import type { Resource, ResourcePage } from './ports';
@@ -20,7 +23,14 @@ interface Deferred {
 /** A listing service whose answers the test gives, one request at a time. */
 function setup(
   route: Partial<ResourceRoute> = {},
-  options: { guestOf?: string; unread?: number; spaceName?: string; folderRecord?: Promise<Resource> } = {},
+  options: {
+    guestOf?: string;
+    unread?: number;
+    spaceName?: string;
+    folderRecord?: Promise<Resource>;
+    cache?: ListCache;
+    network?: NetworkState;
+  } = {},
 ) {
   const requests: Deferred[] = [];
   const ask = (...args: unknown[]) =>
@@ -52,6 +62,8 @@ function setup(
       },
       counters: { getUnreadSpaceNotificationsBySpaceId: () => options.unread ?? 0 },
       events,
+      cache: options.cache,
+      network: options.network,
     },
   );
   /** Answers the oldest open request and waits for the list to take it in. */
@@ -401,5 +413,62 @@ describe('the rights of the shown folder', () => {
     void t.ctrl.created();
     await tick();
     expect(t.folderReads).toEqual([]);
+  });
+});
+
+describe('offline copy of the first page', () => {
+  const unreachable = Object.assign(new Error('no answer'), { status: 0 });
+  const kept = () => new ListCache(createFakePlatform().keyValueStore, () => 'ada@lumba.test', 30, () => 7000);
+
+  it('a first load that cannot reach the service shows the page last read, without paging, until connected', async () => {
+    const cache = kept();
+    const network = createFakeNetworkStatus(true);
+    const first = setup({}, { cache, network });
+    void first.ctrl.created();
+    await first.answer(page(['a', 'b'], 'n2'));
+    void first.ctrl.moreResources();
+    await first.answer(page(['c']));
+    first.ctrl.destroy();
+
+    // Opened again without the service: only the first page comes back, marked with its time.
+    const again = setup({}, { cache, network });
+    void again.ctrl.created();
+    network.set(false);
+    await again.answer(unreachable);
+    expect(again.names()).toEqual(['a', 'b']);
+    expect(again.ctrl.state.offlineAt).toBe(7000);
+    expect(again.ctrl.moreDataCanBeLoaded()).toBe(false);
+    expect(again.ctrl.showLoadFailed()).toBe(false);
+    expect(again.errors).toEqual(['no answer']);
+
+    network.set(true);
+    expect(again.requests.map((r) => r.args)).toEqual([['children', 'folder-1', undefined, false]]);
+    await again.answer(page(['a', 'z']));
+    expect(again.names()).toEqual(['a', 'z']);
+    expect(again.ctrl.state.offlineAt).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'an error the service answered', failure: Object.assign(new Error('x'), { status: 500 }), copy: true },
+    { case: 'no copy of this folder', failure: unreachable, copy: false },
+  ])('$case: the failure state, never a copy', async ({ failure, copy }) => {
+    const cache = kept();
+    if (copy) cache.saveFolder('cloud//folder-1', [rec('old')]);
+    cache.saveFolder('cloud//folder-2', [rec('other')]);
+    const t = setup({}, { cache, network: createFakeNetworkStatus(true) });
+    void t.ctrl.created();
+    await t.answer(failure);
+    expect(t.names()).toEqual([]);
+    expect(t.ctrl.showLoadFailed()).toBe(true);
+    expect(t.ctrl.state.offlineAt).toBeUndefined();
+  });
+
+  it('keeps each space folder apart from the same folder outside the space', async () => {
+    const cache = kept();
+    cache.saveFolder('cloud//folder-1', [rec('mine')]);
+    const t = setup({ context: 'space', spaceId: 'sp1' }, { cache });
+    void t.ctrl.created();
+    await t.answer(unreachable);
+    expect(t.ctrl.showLoadFailed()).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { EventBus } from '../../app/events';
+import { serviceUnreachable, type ListCache } from '../../app/listCache';
+import type { NetworkStatus } from '../../platform/network';
 import { RELOADING_NOTIFICATION_TYPES } from './events';
 import type {
   CrashReports,
@@ -37,6 +39,9 @@ export interface ResourceListDeps {
   spaces: SpaceLookup;
   counters: SpaceNotificationCounters;
   events: Pick<EventBus, 'on'>;
+  /** The first pages of the folders opened last, for when the service cannot be reached. */
+  cache?: Pick<ListCache, 'folder' | 'saveFolder'>;
+  network?: NetworkStatus;
 }
 
 export interface ResourceListState {
@@ -54,6 +59,8 @@ export interface ResourceListState {
    * for a folder reached by its address alone, the service's record of it once read.
    */
   folder: Resource | undefined;
+  /** When the rows on view were read, while they come from the offline copy; undefined when current. */
+  offlineAt: number | undefined;
 }
 
 /** One folder (or the cross-cloud list of encrypted or shared items), page by page, with a selection mode. */
@@ -68,6 +75,7 @@ export class ResourceListCtrl {
     canMultiSelect: true,
     notificationCount: 0,
     folder: undefined,
+    offlineAt: undefined,
   });
 
   /** Bumped by every reload, so answers of requests made before it are dropped. */
@@ -107,6 +115,10 @@ export class ResourceListCtrl {
         if (event.parentId === this.route.id) void this.doRefresh();
       }),
     ];
+    const offNetwork = this.deps.network?.onChange((online) => {
+      if (online && this.state.offlineAt !== undefined) void this.doRefresh();
+    });
+    if (offNetwork) this.unsubscribe.push(offNetwork);
     void this.readFolder();
     return this.getResources();
   }
@@ -132,7 +144,7 @@ export class ResourceListCtrl {
       page = await this.request(next);
     } catch (failure) {
       if (generation === this.generation) {
-        if (reload && !this.loadedOnce) this.state.loadFailed = true;
+        if (reload && !this.loadedOnce && !this.showOfflineCopy(failure)) this.state.loadFailed = true;
         this.deps.notices.error(
           this.deps.errors.getErrorMessage(failure, this.deps.translate('ResourceListCtrl.failed.message')),
         );
@@ -322,9 +334,28 @@ export class ResourceListCtrl {
       this.state.resources = [...items];
       this.loadedOnce = true;
       this.state.loadFailed = false;
+      this.state.offlineAt = undefined;
+      this.deps.cache?.saveFolder(this.cacheKey(), items);
     } else this.state.resources.push(...items);
     // The cross-cloud lists are loaded whole: their search takes no page token.
     this.state.next = this.isCrossCloudList() ? undefined : page.Next || undefined;
+  }
+
+  /** The folder's first page as last read, in place of a first load that could not reach the service. */
+  private showOfflineCopy(failure: unknown): boolean {
+    if (!serviceUnreachable(failure, this.deps.network?.isOnline() ?? true)) return false;
+    const copy = this.deps.cache?.folder<Resource>(this.cacheKey());
+    if (!copy) return false;
+    this.state.resources = copy.items;
+    // Later pages were never kept: the copy ends where it ends.
+    this.state.next = undefined;
+    this.state.offlineAt = copy.at;
+    return true;
+  }
+
+  private cacheKey(): string {
+    const { context, spaceId, id } = this.route;
+    return `${context}/${spaceId ?? ''}/${id ?? ''}`;
   }
 
   private isCrossCloudList(): boolean {

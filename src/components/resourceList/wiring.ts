@@ -46,6 +46,8 @@ export function createResourceListCtrl(route: ResourceRoute): ResourceListCtrl {
     spaces: spaceLookup(),
     counters: service('NotificationService'),
     events: appEvents,
+    cache: service('ListCache'),
+    network: service('NetworkStatus'),
   });
 }
 
