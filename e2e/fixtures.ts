@@ -129,3 +129,14 @@ export async function screenSettled(page: Page): Promise<void> {
     )
     .toBe(0);
 }
+
+/**
+ * Resolves once the page's push stream has opened. The app opens it after its first screen is painted, so a
+ * test that loads a page and then makes the service push must wait for it, or the push goes to nobody.
+ * Call before the navigation that opens the stream; await after it.
+ */
+export function pushStreamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse((res) => res.url().includes('/push/stream?') && res.status() === 200, {
+    timeout: 20_000,
+  });
+}

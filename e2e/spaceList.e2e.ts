@@ -3,7 +3,7 @@
 // failures with their way to retry.
 import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page, TestInfo } from '@playwright/test';
 import { expectOverlayClean, seriousFindings } from './axe';
-import { api } from './fixtures';
+import { api, pushStreamOpened } from './fixtures';
 import {
   createUser,
   expect,
@@ -264,6 +264,7 @@ test.describe('the lists of spaces', () => {
     const space = await spaceOf(request, ann, [ben], 'Roadmap');
 
     const benPage = await secondPage(browser, testInfo);
+    const firstStream = pushStreamOpened(benPage);
     await signIn(benPage, ben, platform);
     // Pushes reach the page once the device has its registration id.
     await expect
@@ -271,14 +272,17 @@ test.describe('the lists of spaces', () => {
       .toBe(true);
     const view = await allSpaces(benPage, platform);
     await expect(names(view)).toHaveText(['Roadmap']);
+    await firstStream;
 
     // The owner renames it elsewhere: the member's open list follows without a pull.
     await api(request, ann, 'PUT', `space/${space.Id}?name=${encodeURIComponent('Roadmap 2027')}`);
     await expect(names(view)).toHaveText(['Roadmap 2027']);
 
     // The member is in the space's channel when the owner removes them: the screen leaves to the list of all.
+    const streaming = pushStreamOpened(benPage);
     await openApp(benPage, `/app/spaces/spaces/chat/${space.Id}/Roadmap%202027`, platform);
     await expect(benPage).toHaveURL(new RegExp(`/spaces/chat/${space.Id}/`));
+    await streaming;
     await api(request, ann, 'DELETE', `space/${space.Id}/collaborators?emails=${encodeURIComponent(ben.Email)}`);
     await expect(benPage).toHaveURL(/\/app\/all-spaces/);
     const after = visiblePage(benPage);
