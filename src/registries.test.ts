@@ -52,6 +52,7 @@ const LANDED: Record<LandedServiceName, true> & Partial<Record<ServiceName, true
   JoinService: true,
   Language: true,
   LocalFileActionSheet: true,
+  ListCache: true,
   LocalStorageService: true,
   LumbaDialogs: true,
   LumbaLoading: true,
