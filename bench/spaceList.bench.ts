@@ -24,6 +24,8 @@ const counts = [1, many];
 
 interface Run {
   nodes: number;
+  /** The entries in the DOM. */
+  rows: number;
   heapMB: number;
   openMs: number;
 }
@@ -107,9 +109,10 @@ async function run(browser: Browser, target: Target, spaces: number): Promise<Ru
     );
     await page.waitForTimeout(500);
     const nodes = (await page.evaluate(SCREEN_NODES)) as number;
+    const rows = await page.locator('.all-spaces-list-page:not(.ion-page-hidden) .space-row').count();
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { nodes, heapMB: heap.usedSize / 1048576, openMs };
+    return { nodes, rows, heapMB: heap.usedSize / 1048576, openMs };
   } finally {
     await context.close();
   }
@@ -143,7 +146,8 @@ async function main(): Promise<void> {
           const result = await run(browser, target, count);
           target.runs.set(count, [...(target.runs.get(count) ?? []), result]);
           console.log(
-            `  round ${round + 1}  ${String(count).padStart(4)} spaces: ${String(result.nodes).padStart(6)} nodes, ` +
+            `  round ${round + 1}  ${String(count).padStart(4)} spaces: ${String(result.nodes).padStart(6)} nodes ` +
+              `(${result.rows} entries), ` +
               `heap ${result.heapMB.toFixed(1)} MB, open ${result.openMs.toFixed(0)} ms   ${target.root}`,
           );
         }
@@ -157,6 +161,7 @@ async function main(): Promise<void> {
       };
       console.log(target.root);
       console.log(line('DOM nodes', (r) => r.nodes, '', 0));
+      console.log(line('entries', (r) => r.rows, '', 0));
       console.log(line('heap', (r) => r.heapMB, ' MB', 1));
       console.log(line('open', (r) => r.openMs, ' ms', 0));
     }

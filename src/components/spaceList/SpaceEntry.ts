@@ -23,20 +23,21 @@ const PRESENCE = {
 /** The square of the space: its picture, else the team symbol or the other person's initials. */
 function spaceIcon(space: Space): VNode {
   const look = spaceIconLook(space);
+  // The symbol and the initials are the square's own drawing and text, not elements: entries stay light.
   const face =
     look.kind === 'picture'
       ? h('img', { class: 'space-icon__picture', src: look.url, alt: '', width: 40, height: 40 })
-      : look.kind === 'team'
-        ? // The symbol is the square's own drawing, not an element: entries stay light.
-          h('span', {
-            class: `space-icon__square space-icon__square--team ${glyphClass(people)}`,
+      : h(
+          'span',
+          {
+            class:
+              look.kind === 'team'
+                ? `space-icon__square space-icon__square--team ${glyphClass(people)}`
+                : 'space-icon__square space-icon__square--initials',
             style: { background: look.color, color: textColorOn(look.color) },
-          })
-        : h(
-            'span',
-            { class: 'space-icon__square', style: { background: look.color, color: textColorOn(look.color) } },
-            h('span', { class: 'space-icon__initials' }, look.text),
-          );
+          },
+          look.kind === 'team' ? undefined : look.text,
+        );
   return h('span', { class: 'space-icon', 'aria-hidden': 'true', 'data-test': 'space-icon', 'data-look': look.kind }, [
     face,
   ]);
@@ -44,13 +45,16 @@ function spaceIcon(space: Space): VNode {
 
 /** The lines under the name: the owner (when someone else) and the time, or the person's presence and status. */
 function details(space: Space, ctrl: SpaceListCtrl): VNode[] {
+  const time = space.LastUpdateTimestampFormatted ?? '';
   if (!space.IsChat) {
     const owner = ctrl.ownerLine(space);
+    // The time is the line's own text: only another's space adds an element, the owner's name.
     return [
-      h('span', { class: 'space-entry__line' }, [
-        owner ? h('span', { class: 'space-entry__owner', dir: 'auto' }, owner) : null,
-        h('span', { class: 'space-entry__time' }, space.LastUpdateTimestampFormatted ?? ''),
-      ]),
+      h(
+        'span',
+        { class: 'space-entry__line' },
+        owner ? [h('span', { class: 'space-entry__owner', dir: 'auto' }, owner), time] : time,
+      ),
     ];
   }
   const presence = ctrl.presence(space);
@@ -63,7 +67,7 @@ function details(space: Space, ctrl: SpaceListCtrl): VNode[] {
         'aria-label': translateText(PRESENCE[presence]),
         'data-presence': presence,
       }),
-      h('span', space.LastUpdateTimestampFormatted ?? ''),
+      time,
     ]),
     status === undefined
       ? null
@@ -87,10 +91,8 @@ const SpaceEntry: FunctionalComponent<{ space: Space; ctrl: SpaceListCtrl }> = (
   return h('div', { class: `list-row space-row space-row--${kind}`, 'data-space-id': space.Id }, [
     h('button', { type: 'button', class: 'space-row__main', onClick: () => void ctrl.open(space) }, [
       spaceIcon(space),
-      h('span', { class: 'space-row__text' }, [
-        h('span', { class: 'space-row__name', dir: 'auto' }, displayName(space.Name)),
-        ...details(space, ctrl),
-      ]),
+      h('span', { class: 'space-row__name', dir: 'auto' }, displayName(space.Name)),
+      ...details(space, ctrl),
     ]),
     unread > 0
       ? h(
@@ -104,18 +106,13 @@ const SpaceEntry: FunctionalComponent<{ space: Space; ctrl: SpaceListCtrl }> = (
           h('span', { class: 'space-row__count', 'aria-hidden': 'true' }, String(unread)),
         )
       : null,
-    h(
-      'button',
-      {
-        type: 'button',
-        class: 'list-row__menu space-row__menu',
-        'aria-label': translateText('spaceView.menuButton', { name: space.Name }),
-        onClick: () => void ctrl.showMenu(space),
-      },
-      h('span', { class: 'list-row__menu-face ripple-face' }, [
-        h('span', { class: `list-row__glyph ${glyphClass(ellipsisVertical)}`, 'aria-hidden': 'true' }),
-      ]),
-    ),
+    // The button draws its face and glyph itself (spaceRow.css), as the folder list's menu looks.
+    h('button', {
+      type: 'button',
+      class: `list-row__menu space-row__menu ${glyphClass(ellipsisVertical)}`,
+      'aria-label': translateText('spaceView.menuButton', { name: space.Name }),
+      onClick: () => void ctrl.showMenu(space),
+    }),
   ]);
 };
 SpaceEntry.props = ['space', 'ctrl'];
