@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicWrappersPerComponent } from './scripts/ionicVueRewrite.ts';
+import { startChunks } from './scripts/startChunks.ts';
 import { shellNavigation } from './src/router/shellPaths.ts';
 
 const ENGLISH_TABLE = 'src/resources/locales/en.json';
@@ -179,8 +180,18 @@ function installableApp(native: boolean) {
   });
 }
 
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+// The code the first screens load, in a few chunks rather than dozens of small ones.
+const start = startChunks({
+  barrels: [/node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/],
+  areas: [source('screenRegistries.ts')],
+  home: [source('components/menu/menuView.vue'), source('components/cloudList/cloudListView.vue')],
+  signedOut: [source('components/welcome/welcomeView.vue'), source('components/auth/loginView.vue')],
+});
+
 export default defineConfig({
   plugins: [
+    start.plugin,
     vue(),
     // Each Ionic wrapper in a chunk with the screens that use it, not all of them in the entry.
     ionicWrappersPerComponent(fileURLToPath(new URL('./src/main.ts', import.meta.url))),
@@ -198,6 +209,7 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },
+      output: { codeSplitting: { groups: start.groups } },
     },
   },
   server: {

@@ -7,12 +7,11 @@
 // and prints its start-up JavaScript beside the client's. Run by hand:
 //
 //   node bench/bundle.mjs            (LUMBA_BUNDLE_TOP=20 for a longer list)
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { loadConfigFromFile } from 'vite';
 import { initialScripts, kB, withProductionBuild } from '../scripts/bundle-size.mjs';
+import { withStarterBuild } from './starter.mjs';
 
 const top = Number(process.env.LUMBA_BUNDLE_TOP ?? 10);
 
@@ -115,72 +114,6 @@ function packageShares(pieces) {
             .join(''),
         ),
     }));
-}
-
-// The starter: what a new Ionic app with one page downloads at start.
-const STARTER = {
-  'index.html': `<!doctype html>
-<html lang="en">
-  <head><meta charset="utf-8" /><title>Starter</title></head>
-  <body><div id="app"></div><script type="module" src="/src/main.ts"></script></body>
-</html>
-`,
-  'src/main.ts': `import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHistory } from '@ionic/vue-router';
-import App from './App.vue';
-import HomePage from './HomePage.vue';
-
-import '@ionic/vue/css/core.css';
-
-const router = createRouter({ history: createWebHistory(), routes: [{ path: '/', component: HomePage }] });
-const app = createApp(App).use(IonicVue).use(router);
-void router.isReady().then(() => app.mount('#app'));
-`,
-  'src/App.vue': `<script setup lang="ts">
-import { IonApp, IonRouterOutlet } from '@ionic/vue';
-</script>
-
-<template>
-  <ion-app><ion-router-outlet /></ion-app>
-</template>
-`,
-  'src/HomePage.vue': `<script setup lang="ts">
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/vue';
-</script>
-
-<template>
-  <ion-page>
-    <ion-header><ion-toolbar><ion-title>Starter</ion-title></ion-toolbar></ion-header>
-    <ion-content><ion-button>Start</ion-button></ion-content>
-  </ion-page>
-</template>
-`,
-};
-
-/** Writes the starter beside the project's node_modules and builds it with the client's configuration. */
-async function withStarterBuild(use) {
-  const project = process.cwd();
-  const dir = mkdtempSync(join(tmpdir(), 'lumba-starter-'));
-  try {
-    for (const [file, text] of Object.entries(STARTER)) {
-      mkdirSync(join(dir, file, '..'), { recursive: true });
-      writeFileSync(join(dir, file), text);
-    }
-    symlinkSync(join(project, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    // The installable-app plugin makes its icons from the project's picture.
-    symlinkSync(join(project, 'public'), join(dir, 'public'), 'dir');
-    const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(project, 'vite.config.ts'));
-    if (!loaded) throw new Error('vite.config.ts could not be loaded');
-    // The client's own additions that concern its files only (the English table, the security policy its
-    // page carries) are left out.
-    const clientOnly = new Set(['lumba:preload-english-table', 'lumba:content-security-policy']);
-    const plugins = loaded.config.plugins.flat().filter((p) => p && !clientOnly.has(p.name));
-    const config = { ...loaded.config, configFile: false, root: dir, plugins };
-    return await withProductionBuild({ config }, use);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 const app = await withProductionBuild({ sourcemap: true }, (outDir) => {

@@ -2,7 +2,10 @@
 // Chromium at a phone viewport, then loads /app/home again and again with the CPU slowed 4x and the
 // HTTP cache off (every start reads all its files), and prints the time from navigation start to the
 // first painted row of the cloud list, with the moments that lead to it. Then the same for a first
-// start with nothing stored, up to the painted welcome screen. Run by hand:
+// start with nothing stored, up to the painted welcome screen, and a sign-in through the sign-in screen up to
+// the painted cloud list. Each start also counts the requests made before that paint (all, scripts, API),
+// and the blank Ionic starter (bench/starter.mjs, the one bench/bundle.mjs builds) is started in the same
+// rounds, up to its painted button, as the anchor of the ratios. Run by hand:
 //
 //   node --import tsx bench/startup.bench.ts
 //
@@ -12,7 +15,10 @@
 // served on LUMBA_BENCH_COMPARE_PORT (default the port + 1).
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { withStarterBuild } from './starter.mjs';
 import { chromiumPath, originOf, post, signIn, startProductionService, type Account } from './devService';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4437);
@@ -26,6 +32,7 @@ const comparePort = Number(process.env.LUMBA_BENCH_COMPARE_PORT ?? port + 1);
 // adds nothing the page lacks.
 const PAINT_PROBE = `(() => {
   const shown = () =>
+    (document.title === 'Starter' && !!document.querySelector('.ion-page:not(.ion-page-invisible) ion-button.hydrated')) ||
     !!document.querySelector('.cloud-list-page:not(.ion-page-hidden) .cloud-list__items .cloud__name') ||
     !!document.querySelector('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) .welcome__sign-in');
   const observer = new MutationObserver(() => {
@@ -48,10 +55,24 @@ const READ_MOMENTS = `(() => {
   return {
     paintedMs: window.__painted,
     entryMs: find((path) => entryScript.endsWith(path))?.responseEnd ?? NaN,
-    screenChunkMs: find((path) => /\\/cloudListView-[^/]*\\.js$/.test(path))?.startTime ?? NaN,
+    // The cloud list's own chunk, or the start-up group that holds it.
+    screenChunkMs: find((path) => /\\/(cloudListView|start-home)-[^/]*\\.js$/.test(path))?.startTime ?? NaN,
     meMs: find((path) => /\\/api\\/.*\\/Me$/.test(path))?.responseEnd ?? NaN,
     firstPaintMs: paint?.startTime ?? NaN,
     tableMs: find((path) => /\\/assets\\/en-[^/]*\\.json$/.test(path))?.responseEnd ?? NaN,
+    // Asked for before the paint: the page itself and every resource, its scripts, its calls to the API.
+    ...(() => {
+      const before = resources.filter((r) => r.startTime <= window.__painted);
+      const path = (r) => new URL(r.name).pathname;
+      return {
+        requests: before.length + 1,
+        scripts: before.filter((r) => path(r).endsWith('.js')).length,
+        api: before.filter((r) => path(r).startsWith('/api/')).length,
+        apiAfterMark: before
+          .filter((r) => path(r).startsWith('/api/') && r.startTime >= (window.__mark ?? 0))
+          .map((r) => r.initiatorType + ' ' + path(r).replace(/^\\/api\\/[^/]*\\//, '')),
+      };
+    })(),
   };
 })()`;
 
@@ -64,6 +85,12 @@ interface Start {
   firstPaintMs: number;
   /** When the English table had arrived, where it is a file of its own. */
   tableMs: number;
+  /** Requests asked for before the paint: all (the page included), scripts, API calls. */
+  requests: number;
+  scripts: number;
+  api: number;
+  /** The API calls after the moment the page marked (the sign-in's tap), in order. */
+  apiAfterMark: string[];
 }
 
 async function measure(page: Page, address: string): Promise<Start> {
@@ -85,6 +112,34 @@ function figures(starts: Start[], pick: (s: Start) => number): string {
   return `median ${median(values).toFixed(0).padStart(5)} ms   (${values.map((v) => v.toFixed(0)).join(', ')})`;
 }
 
+/** Signs in through the sign-in screen and measures up to the painted cloud list; the tap is the mark. */
+async function measureSignIn(page: Page, origin: string, account: Account): Promise<Start> {
+  await page.goto(`${origin}/login?platform=android`);
+  await page.locator('input[placeholder="Email"]').fill(account.Email);
+  await page.locator('input[placeholder="Password"]').fill(account.Password);
+  await page.evaluate(() => ((window as { __mark?: number }).__mark = performance.now()));
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForFunction(() => typeof (window as { __painted?: number | null }).__painted === 'number', undefined, {
+    timeout: 60000,
+  });
+  const start = (await page.evaluate(READ_MOMENTS)) as Start;
+  const mark = (await page.evaluate(() => (window as { __mark?: number }).__mark)) ?? 0;
+  return { ...start, paintedMs: start.paintedMs - mark };
+}
+
+const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json' };
+
+/** Serves a built folder on loopback, index.html for every address that names no file. */
+function serveFolder(folder: string, at: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = join(folder, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = path.startsWith(folder) && existsSync(path) && extname(path) ? path : join(folder, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(at, '127.0.0.1', () => done(server)));
+}
+
 async function throttled(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -99,9 +154,13 @@ interface Target {
   page?: Page;
   restored: Start[];
   welcome: Start[];
+  signIn: Start[];
 }
 
-async function main(): Promise<void> {
+async function main(starterFolder: string): Promise<void> {
+  const starterPort = Number(process.env.LUMBA_BENCH_STARTER_PORT ?? port + 2);
+  const starterServer = await serveFolder(starterFolder, starterPort);
+  const starter: Start[] = [];
   const roots = [process.cwd(), ...(compare ? [resolve(compare)] : [])];
   const targets: Target[] = [];
   let browser: Browser | undefined;
@@ -113,10 +172,13 @@ async function main(): Promise<void> {
         service: await startProductionService(i === 0 ? port : comparePort, root),
         restored: [],
         welcome: [],
+        signIn: [],
       });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const accounts = new Map<Target, Account>();
     for (const target of targets) {
       const account = await post<Account>(target.origin, '/api/dev/users', { seed: 'demo' });
+      accounts.set(target, account);
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       await context.addInitScript(PAINT_PROBE);
       target.page = await context.newPage();
@@ -132,6 +194,14 @@ async function main(): Promise<void> {
         const start = await measure(page, `${target.origin}/app/home`);
         if (round > 0) target.restored.push(start);
       }
+      // The starter in the same round, in a page of its own with the same settings.
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      await context.addInitScript(PAINT_PROBE);
+      const page = await context.newPage();
+      await throttled(page);
+      const start = await measure(page, `${originOf(starterPort)}/`);
+      if (round > 0) starter.push(start);
+      await context.close();
     }
     // Nothing stored: a fresh context for every start.
     for (let round = 0; round <= runs; round++) {
@@ -145,6 +215,23 @@ async function main(): Promise<void> {
         await fresh.close();
       }
     }
+    // A sign-in with nothing stored, from the tap on Sign in to the painted cloud list.
+    for (let round = 0; round <= runs; round++) {
+      for (const target of targets) {
+        const fresh = await browser.newContext({ ...devices['Pixel 7'] });
+        await fresh.addInitScript(PAINT_PROBE);
+        const page = await fresh.newPage();
+        await throttled(page);
+        const start = await measureSignIn(page, target.origin, accounts.get(target)!);
+        if (round > 0) target.signIn.push(start);
+        await fresh.close();
+      }
+    }
+
+    const starterPainted = median(starter.map((s) => s.paintedMs));
+    console.log(`\nIonic starter (bench/starter.mjs): CPU ${cpuRate}x slowed, ${runs} starts`);
+    console.log(`  button painted:         ${figures(starter, (s) => s.paintedMs)}`);
+    console.log(`  requests before paint:  ${counts(starter)}`);
 
     for (const target of targets) {
       const restored = (pick: (s: Start) => number) => figures(target.restored, pick);
@@ -152,6 +239,10 @@ async function main(): Promise<void> {
       console.log(`\n${target.root}: Pixel 7 viewport, CPU ${cpuRate}x slowed, ${runs} starts each`);
       console.log('Restored session to the painted cloud list');
       console.log(`  cloud list painted:     ${restored((s) => s.paintedMs)}`);
+      console.log(
+        `    = ${(median(target.restored.map((s) => s.paintedMs)) / starterPainted).toFixed(2)}x the starter's painted button`,
+      );
+      console.log(`  requests before paint:  ${counts(target.restored)}`);
       console.log(`  first contentful paint: ${restored((s) => s.firstPaintMs)}`);
       console.log(`  entry chunk arrived:    ${restored((s) => s.entryMs)}`);
       console.log(`  English table arrived:  ${restored((s) => s.tableMs)}`);
@@ -162,14 +253,24 @@ async function main(): Promise<void> {
       console.log(`  first contentful paint: ${welcome((s) => s.firstPaintMs)}`);
       console.log(`  entry chunk arrived:    ${welcome((s) => s.entryMs)}`);
       console.log(`  English table arrived:  ${welcome((s) => s.tableMs)}`);
+      console.log('Sign-in, from the tap to the painted cloud list');
+      console.log(`  cloud list painted:     ${figures(target.signIn, (s) => s.paintedMs)}`);
+      console.log(`  API calls after tap:    median ${median(target.signIn.map((s) => s.apiAfterMark.length))}`);
+      console.log(`    ${target.signIn[0]?.apiAfterMark.join(', ')}`);
     }
   } finally {
     await browser?.close();
     for (const target of targets) target.service.kill('SIGTERM');
+    starterServer.close();
   }
 }
 
-main().catch((error: unknown) => {
+function counts(starts: Start[]): string {
+  const m = (pick: (s: Start) => number) => median(starts.map(pick));
+  return `median ${m((s) => s.requests)} (scripts ${m((s) => s.scripts)}, API ${m((s) => s.api)})`;
+}
+
+withStarterBuild((folder: string) => main(folder)).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });
