@@ -152,9 +152,9 @@ test.describe('channel', () => {
     await openChannel(page, space, platform);
     await expect(visiblePage(page).getByRole('button', { name: 'Send' })).toBeDisabled();
 
-    // Markup in a message is text.
+    // Markup in a message is sanitised: neither shown as tags nor kept beyond the harmless ones.
     await post(page, 'Draft <b>ready</b>');
-    const mine = entry(page, 'Draft <b>ready</b>');
+    const mine = entry(page, 'Draft ready');
     await expect(mine).toHaveCount(1);
     await expect(mine).toHaveClass(/event--own/);
     await expect(mine.locator('b')).toHaveCount(0);

@@ -94,7 +94,8 @@ test.describe('comments on a linked file', () => {
     await expect(send).toBeDisabled();
     await sheet.locator('ion-input.comment-input input').fill('<b>Please</b> read this');
     await send.click();
-    await expect(sheet.locator('.comment__text')).toHaveText('<b>Please</b> read this');
+    // A member's markup is sanitised: the tag is neither shown nor kept.
+    await expect(sheet.locator('.comment__text')).toHaveText('Please read this');
     await expectOverlayClean(benPage, sheet);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
@@ -111,7 +112,7 @@ test.describe('comments on a linked file', () => {
 
     await itemMenu(page, view, 'Welcome.txt', 'Comments');
     const annSheet = page.locator('ion-modal.comment-sheet');
-    await expect(annSheet.locator('.comment__text')).toHaveText('<b>Please</b> read this');
+    await expect(annSheet.locator('.comment__text')).toHaveText('Please read this');
     await expect(annSheet.locator('.comment__text b')).toHaveCount(0);
     await expect(annSheet.locator('.comment__name')).toHaveText('Ben Ray');
     await expect(annSheet.locator('.date-line')).toHaveCount(1);
