@@ -46,6 +46,7 @@ const LANDED: Record<LandedServiceName, true> & Partial<Record<ServiceName, true
   EncryptModalService: true,
   FileSystem: true,
   FileUtil: true,
+  FolderLayoutSetting: true,
   Heartbeat: true,
   Http: true,
   Image: true,

@@ -6,6 +6,7 @@ import { IonSpinner } from '@ionic/vue';
 import { checkmarkCircle } from 'ionicons/icons';
 import { h, type FunctionalComponent } from 'vue';
 import '../../theme/listRow.css';
+import './listTile.css';
 import { displayName } from '../../utils/bidi';
 import { delegatePresses } from './press';
 
@@ -16,6 +17,10 @@ export interface ListRowProps {
   icon: string;
   /** Shown instead when the picture cannot be loaded. */
   fallbackIcon?: string;
+  /** The item's own reduced picture, shown in place of `icon` (which stands in if it fails). */
+  picture?: string;
+  /** Drawn as a tile: the picture filling it, the name below. */
+  tile?: boolean;
   /** While choosing rows: the row shows its mark and says whether it is chosen. */
   selecting?: boolean;
   selected?: boolean;
@@ -122,12 +127,12 @@ const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { em
           })
         : null,
       h('img', {
-        class: 'list-row__icon',
-        src: props.icon,
+        class: props.picture ? 'list-row__icon list-row__icon--picture' : 'list-row__icon',
+        src: props.picture || props.icon,
         alt: '',
         width: 40,
         height: 40,
-        'data-fallback': props.fallbackIcon,
+        'data-fallback': props.picture ? props.icon : props.fallbackIcon,
       }),
       h('span', { class: 'list-row__text' }, [
         h('span', { class: 'list-row__title' }, [
@@ -160,7 +165,8 @@ const ListRow: FunctionalComponent<ListRowProps, ['tap', 'menu']> = (props, { em
           ]),
         )
       : null;
-  return h('div', { class: props.selected ? 'list-row list-row--selected' : 'list-row' }, [main, menu]);
+  const look = props.tile ? 'list-row list-row--tile' : 'list-row';
+  return h('div', { class: props.selected ? `${look} list-row--selected` : look }, [main, menu]);
 };
 
 ListRow.props = {
@@ -168,6 +174,8 @@ ListRow.props = {
   detail: { type: String, required: false },
   icon: { type: String, required: true },
   fallbackIcon: { type: String, required: false },
+  picture: { type: String, required: false },
+  tile: { type: Boolean, required: false },
   selecting: { type: Boolean, required: false },
   selected: { type: Boolean, required: false },
   busy: { type: Boolean, required: false },

@@ -10,6 +10,10 @@ import { defineComponent, h, type PropType, type VNodeArrayChildren } from 'vue'
 /** The list's slot; its item type is the list's own, unknown here. */
 type RowSlot = (props: { item: never; index: number }) => unknown;
 
+function place(top: number, column: number | undefined): string {
+  return column === undefined ? `translateY(${top}px)` : `translate(${column * 100}%, ${top}px)`;
+}
+
 export default defineComponent({
   name: 'VirtualRow',
   props: {
@@ -17,13 +21,15 @@ export default defineComponent({
     index: { type: Number, required: true },
     /** Its offset from the top of the list, in px. */
     top: { type: Number, required: true },
+    /** Its column, for a tile: the list sets the tiles' width, the row moves across by whole widths. */
+    column: { type: Number, required: false, default: undefined },
     render: { type: Function as PropType<RowSlot>, required: true },
   },
   setup(props) {
     return () =>
       h(
         'div',
-        { class: 'virtual-list__row', role: 'listitem', style: { transform: `translateY(${props.top}px)` } },
+        { class: 'virtual-list__row', role: 'listitem', style: { transform: place(props.top, props.column) } },
         props.render({ item: props.item as never, index: props.index }) as VNodeArrayChildren,
       );
   },

@@ -3,6 +3,7 @@ import { optionalService, register, service } from '../../app/services';
 import { LOADING_KEY, translate } from '../../utils/i18n';
 import { CreateFolder } from './CreateFolder';
 import { DeleteResource } from './DeleteResource';
+import { FolderLayoutSetting } from './folderLayout';
 import { MultipleResourceActionSheet } from './MultipleResourceActionSheet';
 import { ParentFolderActionSheet } from './ParentFolderActionSheet';
 import type {
@@ -29,6 +30,7 @@ declare module '../../app/services' {
     DeleteResource: DeleteResource;
     RenameResource: RenameResource;
     RenameResourceService: RenameResourceService;
+    FolderLayoutSetting: FolderLayoutSetting;
   }
 }
 
@@ -87,3 +89,4 @@ register(
     ),
 );
 register('RenameResourceService', () => new RenameResourceService(restFolder(), restFile()));
+register('FolderLayoutSetting', () => new FolderLayoutSetting(platform().keyValueStore));

@@ -15,6 +15,7 @@ import type {
   UploadSourceSheet,
 } from './ports';
 import { crashReports, errors, notices, restResources, restSearch } from './registry';
+import type { FolderLayoutSetting } from './folderLayout';
 import { ResourceListCtrl, type ResourceRoute } from './ResourceListCtrl';
 import { ResourceMenu } from './resourceMenu';
 import { ResourceRow } from './resourceRow';
@@ -29,6 +30,11 @@ function later() {
     exportFile: (): FileHandOver => service('ResourceExportFileHelper'),
     copy: (): CopyPicker => service('CopyModalService'),
   };
+}
+
+/** Rows or tiles, the device's choice for every folder. */
+export function folderLayout(): FolderLayoutSetting {
+  return service('FolderLayoutSetting');
 }
 
 export function spaceLookup(): SpaceLookup {
