@@ -2,7 +2,7 @@
 // messages show at once and once, edit and delete with their confirmation, a tapped push, a failed load.
 import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { seriousFindings } from './axe';
-import { api, sharedSpace } from './fixtures';
+import { api, pushStreamOpened, sharedSpace } from './fixtures';
 import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
 
 const API = '/api/v3.0/';
@@ -55,9 +55,12 @@ const composer = (page: Page) => visiblePage(page).locator('.event-list__field t
 const sendButton = (page: Page) => visiblePage(page).locator('.event-list__send');
 
 async function openChannel(page: Page, space: { Id: string; Name: string }, platform: Platform): Promise<void> {
+  // A signed-in page: the push stream opens again after the screen is painted, and the tests push next.
+  const streaming = pushStreamOpened(page);
   await openApp(page, channelPath(space), platform);
   await expect(visiblePage(page).locator('ion-title')).toHaveText(`${space.Name} Channel`);
   await expect(visiblePage(page).locator('.event-list__loading')).toHaveCount(0);
+  await streaming;
 }
 
 async function post(page: Page, text: string): Promise<void> {
@@ -74,11 +77,13 @@ async function choose(page: Page, target: Locator, action: string): Promise<void
 }
 
 async function signInAt(page: Page, user: TestUser, platform: Platform): Promise<void> {
+  const streaming = pushStreamOpened(page);
   await signIn(page, user, platform);
   // Pushes reach the page once the device has its registration id.
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('push_notification_token'))))
     .toBe(true);
+  await streaming;
 }
 
 test.describe('channel', () => {
@@ -106,9 +111,11 @@ test.describe('channel', () => {
     const other = await secondPhone(browser, { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, baseURL });
     await signInAt(other, b, platform);
     // B looks at the space's linked folder, whose chat button carries the space's unread count.
+    const streaming = pushStreamOpened(other);
     await openApp(other, `/app/home/home/resources/${folderId}/Plans/${space.Id}?context=space`, platform);
     const badge = visiblePage(other).locator('.chat-button ion-badge');
     await expect(visiblePage(other).locator('.chat-button')).toBeVisible();
+    await streaming;
 
     await post(page, 'Kick-off at ten');
     await expect(entry(page, 'Kick-off at ten')).toHaveCount(1);

@@ -2,7 +2,7 @@
 // seen, the linked items' channel button follows the counters, another member's edit reaches the open
 // channel, and the channel's bar carries the space's menu (not while editing).
 import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
-import { api, sharedSpace } from './fixtures';
+import { api, pushStreamOpened, sharedSpace } from './fixtures';
 import {
   clearRequestLog,
   createUser,
@@ -35,17 +35,22 @@ const channelPath = (space: { Id: string; Name: string }) =>
   `/app/spaces/spaces/chat/${space.Id}/${encodeURIComponent(space.Name)}`;
 
 async function signInAt(page: Page, user: TestUser, platform: Platform): Promise<void> {
+  const streaming = pushStreamOpened(page);
   await signIn(page, user, platform);
   // Pushes reach the page once the device has its registration id.
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('push_notification_token'))))
     .toBe(true);
+  await streaming;
 }
 
 async function openChannel(page: Page, space: { Id: string; Name: string }, platform: Platform): Promise<void> {
+  // A signed-in page: the push stream opens again after the screen is painted, and the tests push next.
+  const streaming = pushStreamOpened(page);
   await openApp(page, channelPath(space), platform);
   await expect(visiblePage(page).locator('ion-title')).toHaveText(`${space.Name} Channel`);
   await expect(visiblePage(page).locator('.event-list__loading')).toHaveCount(0);
+  await streaming;
 }
 
 async function secondPhone(browser: Browser, options: BrowserContextOptions): Promise<Page> {
