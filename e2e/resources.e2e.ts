@@ -142,7 +142,12 @@ test.describe('changing a folder', () => {
     for (const name of ['Beach.jpg', 'Forest.png', 'Waves.mp3']) await row(view, name).click();
     await expect(view.locator('ion-title')).toHaveText('3 file(s) selected');
     await view.getByRole('button', { name: 'Actions for the selection' }).click();
-    await expect(sheetButtons(page)).toHaveText(['Delete (3)', 'Copy', 'Share', 'Move', 'Cancel']);
+    // The destructive entry: first in the iOS look, after the menu's own entries in the Android look.
+    await expect(sheetButtons(page)).toHaveText(
+      platform === 'ios'
+        ? ['Delete (3)', 'Copy', 'Share', 'Move', 'Cancel']
+        : ['Copy', 'Share', 'Move', 'Delete (3)', 'Cancel'],
+    );
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete (3)' }).click();
     const confirm = page.locator('ion-alert');
     await expect(confirm.locator('.alert-title')).toHaveText('Delete 3 Files');
@@ -161,7 +166,7 @@ test.describe('menus and texts', () => {
     const expected =
       platform === 'ios'
         ? ['Delete', 'Copy', 'Move', 'Download to Offline Files', 'Rename', 'Share with Space', 'Share Link', 'Cancel']
-        : ['Delete', 'Copy', 'Move', 'Rename', 'Export', 'Share with Space', 'Share Link', 'Cancel'];
+        : ['Copy', 'Move', 'Rename', 'Export', 'Delete', 'Share with Space', 'Share Link', 'Cancel'];
     await expect(sheetButtons(page)).toHaveText(expected);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
