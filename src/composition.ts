@@ -6,6 +6,7 @@ import { serviceOrigin } from './app/config';
 import { provideLaunchAreas } from './app/launchAreas';
 import { optionalService, register, service } from './app/services';
 import { screenAreas } from './app/screenAreas';
+import { screenSettled } from './app/screenSettled';
 import { prefetchAfterFirstScreen } from './platform/prefetch';
 import { SessionService } from './app/SessionService';
 import { SharingReceptor } from './app/SharingReceptor';
@@ -19,9 +20,12 @@ async function afterScreenAreas<T>(call: () => T): Promise<Awaited<T>> {
 
 const firstPaint = new Promise<void>((resolve) => prefetchAfterFirstScreen(async () => resolve()));
 
-/** Like afterScreenAreas, and not before the first screen has painted. */
+/**
+ * Like afterScreenAreas, and not before the first screen has painted nor, once a session has started,
+ * before the screen it opens has shown what it asked for.
+ */
 async function afterFirstPaint<T>(call: () => T): Promise<Awaited<T>> {
-  await firstPaint;
+  await Promise.all([firstPaint, screenSettled.next()]);
   return afterScreenAreas(call);
 }
 
@@ -47,9 +51,8 @@ register(
         return service('Language');
       },
       appRate: { display: () => afterScreenAreas(() => service('AppRateService').display()) },
-      get imageCache() {
-        return service('Platform').imageCache;
-      },
+      // The connectors' icons are fetched once the first screen has shown what it asked for.
+      imageCache: { preload: (urls) => void afterFirstPaint(() => service('Platform').imageCache.preload(urls)) },
       get logging() {
         return service('ThirdPartyLogging');
       },

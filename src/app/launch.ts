@@ -11,6 +11,7 @@ import { service } from './services';
 import { createLumbaGlobal, onPlatformReady } from './startup';
 import { restoreGate } from './restoreGate';
 import { restoreRetry } from './restoreRetry';
+import { screenSettled } from './screenSettled';
 import { serviceUnreachable } from './listCache';
 import { translate } from './text';
 import { loadCatalogue } from '../utils/i18n';
@@ -48,8 +49,10 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
   // Failures inside screen logic reach the crash reporter.
   app.config.errorHandler = (error) => service('CrashReportService').captureException(error);
 
-  // The request pipeline is installed when the HTTP client is made.
-  service('Http');
+  // The request pipeline is installed when the HTTP client is made; the calls it has open are counted for
+  // the side work that waits until the first screen has what it asked for.
+  const http = service('Http');
+  http.defaults.adapter = screenSettled.count(http.defaults.adapter);
 
   const areas = launchAreas();
   window.lumba = createLumbaGlobal(areas.joiner);
@@ -74,6 +77,11 @@ export function start(app: App, router: Router, ionRouter: () => Pick<UseIonRout
         firstScreenPainted();
       }),
     );
+  });
+  // Every screen's paint, for the side work that waits for the screen after a session start.
+  router.afterEach((to, _from, failure) => {
+    if (failure || to.matched.length === 0) return;
+    requestAnimationFrame(() => setTimeout(() => screenSettled.screenPainted()));
   });
 
   const session = service('SessionService');
