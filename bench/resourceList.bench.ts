@@ -9,7 +9,9 @@
 // Settings: LUMBA_BENCH_PORT (default 4436), LUMBA_BENCH_ITEMS (default 10000), LUMBA_BENCH_STEP (px a
 // frame, default 60), LUMBA_BENCH_CPU (the slowdowns measured, default 1,4), LUMBA_BENCH_RUNS (rounds,
 // default 1; with more, medians are printed at the end), LUMBA_BENCH_TO_END (0 skips the scroll to the
-// end), LUMBA_BENCH_JUMP (0 skips the jump to the end page by page), CHROMIUM_PATH, and LUMBA_BENCH_COMPARE: the folder of another checkout of the client (say, an
+// end), LUMBA_BENCH_JUMP (0 skips the jump to the end page by page), LUMBA_BENCH_PICTURES (the folder of
+// pictures scrolled in rows and in the grid beside a plain folder of as many files, with the media-information
+// requests and the rows that came on view; default 1000, 0 skips it), CHROMIUM_PATH, and LUMBA_BENCH_COMPARE: the folder of another checkout of the client (say, an
 // older commit unpacked with `git archive`), served on LUMBA_BENCH_COMPARE_PORT (default the port + 1)
 // and measured in turn with this one, round by round.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -26,6 +28,7 @@ const toEnd = process.env.LUMBA_BENCH_TO_END !== '0';
 const jump = process.env.LUMBA_BENCH_JUMP !== '0';
 const compare = process.env.LUMBA_BENCH_COMPARE;
 const comparePort = Number(process.env.LUMBA_BENCH_COMPARE_PORT ?? port + 1);
+const pictures = Number(process.env.LUMBA_BENCH_PICTURES ?? 1000);
 
 interface Run {
   firstRowsMs: number;
@@ -238,6 +241,88 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** Counts the distinct rows that come into the DOM of the page, by name, from now on. */
+const ROWS_SEEN_PROBE = `(() => {
+  const seen = (window.__rowsSeen = new Set());
+  const note = () => document.querySelectorAll('.list-row__name').forEach((n) => seen.add(n.textContent));
+  new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  note();
+})()`;
+
+interface PictureRun {
+  fps: number;
+  longTasks: number;
+  mediaInfos: number;
+  rowsSeen: number;
+}
+
+async function requestCount(origin: string, account: Account, path: string): Promise<number> {
+  const res = await fetch(`${origin}/api/dev/requests?userId=${encodeURIComponent(account.UserID)}`);
+  if (!res.ok) throw new Error(`The request log answered ${res.status}`);
+  return ((await res.json()) as { path: string }[]).filter((r) => r.path === path).length;
+}
+
+/** Opens a folder by name, in rows or tiles, scrolls it for 5 s and counts what it asked for. */
+async function pictureRun(
+  browser: Browser,
+  target: Target,
+  rate: number,
+  name: string,
+  tiles: boolean,
+): Promise<PictureRun> {
+  const account = target.account!;
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await signInAt(page, target.origin, account);
+  const cdp = await context.newCDPSession(page);
+  await page.locator('.cloud__name', { hasText: /^Lumba Drive$/ }).click();
+  await page.locator('.ion-page:not(.ion-page-hidden) .resource-row', { hasText: name }).first().click();
+  const view = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+  await view.locator('.resource-list .resource-row').first().waitFor();
+  if (tiles) {
+    await view.getByRole('button', { name: 'Show as Grid' }).click();
+    await view.locator('.list-row--tile').first().waitFor();
+  }
+  await fetch(`${target.origin}/api/dev/requests?userId=${encodeURIComponent(account.UserID)}`, { method: 'DELETE' });
+  await page.evaluate(ROWS_SEEN_PROBE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const scroll = await steadyScroll(page, 5000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The questions still queued go out once scrolling stops: they count too.
+  await page.waitForTimeout(2000);
+  const rowsSeen = await page.evaluate(() => (window as unknown as { __rowsSeen: Set<string> }).__rowsSeen.size);
+  const mediaInfos = await requestCount(target.origin, account, 'MediaInfo');
+  await context.close();
+  return { fps: fpsOf(scroll), longTasks: scroll.longTasks.length, mediaInfos, rowsSeen };
+}
+
+async function picturesFigures(browser: Browser, target: Target): Promise<void> {
+  const account = target.account!;
+  await postTo(target.origin, '/api/dev/picture-folder', {
+    userId: account.UserID,
+    name: 'Thousand Pictures',
+    count: pictures,
+  });
+  await postTo(target.origin, '/api/dev/bulk-folder', {
+    userId: account.UserID,
+    name: 'Thousand Files',
+    count: pictures,
+  });
+  console.log(`\n${target.root}: ${pictures} pictures beside ${pictures} plain files, 5 s of steady scrolling`);
+  for (const rate of rates)
+    for (const [label, name, tiles] of [
+      ['plain folder, rows ', 'Thousand Files', false],
+      ['pictures, rows     ', 'Thousand Pictures', false],
+      ['pictures, grid     ', 'Thousand Pictures', true],
+    ] as const) {
+      const r = await pictureRun(browser, target, rate, name, tiles);
+      console.log(
+        `  CPU ${rate}x  ${label} ${r.fps.toFixed(1).padStart(5)} fps, ${r.longTasks} long tasks, ` +
+          `${r.mediaInfos} media-information requests for ${r.rowsSeen} items that came on view`,
+      );
+    }
+}
+
 function print(target: Target, rate: number, result: Run): void {
   console.log(`\n${target.root}: CPU ${rate === 1 ? 'normal' : `${rate}x slowed`}`);
   console.log(`  rows loaded:          ${result.rowsLoaded}`);
@@ -296,6 +381,7 @@ async function main(): Promise<void> {
           );
         }
     }
+    if (pictures > 0) for (const target of targets) await picturesFigures(browser, target);
     if (toEnd)
       for (const target of targets) {
         const end = await toTheEnd(browser, target, 1);
