@@ -7,6 +7,7 @@ import {
   createUser,
   expect,
   injectFault,
+  openApp,
   requestLog,
   signIn,
   test,
@@ -123,4 +124,57 @@ test('a refused media information leaves the kind icon and is not asked again at
   for (const name of ['Picture 1.jpg', 'Picture 2.png', 'Picture 6.png'])
     await expect(picture(page, name)).toHaveAttribute('src', KIND_ICON);
   await expect(visiblePage(page).locator('.list-row__icon--picture')).toHaveCount(0);
+});
+
+test('search results show the pictures of their image rows too', async ({ page, platform, request }) => {
+  const user = await createUser(request);
+  await mixedFolder(request, user);
+  await openFolder(page, platform, user, 'Mixed');
+  await visiblePage(page).locator('.search-button').click();
+  const sheet = page.locator('ion-modal.search-sheet:not(.overlay-hidden)').last();
+  await sheet.locator('ion-searchbar input').fill('Picture');
+  await sheet.locator('ion-searchbar input').press('Enter');
+  const row = (name: string) =>
+    sheet
+      .locator('.search-result')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .locator('img.list-row__icon');
+  await expect(row('Picture 2.png')).toHaveAttribute('src', /^blob:/);
+  await expect(row('Picture 3 notes.txt')).toHaveAttribute('src', KIND_ICON);
+});
+
+test("a space's linked pictures show their pictures, asked for in the space's name", async ({
+  page,
+  platform,
+  request,
+}) => {
+  const user = await createUser(request);
+  const folder = await pictureFolder(request, user, 'Linked Pictures', 3, true);
+  const children = await request.get(`/api/v3.0/resources/${folder}/children`, {
+    headers: { Authorization: user.Token },
+  });
+  const items = ((await children.json()) as { Items: { Id: string; Name: string }[] }).Items;
+  const made = await request.post('/api/dev/spaces', {
+    data: { userId: user.UserID, name: 'Photo Team', members: [] },
+  });
+  expect(made.ok(), await made.text()).toBeTruthy();
+  const { Id } = (await made.json()) as { Id: string };
+  const linked = await request.post(`/api/v3.0/ShareToGroup/${Id}`, {
+    headers: { Authorization: user.Token },
+    data: { resourceId: items.map((i) => i.Id).join(',') },
+  });
+  expect(linked.ok(), await linked.text()).toBeTruthy();
+  await signIn(page, user, platform);
+  await clearRequestLog(request, user);
+  await openApp(page, `/app/spaces/spaces/linked-items/${Id}/Photo%20Team`, platform);
+  const row = (name: string) =>
+    visiblePage(page)
+      .locator('.linked-item')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .locator('img.list-row__icon');
+  await expect(row('Picture 2.png')).toHaveAttribute('src', /^blob:/);
+  await expect(row('Picture 3 notes.txt')).toHaveAttribute('src', KIND_ICON);
+  const asked = (await requestLog(request, user)).filter((r) => r.path === 'MediaInfo');
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.every((r) => r.query.SpaceId === Id)).toBe(true);
 });
