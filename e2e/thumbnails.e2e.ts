@@ -178,3 +178,35 @@ test("a space's linked pictures show their pictures, asked for in the space's na
   expect(asked.length).toBeGreaterThan(0);
   expect(asked.every((r) => r.query.SpaceId === Id)).toBe(true);
 });
+
+test("the channel's file lines show the file's picture in place of its kind icon", async ({
+  page,
+  platform,
+  request,
+}) => {
+  const user = await createUser(request);
+  const folder = await pictureFolder(request, user, 'Channel Pictures', 2, true);
+  const children = await request.get(`/api/v3.0/resources/${folder}/children`, {
+    headers: { Authorization: user.Token },
+  });
+  const items = ((await children.json()) as { Items: { Id: string; Name: string }[] }).Items;
+  const made = await request.post('/api/dev/spaces', { data: { userId: user.UserID, name: 'Chat Team', members: [] } });
+  const { Id } = (await made.json()) as { Id: string };
+  const linked = await request.post(`/api/v3.0/ShareToGroup/${Id}`, {
+    headers: { Authorization: user.Token },
+    data: { resourceId: items.map((i) => i.Id).join(',') },
+  });
+  expect(linked.ok(), await linked.text()).toBeTruthy();
+  await signIn(page, user, platform);
+  // Without inline previews every picture stands on a file line.
+  await page.evaluate(() => localStorage.setItem('ADVANCED_SETTINGS', JSON.stringify({ inlineChatPreview: false })));
+  await openApp(page, `/app/spaces/spaces/chat/${Id}/Chat%20Team`, platform);
+  const line = (name: string) =>
+    visiblePage(page)
+      .locator('.event__file')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .locator('img.event__file-icon');
+  await expect(line('Picture 2.png')).toHaveAttribute('src', /^blob:/);
+  await expect(line('Picture 3 notes.txt')).toHaveAttribute('src', KIND_ICON);
+  await expect(line('Picture 4 clip.mp4')).toHaveAttribute('src', KIND_ICON);
+});

@@ -3,11 +3,12 @@ import { loadService, service } from '../../app/services';
 import { sharedThumbnails, type Thumbnails } from './thumbnails';
 
 export function rowThumbnails(): Thumbnails {
-  return sharedThumbnails(() => {
-    const kinds = service('FileUtil');
-    return {
-      mediaInfo: async (id, spaceId) => (await loadService('RESTMediaInfo')).get(id, spaceId),
-      hasPicture: (kind) => kinds.isImage(kind) || kinds.isVideo(kind),
-    };
-  });
+  // Looked up on first use, not when a screen sets up: a row without a file needs neither.
+  return sharedThumbnails(() => ({
+    mediaInfo: async (id, spaceId) => (await loadService('RESTMediaInfo')).get(id, spaceId),
+    hasPicture: (kind) => {
+      const kinds = service('FileUtil');
+      return kinds.isImage(kind) || kinds.isVideo(kind);
+    },
+  }));
 }
