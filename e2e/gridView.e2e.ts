@@ -39,6 +39,7 @@ test('the header switches a folder to tiles, kept for the device, with the same 
   await pictureFolder(request, user, 'Photos Grid', 300);
   await openFolder(page, platform, user, 'Photos Grid');
   const view = visiblePage(page);
+  await expect(view.locator('.virtual-list__row').nth(3)).toBeVisible();
   const rows = await boxes(page);
   expect(new Set(rows.map((b) => b.x)).size).toBe(1);
   await view.getByRole('button', { name: 'Show as Grid' }).click();
