@@ -3,9 +3,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createUser, expect, signIn, test, visiblePage, type Platform, type TestUser } from './support';
 
-// The trace recorder reads the pictures' object addresses with fetch, which the app's policy refuses.
-test.use({ trace: 'off' });
-
 async function pictureFolder(request: APIRequestContext, user: TestUser, name: string, count: number) {
   const res = await request.post('/api/dev/picture-folder', { data: { userId: user.UserID, name, count } });
   expect(res.ok(), await res.text()).toBeTruthy();

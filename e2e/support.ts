@@ -35,8 +35,12 @@ export const test = base.extend<{ platform: Platform; contentSecurityPolicy: voi
         .filter((a) => a.type === 'csp-blocks')
         .flatMap((a) => a.description?.split(/\s+/) ?? []);
       const blocked = (v: string) => blocks.includes(v.split(' ')[0] ?? '');
+      // Playwright's trace recorder reads the page's pictures, object addresses included, with a fetch of its own
+      // (no script file: line 0 of the page's address); the app's policy rightly refuses it. The app's own
+      // requests name their script file and line.
+      const tracer = (v: string) => /^connect-src blocked blob at [^ ]+:0$/.test(v);
       expect(
-        violations.filter((v) => !blocked(v)),
+        violations.filter((v) => !blocked(v) && !tracer(v)),
         'Content-Security-Policy violations',
       ).toEqual([]);
       if (blocks.length) expect(violations.filter(blocked), `blocked by ${blocks.join(', ')}`).not.toEqual([]);

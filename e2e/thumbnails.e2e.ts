@@ -16,10 +16,6 @@ import {
   type TestUser,
 } from './support';
 
-// The trace recorder reads the pictures' object addresses with fetch, which the app's policy (connect-src
-// 'self') refuses and the policy fixture then reports as the app's violation: no traces here.
-test.use({ trace: 'off' });
-
 async function pictureFolder(request: APIRequestContext, user: TestUser, name: string, count: number, others = false) {
   const res = await request.post('/api/dev/picture-folder', { data: { userId: user.UserID, name, count, others } });
   expect(res.ok(), await res.text()).toBeTruthy();
