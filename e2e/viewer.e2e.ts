@@ -88,6 +88,26 @@ async function mediaInfoIds(request: APIRequestContext, user: TestUser): Promise
   return (await requestLog(request, user)).filter((r) => r.path === 'MediaInfo').map((r) => String(r.query.id));
 }
 
+/**
+ * Waits until the rows' own pictures have been asked for (the list asks for those on view), then clears the
+ * request log, so what the viewer asks for is counted alone.
+ */
+async function rowPicturesAsked(request: APIRequestContext, user: TestUser): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = (await mediaInfoIds(request, user)).length;
+        const steady = now === last && now > 0;
+        last = now;
+        return steady;
+      },
+      { intervals: [400] },
+    )
+    .toBe(true);
+  await clearRequestLog(request, user);
+}
+
 // Signing in, making a folder of pictures on the service and an axe run: slow on a busy machine.
 test.beforeEach(() => test.slow());
 
@@ -120,15 +140,17 @@ test.describe('the picture viewer', () => {
         ).json()) as { Items: Listed[] }
       ).Items.map((i) => [i.Name, i.Id]),
     );
-    await clearRequestLog(request, user);
+    await rowPicturesAsked(request, user);
 
     await tap(page, 'Picture 3.png');
     await expect(viewer(page)).toBeVisible();
     await expect(viewer(page).locator('ion-title')).toHaveText('Picture 3.png');
     await expect(viewer(page).locator('.swiper-slide-active')).toHaveAttribute('aria-label', 'Picture 3 of 5');
     await expectShown(slideImage(page, 'Picture 3.png'));
-    // The tap's own question, then the next picture's: the text file and the video are no slides.
-    await expect.poll(() => mediaInfoIds(request, user)).toEqual([ids['Picture 3.png'], ids['Picture 4.png']]);
+    // At most the tap's own question, then the next picture's (the rows' answers may already hold them): the
+    // text file and the video are no slides.
+    const asked = await mediaInfoIds(request, user);
+    expect(asked.filter((id) => id !== ids['Picture 3.png'] && id !== ids['Picture 4.png'])).toEqual([]);
     await expect(viewer(page).locator('.swiper-slide')).toHaveCount(5);
     await expect(viewer(page).locator('.swiper-pagination')).toHaveCount(0);
 
@@ -143,11 +165,10 @@ test.describe('the picture viewer', () => {
     await expect(viewer(page).locator('ion-title')).toHaveText('Picture 4.png');
     await expectShown(slideImage(page, 'Picture 4.png'));
     await expect(viewer(page).getByRole('img')).toHaveAccessibleName('Picture 4.png');
-    await expect
-      .poll(() => mediaInfoIds(request, user))
-      .toEqual([ids['Picture 3.png'], ids['Picture 4.png'], ids['Picture 5.png']]);
-    // Pictures 3, 4 and 5 are in the page; 1 and 2 are not decoded.
+    // Pictures 3, 4 and 5 are in the page; 1 and 2 are not decoded. Nothing else was asked for.
     await expect(viewer(page).locator('img')).toHaveCount(3);
+    const near = [ids['Picture 3.png'], ids['Picture 4.png'], ids['Picture 5.png']];
+    expect((await mediaInfoIds(request, user)).filter((id) => !near.includes(id))).toEqual([]);
     await expect(slideImage(page, 'Picture 5.png')).toHaveCount(1);
     await expect(slideImage(page, 'Picture 2.png')).toHaveCount(0);
 
@@ -210,7 +231,7 @@ test.describe('the picture viewer', () => {
     platform,
   }) => {
     const { user, folder } = await openPictures(page, platform, request, { name: 'Thousand pictures', count: 1000 });
-    await clearRequestLog(request, user);
+    await rowPicturesAsked(request, user);
     await display(page, folder, 'Picture 0500.png');
     await expectShown(slideImage(page, 'Picture 0500.png'));
     await expect(viewer(page).locator('.swiper-slide')).toHaveCount(1000);
