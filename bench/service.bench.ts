@@ -22,10 +22,11 @@
 // an older commit, whose service is measured in the same run on the port + 1, the rounds taking turns),
 // LUMBA_BENCH_NODE_ARGS (for the service, e.g. --cpu-prof).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const port = Number(process.env.LUMBA_BENCH_PORT ?? 4544);
 const seconds = Number(process.env.LUMBA_BENCH_SECONDS ?? 5);
@@ -72,6 +73,12 @@ function rssOf(child: ChildProcess): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
+async function serviceEnvOf(root: string): Promise<Record<string, string>> {
+  const file = join(root, 'scripts/serviceEnv.mjs');
+  if (!existsSync(file)) return {};
+  return ((await import(pathToFileURL(file).href)) as { SERVICE_ENV: Record<string, string> }).SERVICE_ENV;
+}
+
 async function startService(label: string, root: string, servicePort: number): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumba-bench-'));
   const origin = `http://127.0.0.1:${servicePort}`;
@@ -79,6 +86,8 @@ async function startService(label: string, root: string, servicePort: number): P
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
+      // As the checkout's own start script runs its service (an older one may set nothing).
+      ...(await serviceEnvOf(root)),
       ...process.env,
       LUMBA_PORT: String(servicePort),
       LUMBA_HOST: '127.0.0.1',

@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { fstatSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SERVICE_ENV } from './serviceEnv.mjs';
 
 const port = process.env.LUMBA_E2E_PORT ?? '4317';
 // A folder of its own per run, so several runs can go on side by side.
@@ -99,6 +100,7 @@ if (built !== 0 || stopping) process.exit(built || 1);
 
 const served = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: {
+    ...SERVICE_ENV,
     ...process.env,
     LUMBA_PORT: port,
     LUMBA_HOST: '127.0.0.1',

@@ -9,6 +9,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { SERVICE_ENV } from './serviceEnv.mjs';
 
 const args = process.argv.slice(2);
 const unknown = args.filter((a) => a !== '--fresh');
@@ -28,8 +29,8 @@ for (const signal of SIGNALS)
   });
 
 /** Runs a step with this process's terminal; resolves with its exit code (128 + n for a signal). */
-function run(cmd, argv) {
-  child = spawn(cmd, argv, { stdio: 'inherit' });
+function run(cmd, argv, env = process.env) {
+  child = spawn(cmd, argv, { stdio: 'inherit', env });
   return new Promise((done) => {
     child.on('error', (err) => {
       console.error(`${cmd} could not start: ${err.message}`);
@@ -50,4 +51,4 @@ if (args.includes('--fresh')) {
 
 const built = await run(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build']);
 if (built !== 0 || stopping) process.exit(built || 1);
-process.exit(await run(process.execPath, ['--import', 'tsx', 'server/main.ts']));
+process.exit(await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], { ...SERVICE_ENV, ...process.env }));

@@ -14,15 +14,24 @@ export const SYNC_LIMIT = 64 * 1024;
 
 export type Encoding = 'br' | 'gzip';
 
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+/**
+ * Brotli told the answer's size: by default it sets up for a 4 MB window whatever it is given, a
+ * native allocation of several megabytes per answer that the allocator keeps after a burst of load.
+ */
+function brotli(data: Buffer): zlib.BrotliOptions {
+  const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_SIZE_HINT, BROTLI_PARAM_LGWIN, BROTLI_MIN_WINDOW_BITS, BROTLI_MAX_WINDOW_BITS } =
+    zlib.constants;
+  const window = Math.min(BROTLI_MAX_WINDOW_BITS, Math.max(BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(data.length + 1))));
+  return { params: { [BROTLI_PARAM_QUALITY]: 4, [BROTLI_PARAM_SIZE_HINT]: data.length, [BROTLI_PARAM_LGWIN]: window } };
+}
 const brotliAsync = promisify(zlib.brotliCompress);
 const gzipAsync = promisify(zlib.gzip);
 const AT_ONCE: Record<Encoding, (data: Buffer) => Buffer> = {
-  br: (data) => zlib.brotliCompressSync(data, BROTLI),
+  br: (data) => zlib.brotliCompressSync(data, brotli(data)),
   gzip: (data) => zlib.gzipSync(data),
 };
 const IN_POOL: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
-  br: (data) => brotliAsync(data, BROTLI),
+  br: (data) => brotliAsync(data, brotli(data)),
   gzip: (data) => gzipAsync(data),
 };
 
