@@ -1,6 +1,7 @@
 // The browser tests' hooks that exist from the start. main.ts loads this module in the diagnostics build only,
 // so none of it reaches a release build.
 import type { Router } from 'vue-router';
+import { screenAreas } from '../../app/screenAreas';
 import { optionalService, service } from '../../app/services';
 import { ensureParentFolder } from '../../platform/memoryFileSystem';
 import type { LumbaTestHooks } from './windowHooks';
@@ -8,7 +9,11 @@ import type { LumbaTestHooks } from './windowHooks';
 type StartHooks = Omit<LumbaTestHooks, 'lumbaSanitizeMarkup' | 'lumbaEncryptSheet'>;
 
 export function installTestHooks(router: Pick<Router, 'push'>): void {
-  const offline = () => service('FileSystem');
+  // The device's folders and the spaces register with the screen areas, which may still be on their way.
+  const offline = async () => {
+    await screenAreas();
+    return service('FileSystem');
+  };
   const hooks: StartHooks = {
     lumbaNavigate: (to) => router.push(to),
     lumbaWriteLocalFile: async (path, base64, type) => {
@@ -18,16 +23,19 @@ export function installTestHooks(router: Pick<Router, 'push'>): void {
       return files.writeFile('documents', path, new Blob([bytes], { type }));
     },
     lumbaOfflineFolder: {
-      create: (path) => {
+      create: async (path) => {
         const cut = path.lastIndexOf('/') + 1;
-        return offline().createDirectory(`/LumbaDownloads/${path.slice(0, cut)}`, path.slice(cut));
+        return (await offline()).createDirectory(`/LumbaDownloads/${path.slice(0, cut)}`, path.slice(cut));
       },
-      names: async (path) =>
-        (await offline().listAll(`${offline().getLumbaDownloadsDirectory()}${path}`)).map((e) => e.name),
+      names: async (path) => {
+        const folders = await offline();
+        return (await folders.listAll(`${folders.getLumbaDownloadsDirectory()}${path}`)).map((e) => e.name);
+      },
     },
     // The viewers and players arrive with the first file opened, not with the app.
     lumbaDisplay: async (...args) => (await import('./displayHook')).displayFile(...args),
     lumbaMemberSheet: async (name, spaceId) => {
+      await screenAreas();
       if (name === 'CreateSingleSpaceModalService') return optionalService(name)?.show();
       const spaces = service('SpaceService');
       await spaces.get();
