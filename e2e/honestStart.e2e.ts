@@ -31,7 +31,6 @@ const START_FAULTS: { name: string; fault: Fault; again: keyof typeof AGAIN; sho
   },
   { name: 'a 429', fault: { status: 429, code: 'too_many_requests' }, again: 'online' },
   { name: 'a broken body', fault: { kind: 'malformed' }, again: 'button' },
-  { name: 'no answer', fault: { kind: 'latency', delayMs: NEVER_MS }, again: 'resume' },
 ];
 
 test.describe('a stored session whose profile read fails at start', () => {
@@ -66,6 +65,24 @@ test.describe('a stored session whose profile read fails at start', () => {
     });
   }
 
+  // Without an answer at all the service counts as out of reach: the lists kept from the last visit open instead of
+  // the welcome screen (marked offline until they are read afresh), and the session is kept.
+  test('after no answer: the kept cloud list opens instead of the welcome screen, and the session is kept', async ({
+    page,
+    request,
+    platform,
+  }) => {
+    const user = await createUser(request);
+    await signIn(page, user, platform);
+    await expect(cloudItem(page, 'Lumba Drive')).toBeVisible();
+    await injectFault(request, user, { method: 'GET', path: 'Me', kind: 'latency', delayMs: NEVER_MS });
+    await openApp(page, '/app/home', platform);
+    await expect(cloudItem(page, 'Lumba Drive')).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/app\/home/);
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toHaveCount(0);
+    await expect(page.getByText(KEPT)).toHaveCount(0);
+  });
+
   test('a retry that fails again keeps the notice; a refused token signs out instead', async ({
     page,
     request,
@@ -73,7 +90,8 @@ test.describe('a stored session whose profile read fails at start', () => {
   }) => {
     const user = await createUser(request);
     await signIn(page, user, platform);
-    await injectFault(request, user, { method: 'GET', path: 'Me', status: 503, code: 'general', times: 2 });
+    // A 500 is an answer: the service was reached, so no kept list stands in for it.
+    await injectFault(request, user, { method: 'GET', path: 'Me', status: 500, code: 'general', times: 2 });
     await openApp(page, '/app/home', platform);
     const welcome = visiblePage(page);
     await expect(welcome.getByRole('alert')).toContainText(KEPT);

@@ -105,7 +105,7 @@ test.describe('the installable web app', () => {
     await expect(page.goto('/s/0123456789abcdef')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
 
-  test('a signed-in user starts offline with the unreachable notice and keeps the session; the service is never cached', async ({
+  test('a signed-in user starts offline with the unreachable notice and the kept cloud list, and keeps the session; the service is never cached', async ({
     page,
     context,
     request,
@@ -122,8 +122,10 @@ test.describe('the installable web app', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(offlineNotice(page)).toBeVisible();
-    // The session cannot be restarted without the service: the start-up opens the welcome screen.
-    await expect(visiblePage(page).getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    // The session cannot be restarted without the service: the start-up opens the cloud list kept from the
+    // last visit, marked as such, instead of the welcome screen.
+    await expect(visiblePage(page).locator('.offline-mark')).toHaveText(/^Offline — as of /);
+    await expect(visiblePage(page).locator('.cloud__name', { hasText: /^Lumba Drive$/ })).toBeVisible();
     const answer = await page.evaluate(() =>
       fetch('/api/v3.0/Me').then(
         (res) => `answered ${res.status}`,
