@@ -179,3 +179,22 @@ test.describe('channel, read closely', () => {
     await expect(entry(page, 'Keep this line')).toHaveCount(1);
   });
 });
+
+test('a channel opened by its address keeps its entries once the session start has read the counters', async ({
+  page,
+  request,
+  platform,
+}) => {
+  const a = await createUser(request, { firstName: 'Ana', lastName: 'Alpha' });
+  const b = await createUser(request, { firstName: 'Ben', lastName: 'Beta' });
+  const space = await sharedSpace(request, a, 'Open Desk', [b]);
+  await say(request, b, space.Id, 'Read me first');
+  await signInAt(page, a, platform);
+  // The restored start reads the counters only after the channel has shown what it read.
+  const counters = page.waitForResponse((r) => r.url().includes('/MyNotifications/stats') && r.ok());
+  await openChannel(page, space, platform);
+  await expect(entry(page, 'Read me first')).toHaveCount(1);
+  await counters;
+  await expect(entry(page, 'Read me first')).toHaveCount(1);
+  await expect(visiblePage(page).locator('.event')).not.toHaveCount(0);
+});

@@ -61,7 +61,14 @@ register(
         initialize: (userId) => afterFirstPaint(() => service('PushNotificationService').initialize(userId)),
         deinitialize: (userId) => afterScreenAreas(() => service('PushNotificationService').deinitialize(userId)),
       },
-      notifications: { start: () => afterFirstPaint(() => service('NotificationService').start()) },
+      // An earlier session's entries go at once (before the screen areas are in, none were ever read); only the
+      // counters' read waits, so the entries the first screen reads meanwhile stay.
+      notifications: {
+        start: () => {
+          optionalService('NotificationService')?.clear();
+          return afterFirstPaint(() => service('NotificationService').getStats());
+        },
+      },
       // Before the screen areas are in, no space was ever read: nothing to forget.
       spaces: { clear: () => optionalService('SpaceService')?.clear() },
       offline: {

@@ -83,12 +83,20 @@ export class NotificationService {
 
   /** Session start: nothing of an earlier session stays; the counters are read. */
   start(): void {
+    this.clear();
+    void this.getStats();
+  }
+
+  /**
+   * Nothing of an earlier session stays. Apart from `start`, so that a session start can forget at once and read
+   * the counters later: entries a screen of the new session has read meanwhile must not be forgotten with them.
+   */
+  clear(): void {
     this.notifications = new Map();
     this.temporary = [];
     this.nextTokens.clear();
     this.state.stats = {};
     this.state.revision += 1;
-    void this.getStats();
   }
 
   isLoading(): boolean {
