@@ -164,7 +164,8 @@ test.describe('iOS: Download to Offline Files', () => {
     await visiblePage(page).locator('.localfile', { hasText: 'Work' }).locator('.localfile__main').click();
     const work = visiblePage(page);
     await expect(work.locator('ion-title')).toHaveText('Work');
-    const copy = work.locator('.localfile', { hasText: 'Annual%20Report.pdf' });
+    // Kept under its stored (encoded) name, listed under its own.
+    const copy = work.locator('.localfile', { hasText: 'Annual Report.pdf' });
     await expect(copy).toBeVisible();
     const [tab] = await Promise.all([page.waitForEvent('popup'), copy.locator('.localfile__main').click()]);
     await tab.waitForLoadState();
