@@ -40,6 +40,8 @@ export default defineConfigWithVueTs(
       '.data/**',
       'ios/**',
       'android/**',
+      // Declarations of the benchmarks' plain JavaScript modules: types only, checked by tsc.
+      'bench/**/*.d.mts',
     ],
   },
   js.configs.recommended,

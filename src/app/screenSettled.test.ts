@@ -13,7 +13,7 @@ function pendingAdapter() {
   const open: (() => void)[] = [];
   const adapter: Adapter = () =>
     new Promise<HttpResponse<string>>((resolve) =>
-      open.push(() => resolve({ data: '', status: 200, statusText: 'OK', headers: {}, config: {} })),
+      open.push(() => resolve({ data: '', status: 200, headers: {}, config: {} })),
     );
   return { adapter, answerAll: () => open.splice(0).forEach((answer) => answer()) };
 }
