@@ -47,7 +47,11 @@ test.describe('the notification list from the service', () => {
 
   test('a failed read says so with a retry, never "No notifications yet"', async ({ page, request, platform }) => {
     const owner = await createUser(request, { seed: 'empty' });
+    // The session start reads the counters after its first screen: that read must not take the fault meant
+    // for the list's own.
+    const counters = page.waitForResponse((r) => r.url().includes('/MyNotifications/stats'));
     await signIn(page, owner, platform);
+    await counters;
     await openList(page, undefined, () =>
       injectFault(request, owner, { method: 'GET', path: 'MyNotifications', status: 500 }),
     );
