@@ -87,9 +87,10 @@ test.describe('cloud list', () => {
     await expect(page.locator('ion-title', { hasText: 'Connect to a Service' })).toHaveCount(0);
     const from = (await requestLog(request, user)).length;
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    // The unread counters are read again on a return to the foreground too: theirs, not the list's.
     const log = (
       await requestsBefore(request, user, (r) => r.method === 'PUT' && r.path === 'userPresence', from)
-    ).filter((r) => !r.path.startsWith('userPresence'));
+    ).filter((r) => !r.path.startsWith('userPresence') && r.path !== 'MyNotifications/stats');
     const lists = log.filter(
       (r) =>
         r.method === 'GET' &&
