@@ -1,7 +1,7 @@
 // A long channel read back while another member posts: the arrival waits below the reading place behind a
 // "New messages" pill, which takes the reader to it; scrolling back many pages keeps few entries in the DOM.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { sharedSpace } from './fixtures';
+import { pushStreamOpened, sharedSpace } from './fixtures';
 import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
 
 /** The most entries the channel holds in the page at once. */
@@ -24,9 +24,12 @@ async function longChannel(page: Page, request: APIRequestContext, platform: Pla
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('push_notification_token'))))
     .toBe(true);
-  // Tapped from the list of spaces once the start has settled, as a reader comes to it.
+  // Tapped from the list of spaces once the start has settled, as a reader comes to it; the reloaded page's push
+  // stream opens after its first screen.
+  const streaming = pushStreamOpened(page);
   await openApp(page, '/app/all-spaces', platform);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Work Spaces');
+  await streaming;
   await visiblePage(page)
     .locator('.space-row__name', { hasText: /^Long Talk$/ })
     .click();
