@@ -1,9 +1,20 @@
 // The channel of a shared space with two members in two browsers: messages and counters arrive by push, own
 // messages show at once and once, edit and delete with their confirmation, a tapped push, a failed load.
-import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { seriousFindings } from './axe';
+import {
+  channelPath,
+  choose,
+  composer,
+  entries,
+  entry,
+  openChannel,
+  secondPhone,
+  signInAt,
+  unreadIn,
+} from './channelFixtures';
 import { api, pushStreamOpened, sharedSpace } from './fixtures';
-import { createUser, expect, openApp, signIn, test, visiblePage, type Platform, type TestUser } from './support';
+import { createUser, expect, openApp, test, visiblePage, type TestUser } from './support';
 
 const API = '/api/v3.0/';
 
@@ -27,63 +38,14 @@ async function linkedFolder(request: APIRequestContext, owner: TestUser, spaceId
   return Folder.Id;
 }
 
-async function unreadIn(request: APIRequestContext, user: TestUser, spaceId: string): Promise<number> {
-  const stats = await api<{ UnreadPerSpace?: Record<string, number> }>(
-    request,
-    user,
-    'GET',
-    'MyNotifications/stats?includeChatSpaces=true',
-  );
-  return stats.UnreadPerSpace?.[spaceId] ?? 0;
-}
-
-const channelPath = (space: { Id: string; Name: string }) =>
-  `/app/spaces/spaces/chat/${space.Id}/${encodeURIComponent(space.Name)}`;
-
-/** A second person's browser with the same phone as the test's own. */
-async function secondPhone(browser: Browser, options: BrowserContextOptions): Promise<Page> {
-  const context = await browser.newContext(options);
-  return context.newPage();
-}
-
-const entries = (page: Page) => visiblePage(page).locator('.event');
-const entry = (page: Page, text: string) => entries(page).filter({ hasText: text });
 /** The entry whose text is exactly this. */
 const only = (page: Page, text: string) =>
   entries(page).filter({ has: page.locator('.event__text', { hasText: new RegExp(`^${text}$`) }) });
-const composer = (page: Page) => visiblePage(page).locator('.event-list__field textarea');
 const sendButton = (page: Page) => visiblePage(page).locator('.event-list__send');
-
-async function openChannel(page: Page, space: { Id: string; Name: string }, platform: Platform): Promise<void> {
-  // A signed-in page: the push stream opens again after the screen is painted, and the tests push next.
-  const streaming = pushStreamOpened(page);
-  await openApp(page, channelPath(space), platform);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText(`${space.Name} Channel`);
-  await expect(visiblePage(page).locator('.event-list__loading')).toHaveCount(0);
-  await streaming;
-}
 
 async function post(page: Page, text: string): Promise<void> {
   await composer(page).fill(text);
   await sendButton(page).click();
-}
-
-/** Holds a finger on the entry until its menu opens, and chooses from it. */
-async function choose(page: Page, target: Locator, action: string): Promise<void> {
-  await target.locator('.event__bubble').click({ delay: 700 });
-  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
-  await sheet.getByRole('button', { name: action, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function signInAt(page: Page, user: TestUser, platform: Platform): Promise<void> {
-  const streaming = pushStreamOpened(page);
-  await signIn(page, user, platform);
-  // Pushes reach the page once the device has its registration id.
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('push_notification_token'))))
-    .toBe(true);
-  await streaming;
 }
 
 test.describe('channel', () => {

@@ -1,19 +1,17 @@
 // The channel between two members, read closely: the screen on view is the only one that takes pushes as
 // seen, the linked items' channel button follows the counters, another member's edit reaches the open
 // channel, and the channel's bar carries the space's menu (not while editing).
-import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
-import { api, pushStreamOpened, sharedSpace } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { choose, composer, entry, openChannel, secondPhone, signInAt, unreadIn } from './channelFixtures';
+import { api, sharedSpace } from './fixtures';
 import {
   clearRequestLog,
   createUser,
   expect,
   injectFault,
-  openApp,
   requestLog,
-  signIn,
   test,
   visiblePage,
-  type Platform,
   type TestUser,
 } from './support';
 
@@ -21,53 +19,7 @@ import {
 const say = (request: APIRequestContext, user: TestUser, spaceId: string, text: string) =>
   api(request, user, 'POST', `space/${encodeURIComponent(spaceId)}/comments/?text=${encodeURIComponent(text)}`);
 
-async function unreadIn(request: APIRequestContext, user: TestUser, spaceId: string): Promise<number> {
-  const stats = await api<{ UnreadPerSpace?: Record<string, number> }>(
-    request,
-    user,
-    'GET',
-    'MyNotifications/stats?includeChatSpaces=true',
-  );
-  return stats.UnreadPerSpace?.[spaceId] ?? 0;
-}
-
-const channelPath = (space: { Id: string; Name: string }) =>
-  `/app/spaces/spaces/chat/${space.Id}/${encodeURIComponent(space.Name)}`;
-
-async function signInAt(page: Page, user: TestUser, platform: Platform): Promise<void> {
-  const streaming = pushStreamOpened(page);
-  await signIn(page, user, platform);
-  // Pushes reach the page once the device has its registration id.
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('push_notification_token'))))
-    .toBe(true);
-  await streaming;
-}
-
-async function openChannel(page: Page, space: { Id: string; Name: string }, platform: Platform): Promise<void> {
-  // A signed-in page: the push stream opens again after the screen is painted, and the tests push next.
-  const streaming = pushStreamOpened(page);
-  await openApp(page, channelPath(space), platform);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText(`${space.Name} Channel`);
-  await expect(visiblePage(page).locator('.event-list__loading')).toHaveCount(0);
-  await streaming;
-}
-
-async function secondPhone(browser: Browser, options: BrowserContextOptions): Promise<Page> {
-  return (await browser.newContext(options)).newPage();
-}
-
-const entry = (page: Page, text: string) => visiblePage(page).locator('.event').filter({ hasText: text });
-const composer = (page: Page) => visiblePage(page).locator('.event-list__field textarea');
 const spaceMenuButton = (page: Page) => visiblePage(page).getByRole('button', { name: 'Space menu', exact: true });
-
-/** Holds a finger on the entry until its menu opens, and chooses from it. */
-async function choose(page: Page, target: Locator, action: string): Promise<void> {
-  await target.locator('.event__bubble').click({ delay: 700 });
-  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
-  await sheet.getByRole('button', { name: action, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 const marksRead = (log: { method: string; path: string }[]) =>
   log.filter((r) => r.method === 'POST' && r.path === 'MyNotifications');
