@@ -36,6 +36,9 @@ async function longChannel(page: Page, request: APIRequestContext, platform: Pla
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Long Talk Channel');
   await expect(entries(page).last()).toContainText(`Message ${total - 1}`);
   await expect(entries(page).last()).toBeInViewport();
+  // The screen's entrance has ended: a scroll during the slide-in is undone by the screen's own move to the end.
+  await expect.poll(() => visiblePage(page).evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+  await expect(entries(page).last()).toBeInViewport();
   return { poster, space };
 }
 
