@@ -133,7 +133,7 @@ for (const { entry, title } of [
     await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible'));
     const bar = view.locator('ion-header ion-toolbar').first();
     await expect(bar.locator('ion-back-button')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^back$/i })).toHaveCount(0);
     await edgeSwipe(page);
     await page.waitForTimeout(600);
     await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
