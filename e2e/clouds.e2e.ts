@@ -87,10 +87,12 @@ test.describe('cloud list', () => {
     await expect(page.locator('ion-title', { hasText: 'Connect to a Service' })).toHaveCount(0);
     const from = (await requestLog(request, user)).length;
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    // The unread counters are read again on a return to the foreground too: theirs, not the list's.
+    // The counters (read again on a return to the foreground) and the device's registration (sent once the first
+    // screen has settled) are the session's requests, not the list's.
+    const session = ['MyNotifications/stats', 'deviceInfo'];
     const log = (
       await requestsBefore(request, user, (r) => r.method === 'PUT' && r.path === 'userPresence', from)
-    ).filter((r) => !r.path.startsWith('userPresence') && r.path !== 'MyNotifications/stats');
+    ).filter((r) => !r.path.startsWith('userPresence') && !session.includes(r.path));
     const lists = log.filter(
       (r) =>
         r.method === 'GET' &&
